@@ -1,0 +1,125 @@
+// Dialog services: toasts, modal dialogs and loading masks. The browser driver draws them with the
+// component kit; tests install a recording driver through the same interface.
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** ms; default 1500 */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface UiDriver {
+  showToast(o: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> & { mask: boolean }): void
+  hideToast(): void
+  showModal(o: Required<ModalOptions>): Promise<ModalResult>
+  showLoading(o: { title: string; mask: boolean }): void
+  hideLoading(): void
+}
+
+let driver: UiDriver | null = null
+let loadDefault: (() => Promise<UiDriver>) | null = null
+
+/** The app installs the kit-based driver at start; tests install a fake. */
+export function setUiDriver(d: UiDriver): void {
+  driver = d
+}
+
+export function setDefaultUiDriverLoader(load: () => Promise<UiDriver>): void {
+  loadDefault = load
+}
+
+async function current(): Promise<UiDriver> {
+  if (driver) return driver
+  if (!loadDefault) throw new Error('no UI driver installed')
+  driver = await loadDefault()
+  return driver
+}
+
+function currentSync(): UiDriver | null {
+  if (!driver && loadDefault) void current()
+  return driver
+}
+
+export function showToast(o: ToastOptions | string): void {
+  const opts = typeof o === 'string' ? { title: o } : o
+  const full = { title: opts.title, icon: opts.icon ?? 'success', duration: opts.duration ?? 1500, mask: opts.mask ?? false }
+  const d = currentSync()
+  if (d) d.showToast(full)
+  else void current().then((dd) => dd.showToast(full))
+}
+
+export function hideToast(): void {
+  currentSync()?.hideToast()
+}
+
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const full: Required<ModalOptions> = {
+    title: o.title ?? '',
+    content: o.content ?? '',
+    showCancel: o.showCancel ?? true,
+    confirmText: o.confirmText ?? '确定',
+    cancelText: o.cancelText ?? '取消',
+    confirmColor: o.confirmColor ?? '#f5b131',
+  }
+  return (await current()).showModal(full)
+}
+
+export function showLoading(o: LoadingOptions | string = {}): void {
+  const opts = typeof o === 'string' ? { title: o } : o
+  const full = { title: opts.title ?? '', mask: opts.mask ?? false }
+  const d = currentSync()
+  if (d) d.showLoading(full)
+  else void current().then((dd) => dd.showLoading(full))
+}
+
+export function hideLoading(): void {
+  currentSync()?.hideLoading()
+}
+
+/** A driver that records every call, for tests. Modals answer with `answer` (confirm by default). */
+export function createRecordingUi(answer: (o: Required<ModalOptions>) => ModalResult = () => ({ confirm: true, cancel: false })) {
+  const calls: { kind: string; opts?: unknown }[] = []
+  let loading = false
+  const d: UiDriver & { calls: typeof calls; readonly loading: boolean; toasts(): string[] } = {
+    calls,
+    get loading() {
+      return loading
+    },
+    toasts: () => calls.filter((c) => c.kind === 'toast').map((c) => (c.opts as ToastOptions).title),
+    showToast: (opts) => void calls.push({ kind: 'toast', opts }),
+    hideToast: () => void calls.push({ kind: 'hideToast' }),
+    showModal: async (opts) => {
+      calls.push({ kind: 'modal', opts })
+      return answer(opts)
+    },
+    showLoading: (opts) => {
+      loading = true
+      calls.push({ kind: 'loading', opts })
+    },
+    hideLoading: () => {
+      loading = false
+      calls.push({ kind: 'hideLoading' })
+    },
+  }
+  return d
+}
