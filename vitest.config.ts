@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'node',
       testTimeout: 20000,
       hookTimeout: 30000,
+      // The kit's modules import their style sheets; let Vite handle them rather than Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

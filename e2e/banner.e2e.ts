@@ -1,0 +1,176 @@
+// The top banner, the navigation bar and the warning popup on the real shell, driven as a user sees them.
+// The page's clock is ours, so the 3000 ms display and the replacement after 1000 ms are exact.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage } from './browser'
+
+let browser: Browser
+let page: Page
+const scriptErrors: string[] = []
+const outDir = join(import.meta.dirname, '.out')
+
+const GREEN = 'rgb(25, 190, 107)'
+const ORANGE = 'rgb(255, 153, 0)'
+const BLUE = 'rgb(41, 121, 255)'
+const WHITE = 'rgb(255, 255, 255)'
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  page = (await newPhonePage(browser)).page
+  page.on('pageerror', (e) => scriptErrors.push(e.message))
+  // Resource loads are not script errors (the fixture does not serve every picture).
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) scriptErrors.push(m.text())
+  })
+  await page.clock.install()
+  await page.goto(inject('fixtureUrl') + 'e2e/fixtures/banner.html')
+  await page.getByRole('heading', { name: '首页' }).waitFor()
+  // From here on the page's time moves only when a test lets it run.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  mkdirSync(outDir, { recursive: true })
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** A request arrives; returns once its bar (if one is to be seen) has slid in. */
+async function send(type: string, message: string) {
+  await page.evaluate(([t, m]) => window.fixture.send({ type: t, message: m }), [type, message] as const)
+  await page.clock.runFor(50)
+  await settled()
+}
+
+/** Waits for the bars' slide animation (real time) to end. */
+async function settled() {
+  await expect.poll(async () => (await visibleBanners()).every((b) => b.top === 0)).toBe(true)
+}
+
+/** The banners a user can see, with their text and colours. */
+async function visibleBanners() {
+  const bars = page.locator('.van-notify').filter({ visible: true })
+  return bars.evaluateAll((els) =>
+    els.map((el) => {
+      const s = getComputedStyle(el)
+      const top = Math.round(el.getBoundingClientRect().top) + 0 // never -0
+      return { text: (el as HTMLElement).innerText, background: s.backgroundColor, color: s.color, top }
+    }),
+  )
+}
+
+/** Lets the clock run `ms` and waits for the closing animation, if any, to end. */
+async function after(ms: number) {
+  await page.clock.runFor(ms)
+}
+
+async function expectNoBanner() {
+  await after(300)
+  await expect.poll(async () => (await visibleBanners()).length).toBe(0)
+}
+
+async function tap(text: string) {
+  await page.getByText(text, { exact: true }).tap()
+  await after(400)
+}
+
+describe('the top banner', () => {
+  it.each([
+    ['group', '邻里互助群\n张三:\n今晚七点在小区门口集合', GREEN],
+    ['friend_request', '李四 请求添加你为好友', ORANGE],
+    ['system', '系统维护通知', BLUE],
+    ['anything', '其它类型按系统通知显示', BLUE],
+  ])('a "%s" request shows its text in white on its colour at the top for 3000 ms', async (type, message, background) => {
+    await send(type, message)
+    const [bar] = await visibleBanners()
+    expect(bar).toEqual({ text: message, background, color: WHITE, top: 0 })
+    if (type === 'group') await page.screenshot({ path: join(outDir, 'banner-group.png') })
+    await after(2900)
+    expect(await visibleBanners()).toHaveLength(1)
+    await after(100)
+    await expectNoBanner()
+  })
+
+  it('a second request 1000 ms after the first replaces it and stays 3000 ms from its own arrival', async () => {
+    await send('system', '第一条')
+    await after(950)
+    await send('group', '第二条')
+    expect(await visibleBanners()).toMatchObject([{ text: '第二条', background: GREEN }])
+    // Past the first request's 3000 ms: the second is still up.
+    await after(2000)
+    expect(await visibleBanners()).toMatchObject([{ text: '第二条' }])
+    await after(1000)
+    await expectNoBanner()
+  })
+
+  it('on a screen without a banner nothing is visible; the screen below handled the request', async () => {
+    await tap('打开登录')
+    await page.getByText('没有横幅的页面').waitFor()
+    await send('system', '登录页上看不到')
+    expect(await visibleBanners()).toEqual([])
+    await page.screenshot({ path: join(outDir, 'banner-covered.png') })
+    // Back on the home tab within the 3000 ms, its banner shows what it received.
+    await page.locator('.van-nav-bar__left').filter({ visible: true }).tap()
+    await after(100)
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+    await settled()
+    expect(await visibleBanners()).toMatchObject([{ text: '登录页上看不到', background: BLUE }])
+    await after(3000)
+    await expectNoBanner()
+  })
+
+  it('a screen opened over another shows the banner once, on top', async () => {
+    await tap('打开详情')
+    await send('friend_request', '详情页上的通知')
+    expect(await visibleBanners()).toMatchObject([{ text: '详情页上的通知', background: ORANGE }])
+    await after(3000)
+    await expectNoBanner()
+  })
+})
+
+describe('the navigation bar', () => {
+  it('cuts a long title with an ellipsis and shows "黑名单" before the list icon; the arrow goes back', async () => {
+    const bar = page.locator('.custom-nav-bar').filter({ visible: true })
+    const title = bar.locator('.van-nav-bar__title')
+    const fit = await title.evaluate((el) => ({
+      overflow: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+      share: el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width,
+    }))
+    expect(fit.overflow).toBe(true)
+    expect(fit.ellipsis).toBe('ellipsis')
+    expect(fit.share).toBeLessThanOrEqual(1 / 3 + 0.01)
+    const actions = await bar.locator('.custom-nav-bar__action').evaluateAll((els) =>
+      els.map((el) => ({ text: el.textContent, left: el.getBoundingClientRect().left })),
+    )
+    expect(actions.map((a) => a.text)).toEqual(['黑名单', ''])
+    expect(actions[0].left).toBeLessThan(actions[1].left)
+    await page.screenshot({ path: join(outDir, 'nav-bar.png') })
+    await bar.locator('.van-nav-bar__left').tap()
+    await after(100)
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+  })
+})
+
+describe('the warning popup', () => {
+  it('opens centred with the warning picture over a mask and hides the tab bar until a tap on the mask', async () => {
+    const tabBar = page.locator('.shell-tabbar')
+    await expect.poll(() => tabBar.isVisible()).toBe(true)
+    await tap('打开弹窗')
+    const popup = page.locator('.pop-up').filter({ visible: true })
+    await expect.poll(() => popup.count()).toBe(1)
+    expect(await popup.locator('.pop-up__message').innerText()).toBe('请勿在电梯内吸烟')
+    expect(await popup.locator('img').getAttribute('src')).toBe('/static/warning.png')
+    expect(await tabBar.isVisible()).toBe(false)
+    await page.screenshot({ path: join(outDir, 'popup.png') })
+    await page.locator('.van-overlay').filter({ visible: true }).tap({ position: { x: 20, y: 20 } })
+    await after(400)
+    await expect.poll(() => popup.count()).toBe(0)
+    await expect.poll(() => tabBar.isVisible()).toBe(true)
+  })
+})
+
+it('nothing above logged a script error', () => {
+  expect(scriptErrors).toEqual([])
+})

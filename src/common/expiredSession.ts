@@ -1,0 +1,28 @@
+// An expired session sends the user back to the home tab: every screen closes and the home tab opens anew.
+// Nothing is removed from storage. When the home tab is already the only screen, or a relaunch is under
+// way, nothing more happens, so a back end that keeps refusing cannot make the app relaunch in a loop.
+import { getCurrentPages, isRelaunching, reLaunch } from '@/platform/shell'
+import { hideLoading } from '../platform/ui'
+import { error } from '../utils/log'
+
+export const HOME_ROUTE = 'pages/app/index'
+
+let relaunchPending = false
+
+function homeIsOnlyScreen(): boolean {
+  const pages = getCurrentPages()
+  return pages.length === 1 && pages[0].route.replace(/^\//, '') === HOME_ROUTE
+}
+
+/** Relaunches into the home tab unless that would change nothing. Returns whether it relaunched. */
+export function relaunchAfterExpiredSession(): boolean {
+  if (relaunchPending || isRelaunching() || homeIsOnlyScreen()) return false
+  relaunchPending = true
+  hideLoading()
+  reLaunch({ url: '/' + HOME_ROUTE })
+    .catch((e: unknown) => error('common/expiredSession.ts', 'relaunch failed', JSON.stringify(e)))
+    .finally(() => {
+      relaunchPending = false
+    })
+  return true
+}

@@ -1,0 +1,123 @@
+// The page table: every screen's route and page options, the entry screen and the tab bar; and the
+// screens that are built, each loaded on first use as a chunk of its own. A route without a screen here
+// cannot be opened (it fails like an unknown route).
+import type { PageEntry, PageTable, ScreenLoader } from './platform/shell'
+import tabHome from './static/tabbar-home.png'
+import tabHomeSelected from './static/tabbar-home-select.png'
+import tabGroups from './static/tabbar-association.png'
+import tabGroupsSelected from './static/tabbar-association-select.png'
+import tabMy from './static/tabbar-my.png'
+import tabMySelected from './static/tabbar-my-select.png'
+
+/** The route of the platform's upgrade screen. */
+export const UPGRADE_ROUTE = 'platform/upgrade'
+
+const maintenanceBar = { title: '维护保养维修单', backgroundColor: '#2736c0', textColor: '#ffffff' }
+
+const pages = [
+  { route: 'pages/loading', name: 'loading screen', root: true },
+  { route: 'pages/app/index', name: 'home tab', root: true },
+  { route: 'pages/app/my', name: 'my tab', root: true },
+  { route: 'pages/app/news', name: 'news detail', query: ['id'] },
+  { route: UPGRADE_ROUTE, name: 'upgrade screen', style: { overlay: true, bounces: true }, query: ['local_storage_key'] },
+  { route: 'pages/app/blackList', name: 'black list', style: { bounces: true } },
+  { route: 'pages/app/settings', name: 'settings' },
+  { route: 'pages/app/userAgreement', name: 'user agreement' },
+  { route: 'pages/app/privacyAgreement', name: 'privacy agreement' },
+  { route: 'pages/app/userInfo', name: 'personal info' },
+  { route: 'pages/app/addGroupMember', name: 'invite friends to a group', query: ['id'] },
+  { route: 'pages/app/editGroupName', name: 'rename a group', eventChannel: true },
+  { route: 'pages/app/editMyGroupName', name: 'own nickname in a group', eventChannel: true },
+  { route: 'pages/app/createGroup', name: 'group creation' },
+  { route: 'pages/app/createGroupAvatar', name: 'group avatar choice' },
+  { route: 'pages/app/publishAnnouncement', name: 'publish an announcement', eventChannel: true },
+  { route: 'pages/app/groupMember', name: 'group members', query: ['chatId', 'groupName'] },
+  { route: 'pages/app/groupChatInfo', name: 'group info', query: ['id', 'name'] },
+  { route: 'pages/app/myQRcode', name: 'QR card' },
+  { route: 'pages/app/message', name: 'system-news list' },
+  { route: 'pages/app/friendList', name: 'friend list' },
+  { route: 'pages/app/editUsername', name: 'nickname edit' },
+  { route: 'pages/app/switchAccount', name: 'account switch' },
+  { route: 'pages/elevator/index/index', name: 'lift entry screen' },
+  { route: 'pages/elevator/login/wb-login', name: 'maintenance staff login' },
+  { route: 'pages/elevator/login/wy-login', name: 'property staff login' },
+  { route: 'pages/elevator/list/list', name: 'lift list' },
+  { route: 'pages/elevator/list/search', name: 'lift search' },
+  { route: 'pages/elevator/record/search', name: 'maintenance-record search' },
+  { route: 'pages/elevator/repairOrder/list', name: 'emergency-repair lift list' },
+  { route: 'pages/elevator/repairOrder/detail', name: 'repair-order detail', query: ['id'] },
+  { route: 'pages/elevator/repairOrder/record', name: 'own repair orders' },
+  {
+    route: 'pages/elevator/repairOrder/submit',
+    name: 'repair-order form',
+    query: [
+      'deviceId',
+      'registrationNum',
+      'electronicLabelNum',
+      'internalNum',
+      'unitUseName',
+      'maintainUnitName',
+      'address',
+      'deviceAreaHint',
+      'deviceLatitude',
+      'deviceLongitude',
+    ],
+  },
+  { route: 'pages/app/messageDetail', name: 'system-news detail and review', query: ['id', 'type'] },
+  { route: 'pages/elevator/boot/boot', name: 'maintenance home' },
+  { route: 'pages/elevator/record/record', name: 'maintenance-record list' },
+  { route: 'pages/elevator/property/property', name: 'property lift list' },
+  { route: 'pages/elevator/property/index', name: 'property home' },
+  { route: 'pages/elevator/property/list', name: 'property repair-order list' },
+  { route: 'pages/elevator/property/repairOrderConfirm', name: 'repair-order confirmation', query: ['id'] },
+  { route: 'pages/elevator/property/search', name: 'property lift search' },
+  { route: 'pages/elevator/property/record-search', name: 'record search with rating' },
+  { route: 'pages/elevator/property/record', name: 'records of a lift and rating', query: ['id'] },
+  {
+    route: 'pages/elevator/startMaintain/startMaintain',
+    name: 'maintenance record form',
+    style: { nativeBar: maintenanceBar, bounces: true },
+    query: ['id'],
+  },
+  {
+    route: 'pages/elevator/viewMainTain/viewMainTain',
+    name: 'maintenance record view and edit',
+    style: { nativeBar: maintenanceBar, bounces: true },
+    query: ['id', 'canEdit'],
+  },
+  { route: 'pages/app/association', name: 'group list', root: true },
+  { route: 'pages/app/login', name: 'login' },
+  { route: 'pages/map/index', name: 'map point picker', style: { nativeBar: { title: '地图选点' }, bounces: true } },
+  { route: 'pages/map/find', name: 'finding groups on the map', style: { nativeRendered: true, title: '找群' } },
+  { route: 'pages/map/findSearch', name: 'group keyword search', style: { nativeBar: { title: '找群' }, bounces: true } },
+  { route: 'pages/app/groupChat', name: 'group chat', query: ['id', 'name'] },
+  { route: 'pages/app/createGroupName', name: "new group's name", eventChannel: true },
+  { route: 'pages/app/announcementList', name: 'announcement list', query: ['groupId'] },
+  { route: 'pages/app/applyJoin', name: 'company application' },
+  { route: 'pages/app/systemSelectionAvatar', name: 'system avatar picker' },
+] as const satisfies readonly PageEntry[]
+
+/** Every route of the page table. */
+export type Route = (typeof pages)[number]['route']
+
+export const pageTable: PageTable = {
+  entry: 'pages/loading' satisfies Route,
+  pages,
+  tabBar: {
+    color: '#7A7E83',
+    selectedColor: '#f5b131',
+    backgroundColor: '#ffffff',
+    height: '50px',
+    fontSize: '10px',
+    iconWidth: '22px',
+    spacing: '3px',
+    list: [
+      { route: 'pages/app/index' satisfies Route, text: '首页', iconPath: tabHome, selectedIconPath: tabHomeSelected },
+      { route: 'pages/app/association' satisfies Route, text: '社群', iconPath: tabGroups, selectedIconPath: tabGroupsSelected },
+      { route: 'pages/app/my' satisfies Route, text: '我的', iconPath: tabMy, selectedIconPath: tabMySelected },
+    ],
+  },
+}
+
+/** The built screens: one line each, `'<route>': () => import('./pages/<route>.vue'),`. */
+export const screens: Partial<Record<Route, ScreenLoader>> = {}

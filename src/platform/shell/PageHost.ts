@@ -1,0 +1,55 @@
+// One screen in the view: its page element (shell navigation bar when asked for, then the scrolling page
+// body that holds the screen's component). Hidden screens stay mounted, so they keep their state.
+import { computed, defineComponent, h, provide, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
+import { NativeBar } from './NativeBar'
+import { PAGE_CONTEXT } from './pageContext'
+import { callHook } from './lifecycle'
+import { navigateBack } from './router'
+import { screenCreated, screenMounted, stack, topPage, type PageRecord } from './stack'
+import { warn } from '../../utils/log'
+
+/** Distance from the end of the page body, in px, at which the page counts as scrolled to the bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+export const PageHost = defineComponent({
+  name: 'ShellPage',
+  props: {
+    page: { type: Object as PropType<PageRecord>, required: true },
+    layer: { type: Number, required: true },
+  },
+  setup(props) {
+    const page = props.page
+    provide(PAGE_CONTEXT, { route: page.route, pageId: page.id, isTop: computed(() => topPage.value === page) })
+    let atBottom = false
+    const onScroll = (e: Event) => {
+      const el = e.currentTarget as HTMLElement
+      const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+      if (near && !atBottom) callHook(page.vm, 'onReachBottom')
+      atBottom = near
+    }
+    const back = () => navigateBack().catch((e: { errMsg: string }) => warn('platform/shell/PageHost.ts', e.errMsg))
+    const screenHooks = {
+      onVnodeBeforeMount: (vnode: VNode) => {
+        const vm = vnode.component?.proxy as ComponentPublicInstance | null | undefined
+        if (vm) screenCreated(page, vm)
+      },
+      onVnodeMounted: () => screenMounted(page),
+    }
+    return () => {
+      const style = page.entry.style ?? {}
+      return h(
+        'div',
+        {
+          class: ['shell-page', { 'shell-page--bounces': style.bounces, 'shell-page--overlay': style.overlay }],
+          style: { zIndex: props.layer },
+          'data-route': page.route,
+          'data-page-id': page.id,
+        },
+        [
+          style.nativeBar ? h(NativeBar, { options: style.nativeBar, showBack: stack.indexOf(page) > 0, onBack: back }) : null,
+          h('div', { class: 'shell-page__body', onScroll }, [h(page.component, screenHooks)]),
+        ],
+      )
+    }
+  },
+})

@@ -1,0 +1,46 @@
+// The browser's location and back button. The URL hash mirrors the top screen's address. One extra
+// history entry sits on top of the app's own; the browser's back button lands on the entry below, which
+// the shell takes as a back press (going back a screen, or nothing on a root screen) before putting the
+// extra entry back. So the back button never leaves the app.
+const GUARD = 'tavilo-back'
+
+export interface HistoryBinding {
+  /** After each move and back press: the top screen's address. */
+  sync(address: string): void
+  stop(): void
+}
+
+export function bindHistory(onBackPress: () => void): HistoryBinding {
+  if (typeof window === 'undefined' || !window.history) return { sync: () => {}, stop: () => {} }
+  const { history } = window
+  let guarded = false
+  let hash = ''
+  const href = () => window.location.pathname + window.location.search + '#' + hash
+
+  const onPopState = (e: PopStateEvent) => {
+    const onGuard = (e.state as { [GUARD]?: boolean } | null)?.[GUARD] === true
+    if (onGuard) {
+      guarded = true
+      return
+    }
+    if (!guarded) return
+    guarded = false
+    history.replaceState(null, '', href())
+    onBackPress()
+  }
+  window.addEventListener('popstate', onPopState)
+
+  return {
+    sync(address) {
+      hash = address
+      history.replaceState(guarded ? { [GUARD]: true } : null, '', href())
+      if (!guarded) {
+        history.pushState({ [GUARD]: true }, '', href())
+        guarded = true
+      }
+    },
+    stop() {
+      window.removeEventListener('popstate', onPopState)
+    },
+  }
+}
