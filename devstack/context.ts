@@ -1,0 +1,24 @@
+// What the route groups share: settings, the database, the clock and the services built on them.
+import type { DevstackConfig } from './config.ts'
+import type { Db } from './db/database.ts'
+import type { Sessions } from './auth/sessions.ts'
+import type { SmsService } from './auth/sms.ts'
+import type { OneClickTokens } from './auth/one-click.ts'
+import type { Broker } from './broker/broker.ts'
+import type { Publisher } from './broker/messages.ts'
+import type { Faults } from './faults.ts'
+import type { UpdateManifestStore } from './storage/update-manifest.ts'
+
+export interface Context {
+  config: DevstackConfig
+  db: Db
+  now: () => number
+  log: (msg: string) => void
+  sessions: Sessions
+  sms: SmsService
+  oneClick: OneClickTokens
+  broker: Broker
+  publisher: Publisher
+  faults: Faults
+  manifest: UpdateManifestStore
+}

@@ -1,0 +1,14 @@
+// Which browser origins may call the services: the app's own origins; in test mode also any page
+// served from this machine (the browser tests' fixture pages run on ports of their own).
+import type { DevstackConfig } from './config.ts'
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d+)?$/
+
+export function originAllowed(config: Pick<DevstackConfig, 'appOrigins' | 'mode'>, origin: string): boolean {
+  return config.appOrigins.includes(origin) || (config.mode === 'test' && LOOPBACK_ORIGIN.test(origin))
+}
+
+export function corsOrigin(config: DevstackConfig) {
+  return (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
+    cb(null, origin !== undefined && originAllowed(config, origin))
+}

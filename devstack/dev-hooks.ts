@@ -1,0 +1,127 @@
+// The /__dev/ hooks: only in development and test mode, only for callers on this machine.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { DevControls } from './dev-controls.ts'
+import type { DevstackMode } from './config.ts'
+import { PHONE_PATTERN, isSmsScope } from './auth/sms.ts'
+import { FAULT_MODES, type Fault } from './faults.ts'
+import { bodyOf, int, text } from './routes/envelope.ts'
+
+export const DEV_PREFIX = '/__dev'
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)
+}
+
+const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error })
+
+function faultOf(b: Record<string, unknown>): Fault | undefined {
+  const times = int(b.times)
+  if (times !== undefined && times < 1) return undefined
+  const mode = b.mode
+  if (!FAULT_MODES.includes(mode as (typeof FAULT_MODES)[number])) return undefined
+  if (mode === 'stall') {
+    const ms = int(b.ms)
+    return ms !== undefined && ms >= 0 ? { mode, ms, times } : undefined
+  }
+  if (mode === 'drop') return { mode, times }
+  return { mode: 'refuse', text: text(b.text), times }
+}
+
+/** Message content: a text, or a record sent as JSON text. */
+function contentOf(v: unknown): string | object | undefined {
+  return typeof v === 'string' || (v !== null && typeof v === 'object') ? (v as string | object) : undefined
+}
+
+export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: DevstackMode): void {
+  if (mode !== 'development' && mode !== 'test') return
+  app.register(
+    async (hooks) => {
+      hooks.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+        if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' })
+      })
+
+      hooks.get('/sms', async (req, reply) => {
+        const q = bodyOf(req.query)
+        const phone = text(q.phone) ?? ''
+        const scope = q.scope === undefined ? undefined : isSmsScope(q.scope) ? q.scope : null
+        if (scope === null) return bad(reply, 'unknown scope')
+        const entry = dev.lastSmsCode(phone, scope)
+        return entry ?? reply.code(404).send({ error: 'no code sent to this phone' })
+      })
+
+      hooks.get('/sms/outbox', async () => dev.smsOutbox())
+
+      hooks.post('/one-click-token', async (req, reply) => {
+        const phone = text(bodyOf(req.body).phone) ?? ''
+        if (!PHONE_PATTERN.test(phone)) return bad(reply, 'phone expected')
+        return { token: dev.issueOneClickToken(phone) }
+      })
+
+      hooks.post('/reset', async (req) => {
+        await dev.reset({ seed: bodyOf(req.body).seed !== false })
+        return { ok: true }
+      })
+
+      hooks.post('/revoke', async (req, reply) => {
+        const b = bodyOf(req.body)
+        const userId = int(b.userId)
+        if (typeof b.token === 'string' && b.token !== '') return { revoked: dev.revokeToken(b.token) }
+        if (userId !== undefined) {
+          dev.revokeUser(userId)
+          return { revoked: true }
+        }
+        return bad(reply, 'token or userId expected')
+      })
+
+      hooks.post('/notice', async (req, reply) => {
+        const b = bodyOf(req.body)
+        const userId = int(b.userId)
+        const type = int(b.type)
+        const content = contentOf(b.content)
+        if (userId === undefined || type === undefined || content === undefined) return bad(reply, 'userId, type and content expected')
+        return dev.publishSystemNotice({ userId, type, content, title: text(b.title) })
+      })
+
+      hooks.post('/group-message', async (req, reply) => {
+        const b = bodyOf(req.body)
+        const groupId = int(b.groupId)
+        const content = contentOf(b.content)
+        const contentType = b.contentType === 'img' ? 'img' : 'text'
+        if (groupId === undefined || content === undefined) return bad(reply, 'groupId and content expected')
+        return dev.publishGroupMessage({ groupId, content, contentType })
+      })
+
+      hooks.post('/fault', async (req, reply) => {
+        const b = bodyOf(req.body)
+        const path = text(b.path)
+        const fault = faultOf(b)
+        if (!path || !path.startsWith('/') || !fault) return bad(reply, 'path and a fault (refuse, stall with ms, drop) expected')
+        dev.setFault(path, fault)
+        return { ok: true }
+      })
+
+      hooks.delete('/fault', async (req) => {
+        dev.clearFaults(text(bodyOf(req.query).path))
+        return { ok: true }
+      })
+
+      hooks.post('/update', async (req) => {
+        const b = bodyOf(req.body)
+        return dev.offerUpdate({
+          version: text(b.version),
+          notice: text(b.notice),
+          content: text(b.content),
+          is_mandatory: b.is_mandatory === true,
+          is_silently: b.is_silently === true,
+        })
+      })
+
+      hooks.delete('/update', async () => {
+        dev.resetUpdate()
+        return { ok: true }
+      })
+    },
+    { prefix: DEV_PREFIX },
+  )
+}

@@ -1,0 +1,95 @@
+// Logins (SMS code, one-click token, staff password: one path, told apart by the body), the SMS
+// code request, logout and account cancel.
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context.ts'
+import { PHONE_PATTERN } from '../auth/sms.ts'
+import { verifyPassword } from '../auth/secrets.ts'
+import { cancelUser, findOrCreateResident, findStaffByLogin, toUserRecord, type UserRow } from '../db/users.ts'
+import { bodyOf, ok, refusal, text, type Body, type Envelope } from './envelope.ts'
+import { forUser, tokenOf } from './caller.ts'
+
+export const LOGIN_TEXT = {
+  badPhone: '请输入正确的手机号',
+  badRequest: '登录参数错误',
+  oneClickFailed: '一键登录已失效，请重新登录',
+  badPassword: '账号或密码错误',
+  locked: '密码错误次数过多，请稍后再试',
+}
+
+interface StaffFailures {
+  count: number
+  /** ms; 0 while not locked */
+  lockedUntil: number
+}
+
+function loginAnswer(ctx: Context, user: UserRow): Envelope {
+  const token = ctx.sessions.issue(user.id)
+  return ok({ user: toUserRecord(user, token) })
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
+  const staffFailures = new Map<string, StaffFailures>()
+
+  function smsLogin(b: Body): Envelope {
+    const phone = text(b.phone)
+    if (!phone || !PHONE_PATTERN.test(phone)) return refusal(LOGIN_TEXT.badPhone)
+    const checked = ctx.sms.check(phone, 'login', b.code)
+    if (!checked.ok) return refusal(checked.reason)
+    return loginAnswer(ctx, findOrCreateResident(ctx.db, phone, ctx.now()))
+  }
+
+  function oneClickLogin(b: Body): Envelope {
+    const phone = ctx.oneClick.redeem(b.token)
+    if (!phone) return refusal(LOGIN_TEXT.oneClickFailed)
+    return loginAnswer(ctx, findOrCreateResident(ctx.db, phone, ctx.now()))
+  }
+
+  function staffLogin(b: Body): Envelope {
+    const login = (text(b.username) ?? '').trim()
+    const password = text(b.password) ?? ''
+    const t = ctx.now()
+    const failures = staffFailures.get(login) ?? { count: 0, lockedUntil: 0 }
+    if (failures.lockedUntil > t) return refusal(LOGIN_TEXT.locked)
+    const user = login ? findStaffByLogin(ctx.db, login) : undefined
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      const count = failures.count + 1
+      const { staffLoginMaxFailures: max, staffLoginLockMs: lockMs } = ctx.config.limits
+      const locked = count >= max
+      staffFailures.set(login, locked ? { count: 0, lockedUntil: t + lockMs } : { count, lockedUntil: 0 })
+      return refusal(locked ? LOGIN_TEXT.locked : LOGIN_TEXT.badPassword)
+    }
+    staffFailures.delete(login)
+    return loginAnswer(ctx, user)
+  }
+
+  app.post('/base/login', async (req) => {
+    const b = bodyOf(req.body)
+    if (b.scope === 'sms') return smsLogin(b)
+    if (b.scope === 'phone') return oneClickLogin(b)
+    if (typeof b.username === 'string') return staffLogin(b)
+    return refusal(LOGIN_TEXT.badRequest)
+  })
+
+  app.post('/common/sms/get', async (req) => {
+    const b = bodyOf(req.body)
+    const sent = ctx.sms.send(b.phone, b.scope ?? 'login')
+    return sent.ok ? ok() : refusal(sent.reason)
+  })
+
+  // Logging out always succeeds: the token, when it is live, ends here.
+  app.get('/base/logout', async (req) => {
+    const token = tokenOf(req)
+    if (token) ctx.sessions.revoke(token)
+    return ok()
+  })
+
+  app.post(
+    '/base/user_cancel',
+    forUser(ctx, async (user) => {
+      cancelUser(ctx.db, user.id, ctx.now())
+      ctx.sessions.revokeAllOf(user.id)
+      await ctx.broker.dropSession(user.id)
+      return ok()
+    }),
+  )
+}

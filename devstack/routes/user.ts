@@ -1,0 +1,79 @@
+// The caller's own profile: user info with the unread-notice count, and profile changes.
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context.ts'
+import { updateProfile } from '../db/users.ts'
+import { bodyOf, ok, refusal } from './envelope.ts'
+import { forUser } from './caller.ts'
+
+export const PROFILE_TEXT = {
+  nickEmpty: '请输入新昵称',
+  nickTooLong: '昵称不能超过10个字符',
+  nickChars: '只能输入中文、字母和数字',
+  badAvatar: '头像地址无效',
+  nothing: '没有要修改的内容',
+}
+
+/** Nicknames: at most 10 UTF-16 units of Chinese characters (U+4E00..U+9FA5), ASCII letters and digits. */
+export function nickProblem(nick: string): string | undefined {
+  if (nick === '') return PROFILE_TEXT.nickEmpty
+  if (nick.length > 10) return PROFILE_TEXT.nickTooLong
+  if (!/^[\u4e00-\u9fa5A-Za-z0-9]+$/.test(nick)) return PROFILE_TEXT.nickChars
+  return undefined
+}
+
+/** Avatars are pictures of our own object storage. */
+export function avatarProblem(url: string, storageOrigin: string): string | undefined {
+  try {
+    const u = new URL(url)
+    return u.origin === storageOrigin && url.length <= 500 && !u.pathname.includes('..') ? undefined : PROFILE_TEXT.badAvatar
+  } catch {
+    return PROFILE_TEXT.badAvatar
+  }
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
+  const unread = ctx.db.prepare('SELECT COUNT(*) FROM system_notices WHERE user_id = ? AND read = 0').pluck()
+
+  app.get(
+    '/base/user/info',
+    forUser(ctx, (u) =>
+      ok({
+        User: {
+          Id: u.id,
+          Uid: u.uid,
+          Nick: u.nick,
+          Avatar: u.avatar,
+          VipLevel: u.vip_level,
+          Username: u.username,
+          Phone: u.phone ?? '',
+          Name: u.name,
+          RoleName: u.role_name,
+        },
+        UnreadSysNews: unread.get(u.id) as number,
+      }),
+    ),
+  )
+
+  app.post(
+    '/base/set_user_info',
+    forUser(ctx, (u, req) => {
+      const b = bodyOf(req.body)
+      const change: { nick?: string; avatar?: string } = {}
+      if (b.Nick !== undefined) {
+        const nick = typeof b.Nick === 'string' ? b.Nick.trim() : ''
+        const problem = nickProblem(nick)
+        if (problem) return refusal(problem)
+        change.nick = nick
+      }
+      if (b.Avatar !== undefined) {
+        const avatar = typeof b.Avatar === 'string' ? b.Avatar : ''
+        const problem = avatarProblem(avatar, ctx.config.storageOrigin)
+        if (problem) return refusal(problem)
+        change.avatar = avatar
+      }
+      if (change.nick === undefined && change.avatar === undefined) return refusal(PROFILE_TEXT.nothing)
+      updateProfile(ctx.db, u.id, change)
+      return ok()
+    }),
+  )
+}

@@ -1,0 +1,110 @@
+// The object storage, on its own origin: the signed form upload (POST /), stored pictures served
+// back by key, the default avatars, the demo pictures, the loading animation and the update manifest.
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { dirname, resolve, sep } from 'node:path'
+import type { Context } from '../context.ts'
+import { AVATAR_COUNT, avatarPng, bannerPng, imageType, loadingGif, newsPng } from '../images/pictures.ts'
+import { checkUploadForm, DIR_PATTERN, type UploadForm } from './policy.ts'
+import { PACKAGE_DIR } from './update-manifest.ts'
+import { corsOrigin } from '../cors.ts'
+
+const FORM_FIELDS = new Set(['name', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'key'])
+
+function storageError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ code, message })
+}
+
+function picture(reply: FastifyReply, bytes: Buffer, type: string, headers: Record<string, string> = {}) {
+  return reply
+    .type(type)
+    .headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=3600', ...headers })
+    .send(bytes)
+}
+
+/** Where an object key lives on disk, or undefined when it would leave the objects folder. */
+function objectPath(root: string, key: string): string | undefined {
+  const dir = key.split('/').slice(0, -1).join('/')
+  if (!DIR_PATTERN.test(dir) || key.includes('..')) return undefined
+  const file = resolve(root, ...key.split('/'))
+  return file.startsWith(root + sep) ? file : undefined
+}
+
+export async function createStorageServer(ctx: Context): Promise<FastifyInstance> {
+  const root = resolve(ctx.config.dataDir, 'objects')
+  const maxBytes = ctx.config.limits.uploadMaxBytes
+  const app = Fastify({ logger: false, bodyLimit: maxBytes + 64 * 1024 })
+  await app.register(cors, { origin: corsOrigin(ctx.config), methods: ['GET', 'POST'] })
+  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 16 * 1024 } })
+
+  app.post('/', async (req, reply) => {
+    if (!req.isMultipart()) return storageError(reply, 400, 'InvalidArgument', 'multipart form expected')
+    const form: UploadForm & { success_action_status?: string } = {}
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (FORM_FIELDS.has(part.fieldname) && typeof part.value === 'string') {
+          ;(form as Record<string, string>)[part.fieldname] = part.value
+        }
+        continue
+      }
+      // The file comes last: everything that governs it has been read by now.
+      const check = checkUploadForm(form, ctx.config.secrets.uploadSigningSecret, ctx.config.secrets.uploadAccessKeyId, ctx.now())
+      if (!check.ok) {
+        part.file.resume()
+        return storageError(reply, 403, 'AccessDenied', check.reason)
+      }
+      let bytes: Buffer
+      try {
+        bytes = await part.toBuffer()
+      } catch {
+        return storageError(reply, 400, 'EntityTooLarge', 'file larger than the policy allows')
+      }
+      if (bytes.length < 1 || bytes.length > check.maxBytes) return storageError(reply, 400, 'EntityTooLarge', 'file size outside the policy')
+      if (!imageType(bytes)) return storageError(reply, 400, 'InvalidArgument', 'only pictures are stored')
+      const file = objectPath(root, check.key)
+      if (!file) return storageError(reply, 403, 'AccessDenied', 'Key not allowed by policy')
+      await mkdir(dirname(file), { recursive: true })
+      const tmp = `${file}.${process.pid}.${Date.now()}.part`
+      await writeFile(tmp, bytes)
+      await rename(tmp, file)
+      const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
+      return reply.code(status).send(status === 201 ? { key: check.key } : undefined)
+    }
+    return storageError(reply, 400, 'InvalidArgument', 'file missing')
+  })
+
+  app.get('/avatar/:name', async (req, reply) => {
+    const m = /^avatar-(\d{1,2})\.png$/.exec((req.params as { name: string }).name)
+    const n = m ? Number(m[1]) : 0
+    if (n < 1 || n > AVATAR_COUNT) return reply.code(404).send()
+    return picture(reply, avatarPng(n), 'image/png')
+  })
+
+  app.get('/imgs/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name
+    if (name === 'loading.gif') return picture(reply, loadingGif(), 'image/gif')
+    const m = /^(banner|news)-(\d{1,3})\.png$/.exec(name)
+    if (!m) return reply.code(404).send()
+    return picture(reply, m[1] === 'banner' ? bannerPng(Number(m[2])) : newsPng(Number(m[2])), 'image/png')
+  })
+
+  app.get('/app/update.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(ctx.manifest.manifest()))
+
+  app.get(`${PACKAGE_DIR}/:name`, async (req, reply) => {
+    const bytes = ctx.manifest.packageFile((req.params as { name: string }).name)
+    return bytes ? reply.type('application/zip').header('x-content-type-options', 'nosniff').send(bytes) : reply.code(404).send()
+  })
+
+  app.get('/*', async (req, reply) => {
+    const key = (req.params as { '*': string })['*']
+    const file = objectPath(root, key)
+    const bytes = file ? await readFile(file).catch(() => undefined) : undefined
+    const type = bytes && imageType(bytes)
+    if (!bytes || !type) return reply.code(404).send()
+    return picture(reply, bytes, type, { 'content-security-policy': "default-src 'none'" })
+  })
+
+  return app
+}

@@ -1,0 +1,121 @@
+// Helpers of the stand-in's own tests: a fresh instance on free ports with a clock the test moves,
+// REST calls, logins and MQTT clients as the app makes them.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from 'node:net'
+import mqtt, { type MqttClient, type IClientOptions } from 'mqtt'
+import { startDevstack, type Devstack } from './index.ts'
+import type { Envelope } from './routes/envelope.ts'
+import type { UserRecord } from './db/users.ts'
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.on('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      const port = typeof a === 'object' && a ? a.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export interface TestStack {
+  stack: Devstack
+  clock: { now: number; advance(ms: number): void }
+  /** POST (with a body) or GET (with a query) below /api, as the app's request wrapper sends it. */
+  api(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, token?: string): Promise<Envelope>
+  brokerUrl: string
+  stop(): Promise<void>
+}
+
+export async function startTestStack(): Promise<TestStack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
+  const clock = {
+    now: Date.now(),
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const [apiPort, storagePort] = await Promise.all([freePort(), freePort()])
+  const stack = await startDevstack({
+    apiPort,
+    storagePort,
+    dataDir,
+    mode: 'test',
+    appOrigins: [],
+    quiet: true,
+    now: () => clock.now,
+  })
+  return {
+    stack,
+    clock,
+    brokerUrl: `${stack.apiOrigin.replace(/^http/, 'ws')}/ws`,
+    async api(method, path, data, token = '') {
+      const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>) : ''
+      const res = await fetch(`${stack.apiOrigin}/api${path}${query}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
+      })
+      return (await res.json()) as Envelope
+    },
+    async stop() {
+      await stack.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The whole SMS login: request a code, read it from the outbox, log in. */
+export async function loginBySms(t: TestStack, phone: string): Promise<UserRecord> {
+  const sent = await t.api('POST', '/common/sms/get', { phone, scope: 'login' })
+  if (sent.res !== 1) throw new Error(`code refused: ${String(sent.data)}`)
+  const code = t.stack.lastSmsCode(phone, 'login')!.code
+  const answer = await t.api('POST', '/base/login', { phone, code, platform: 'app', scope: 'sms' })
+  if (answer.res !== 1) throw new Error(`login refused: ${String(answer.data)}`)
+  return (answer.data as { user: UserRecord }).user
+}
+
+/** An MQTT 5 client as the app connects it: client id = user name = Id, password = Token. */
+export function mqttOptions(user: Pick<UserRecord, 'Id' | 'Token'>, extra: IClientOptions = {}): IClientOptions {
+  return {
+    protocolVersion: 5,
+    clientId: String(user.Id),
+    username: String(user.Id),
+    password: user.Token,
+    clean: false,
+    properties: { sessionExpiryInterval: 3600 },
+    reconnectPeriod: 0,
+    connectTimeout: 5000,
+    ...extra,
+  }
+}
+
+export function connectMqtt(t: TestStack, user: Pick<UserRecord, 'Id' | 'Token'>, extra?: IClientOptions): Promise<MqttClient> {
+  return mqtt.connectAsync(t.brokerUrl, mqttOptions(user, extra))
+}
+
+export interface Received {
+  topic: string
+  payload: string
+}
+
+/** Resolves with the first message on `client` that `match` accepts, or rejects after `ms`. */
+export function nextMessage(client: MqttClient, match: (m: Received) => boolean = () => true, ms = 3000): Promise<Received> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      client.off('message', onMessage)
+      reject(new Error('no message arrived'))
+    }, ms)
+    function onMessage(topic: string, payload: Buffer) {
+      const m = { topic, payload: payload.toString('utf8') }
+      if (!match(m)) return
+      clearTimeout(timer)
+      client.off('message', onMessage)
+      resolve(m)
+    }
+    client.on('message', onMessage)
+  })
+}
