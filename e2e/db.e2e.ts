@@ -1,0 +1,49 @@
+// The chat database in the browser keeps its rows in the origin-private file system: written, the page
+// reloaded (a new worker, a new connection), the rows are still there with every id digit intact.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage } from './browser'
+import type { StoredMessage } from './fixtures/db'
+
+let browser: Browser
+let page: Page
+const scriptErrors: string[] = []
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  page = (await newPhonePage(browser)).page
+  page.on('pageerror', (e) => scriptErrors.push(e.message))
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const open = async () => {
+  await page.goto(inject('fixtureUrl') + 'e2e/fixtures/db.html')
+  await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+}
+
+const messages: StoredMessage[] = [
+  { id: '18446744073709551615', uid: 7, content: `it's "quoted"; DROP TABLE chat_msg; --`, create_time: 1750000000300 },
+  { id: '9223372036854775808', uid: 8, content: '你好', create_time: 1750000000200 },
+  { id: '9007199254740993', uid: 7, content: 'img.png', create_time: 1750000000100 },
+]
+const chat = {
+  uid: 7, chat_id: 12, type: 1, title: '电梯群', avatar: '', content: '你好', unread_count: 2,
+  pinned: 0, muted: 0, notice: 1, del: 0, cancel: 0, last_time: 1750000000300, creator: 7,
+}
+const wire = (m: StoredMessage) =>
+  `{"Id":${m.id},"ChatId":12,"Uid":${m.uid},"ContentType":"text","Content":${JSON.stringify(m.content)},"CreateTime":${m.create_time}}`
+
+describe('chat database in the browser', () => {
+  it('keeps the rows across a reload', async () => {
+    await open()
+    await page.evaluate(([m, c]) => window.chatDbFixture.write(m, c), [messages, chat] as const)
+    await page.reload()
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+    const stored = await page.evaluate(() => window.chatDbFixture.read(12, 7))
+    expect(stored.messages).toEqual(messages.map(wire))
+    expect(stored.chat).toEqual(chat)
+    expect(scriptErrors).toEqual([])
+  })
+})

@@ -1,0 +1,47 @@
+// The sqlite facility of the app: a dedicated worker holds the database files (OPFS), this side batches.
+import { createFacility } from './facility'
+import type { WorkerReply, WorkerRequest } from './protocol'
+import type { SqliteFacility } from './types'
+import type { BatchOutcome } from './engine'
+
+type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never
+
+export function createWorkerSqlite(): SqliteFacility {
+  let worker: Worker | undefined
+  let nextId = 1
+  const waiting = new Map<number, { resolve: (r: WorkerReply) => void }>()
+
+  const failAll = (message: string) => {
+    for (const [id, w] of waiting) w.resolve({ id, ok: false, error: { name: 'WorkerError', message } })
+    waiting.clear()
+  }
+
+  const call = (request: Distribute<WorkerRequest>): Promise<WorkerReply> => {
+    if (!worker) {
+      worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        const w = waiting.get(event.data.id)
+        waiting.delete(event.data.id)
+        w?.resolve(event.data)
+      }
+      worker.onerror = (event) => failAll(event.message || 'the database worker failed to start')
+    }
+    const id = nextId++
+    return new Promise((resolve) => {
+      waiting.set(id, { resolve })
+      worker!.postMessage({ ...request, id } as WorkerRequest)
+    })
+  }
+
+  return createFacility({
+    async open(db) {
+      const r = await call({ type: 'open', db })
+      if (!r.ok) throw r.error
+    },
+    async runBatch(name, ops): Promise<BatchOutcome[]> {
+      const r = await call({ type: 'batch', name, ops })
+      if (!r.ok) throw r.error
+      return r.outcomes ?? []
+    },
+  })
+}
