@@ -63,13 +63,19 @@ function currentSync(): UiDriver | null {
 export function showToast(o: ToastOptions | string): void {
   const opts = typeof o === 'string' ? { title: o } : o
   const full = { title: opts.title, icon: opts.icon ?? 'success', duration: opts.duration ?? 1500, mask: opts.mask ?? false }
+  whenReady((d) => d.showToast(full))
+}
+
+// While the kit's driver is still loading, calls wait for it in the order they were made, so a hide
+// that follows a show is never lost.
+function whenReady(run: (d: UiDriver) => void): void {
   const d = currentSync()
-  if (d) d.showToast(full)
-  else void current().then((dd) => dd.showToast(full))
+  if (d) run(d)
+  else void current().then(run)
 }
 
 export function hideToast(): void {
-  currentSync()?.hideToast()
+  whenReady((d) => d.hideToast())
 }
 
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
@@ -87,13 +93,11 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
 export function showLoading(o: LoadingOptions | string = {}): void {
   const opts = typeof o === 'string' ? { title: o } : o
   const full = { title: opts.title ?? '', mask: opts.mask ?? false }
-  const d = currentSync()
-  if (d) d.showLoading(full)
-  else void current().then((dd) => dd.showLoading(full))
+  whenReady((d) => d.showLoading(full))
 }
 
 export function hideLoading(): void {
-  currentSync()?.hideLoading()
+  whenReady((d) => d.hideLoading())
 }
 
 /** A driver that records every call, for tests. Modals answer with `answer` (confirm by default). */

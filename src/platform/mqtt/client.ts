@@ -1,0 +1,285 @@
+// The MQTT client facility over mqtt.js (MQTT 5 over WebSocket). mqtt.js hides the WebSocket close
+// frame, so the socket is built here and its close code and reason are kept for the loss report.
+// Incoming QoS 1 messages are handed over with an `ack` that sends the PUBACK later, while the client
+// goes on reading: the broker sends a message again when it never got the acknowledgement.
+import { connect as connectLibrary, type IClientOptions, type MqttClient as LibraryClient } from 'mqtt'
+import {
+  ErrorCodes,
+  type IncomingMqttMessage,
+  type MqttClient,
+  type MqttConnectOptions,
+  type MqttReport,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from './types'
+
+export interface MqttPlatformSettings {
+  /** How the WebSocket is built; the browser's own by default. */
+  webSocket: WebSocketFactory
+  /** ms between automatic reconnection attempts */
+  reconnectPeriod: number
+}
+
+const browserWebSocket: WebSocketFactory = (url, protocols) => {
+  if (typeof WebSocket === 'undefined') throw new Error('WebSocket is not available')
+  return new WebSocket(url, protocols)
+}
+
+const settings: MqttPlatformSettings = { webSocket: browserWebSocket, reconnectPeriod: 1000 }
+
+/** Node tests hand in the `ws` package's WebSocket and may shorten the reconnection period. */
+export function configureMqttPlatform(s: Partial<MqttPlatformSettings>): void {
+  Object.assign(settings, s)
+}
+
+/** One WebSocket of the client: what its close said and whether it carried a connection. */
+interface SocketTrace {
+  close?: { code: number; reason: string }
+  closedHere: boolean
+  connected: boolean
+}
+
+/** Marks a QoS 1 message whose acknowledgement the application holds (see `customHandleAcks`). */
+const HELD_ACK = Object.freeze(new Error('acknowledgement held by the application'))
+
+/** A close frame the server chose (1005 "no status" and 1006 "abnormal" are no choice of the server). */
+const hasServerCloseCode = (t: SocketTrace) => !!t.close && !t.closedHere && t.close.code !== 1005 && t.close.code !== 1006
+
+function reportOf(trace: SocketTrace | undefined, lastError: Error | undefined): MqttReport {
+  if (trace?.close && !trace.closedHere) {
+    return { errorCode: ErrorCodes.SOCKET_CLOSE, errorMessage: JSON.stringify(trace.close) }
+  }
+  if (lastError && /connack timeout/i.test(lastError.message)) {
+    return { errorCode: ErrorCodes.CONNECT_TIMEOUT, errorMessage: lastError.message }
+  }
+  if (lastError && codeOf(lastError) !== undefined && /refused/i.test(lastError.message)) {
+    return { errorCode: ErrorCodes.CONNACK_REFUSED, errorMessage: lastError.message }
+  }
+  return { errorCode: ErrorCodes.SOCKET_ERROR, errorMessage: lastError?.message ?? 'socket closed' }
+}
+
+/** The MQTT reason code that the library attached to an error, if any. */
+function codeOf(err: Error): number | undefined {
+  const code = (err as { code?: unknown }).code
+  return typeof code === 'number' ? code : undefined
+}
+
+/** ms of incoming messages handled in one task before the rest waits for the next task */
+const SLICE_MS = 8
+/** When the current task began handling messages; 0 when it has not (a later task resets it). */
+let sliceStart = 0
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+function nextTask(fn: () => void): void {
+  if (typeof setImmediate === 'function') {
+    setImmediate(fn)
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
+}
+
+/** Runs `fn` now, or in a later task once the current task has handled messages for a slice. */
+function afterSlice(fn: () => void): void {
+  const t = now()
+  if (sliceStart === 0) {
+    sliceStart = t
+    nextTask(() => {
+      sliceStart = 0
+    })
+    return fn()
+  }
+  if (t - sliceStart < SLICE_MS) return fn()
+  nextTask(fn)
+}
+
+type SendPacket = (packet: { cmd: 'puback'; messageId: number; reasonCode: number }) => void
+
+export function createMqttClient(url: string, clientId: string): MqttClient {
+  let lib: LibraryClient | null = null
+  let closed = false
+  let everConnected = false
+  let current: SocketTrace | undefined
+  let lastError: Error | undefined
+  const pendingPublishes = new Set<(err: Error) => void>()
+
+  const self: MqttClient = {
+    clientId,
+    onMessageArrived: null,
+    onConnectionLost: null,
+
+    connect(options) {
+      if (lib) throw new Error('the client was already connected once')
+      if (closed) throw new Error('the client is closed')
+      lib = connectLibrary(url, libraryOptions(options))
+      lib.on('error', (err) => {
+        if (err !== HELD_ACK) lastError = err
+      })
+      lib.on('connect', (connack) => {
+        if (closed || !current) return
+        current.connected = true
+        lastError = undefined
+        const info = { reconnected: everConnected, sessionPresent: connack.sessionPresent === true }
+        everConnected = true
+        options.onSuccess(info)
+      })
+      lib.on('message', (topic, payload, packet) => {
+        // QoS 1 arrives through `customHandleAcks`; only QoS 0 needs no acknowledgement here.
+        if (packet.qos === 0) deliver({ topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} })
+      })
+      lib.on('close', () => socketEnded(options))
+    },
+
+    isConnected: () => !closed && !!lib?.connected,
+
+    subscribe(filter, { qos, onSuccess, onFailure }) {
+      if (!self.isConnected()) return onFailure(notConnected())
+      lib!.subscribe(filter, { qos }, (err, granted) => {
+        if (closed) return
+        if (err) return onFailure({ errorCode: codeOf(err) ?? ErrorCodes.SOCKET_ERROR, errorMessage: err.message })
+        const code = granted?.[0]?.qos ?? 128
+        if (code >= 128) onFailure({ errorCode: code, errorMessage: `subscription of ${filter} refused` })
+        else onSuccess()
+      })
+    },
+
+    unsubscribe(filter, { onSuccess, onFailure }) {
+      if (!self.isConnected()) return onFailure(notConnected())
+      lib!.unsubscribe(filter, (err, packet) => {
+        if (closed) return
+        const codes = (packet as { reasonCode?: number; reasonCodes?: number[] } | undefined)?.reasonCodes ?? []
+        if (err) onFailure({ errorCode: codeOf(err) ?? ErrorCodes.SOCKET_ERROR, errorMessage: err.message })
+        else if (codes.some((c) => c >= 128)) onFailure({ errorCode: codes[0], errorMessage: `unsubscription of ${filter} refused` })
+        else onSuccess()
+      })
+    },
+
+    publish(topic, payload, qos) {
+      if (!self.isConnected()) throw new Error('the client is not connected')
+      return new Promise<void>((resolve, reject) => {
+        const fail = (err: Error) => {
+          pendingPublishes.delete(fail)
+          reject(err)
+        }
+        pendingPublishes.add(fail)
+        lib!.publish(topic, payload, { qos }, (err, packet) => {
+          pendingPublishes.delete(fail)
+          const code = (packet as { reasonCode?: number } | undefined)?.reasonCode ?? 0
+          if (err) reject(err)
+          else if (code >= 128) reject(new Error(`publish refused with reason code ${code}`))
+          else resolve()
+        })
+      })
+    },
+
+    disconnect() {
+      if (closed) return
+      closed = true
+      for (const fail of [...pendingPublishes]) fail(new Error('the client was closed'))
+      lib?.end(true)
+    },
+  }
+
+  function notConnected(): MqttReport {
+    return { errorCode: ErrorCodes.SOCKET_ERROR, errorMessage: 'the client is not connected' }
+  }
+
+  function deliver(message: IncomingMqttMessage): void {
+    if (closed || !self.onMessageArrived) return
+    try {
+      self.onMessageArrived(message)
+    } catch {
+      // The handler's own failure must not stop the client; the message stays unacknowledged.
+    }
+  }
+
+  function socketEnded(options: MqttConnectOptions): void {
+    const trace = current
+    if (closed) return
+    const report = reportOf(trace, lastError)
+    if (!everConnected) {
+      // A first connection that fails leaves no client running.
+      closed = true
+      lib?.end(true)
+      options.onFailure(report)
+      return
+    }
+    // A reconnection attempt that plain network trouble ended is retried silently; one the server
+    // closed with a reason (a refused login) or refused outright is reported.
+    const refusedAttempt = trace && !trace.connected && (hasServerCloseCode(trace) || report.errorCode === ErrorCodes.CONNACK_REFUSED)
+    if (trace?.connected || refusedAttempt) self.onConnectionLost?.(report)
+  }
+
+  function libraryOptions(o: MqttConnectOptions): IClientOptions {
+    return {
+      clientId,
+      username: o.userName,
+      password: o.password,
+      protocolVersion: 5,
+      keepalive: o.keepAliveInterval,
+      clean: o.cleanStart,
+      properties: { sessionExpiryInterval: o.sessionExpiryInterval },
+      reconnectPeriod: o.reconnect ? settings.reconnectPeriod : 0,
+      connectTimeout: o.timeout,
+      // The session subscribes again itself, after every connection that lost its session.
+      resubscribe: false,
+      createWebsocket: (wsUrl: string, protocols: string[]) => {
+        const trace: SocketTrace = { closedHere: false, connected: false }
+        current = trace
+        lastError = undefined
+        const socket = settings.webSocket(wsUrl, protocols)
+        socket.addEventListener('close', (ev) => {
+          trace.close = { code: ev.code, reason: String(ev.reason ?? '') }
+        })
+        markLocalCloses(socket, trace)
+        return socket
+      },
+      customHandleAcks: (topic, payload, packet, done) => {
+        if (packet.qos !== 1) return done(null as unknown as Error, 0)
+        const trace = current
+        let acked = false
+        deliver({
+          topic,
+          payload: payload.toString(),
+          qos: 1,
+          duplicate: packet.dup === true,
+          ack: () => {
+            if (acked || closed || trace !== current || !trace?.connected || !lib?.connected) return
+            acked = true
+            ;(lib as unknown as { _sendPacket: SendPacket })._sendPacket({ cmd: 'puback', messageId: packet.messageId, reasonCode: 0 })
+          },
+        })
+        // The library goes on reading without acknowledging; the PUBACK is sent by `ack`. A burst that
+        // arrived in one piece is read in slices, so the page stays responsive.
+        afterSlice(() => done(HELD_ACK))
+      },
+    }
+  }
+
+  return self
+}
+
+/**
+ * A close that this side starts (the library's keep-alive time-out, or `disconnect`) is no server close.
+ * Node's `ws` also calls `close` itself to answer the server's close frame: that one does not count.
+ */
+function markLocalCloses(socket: WebSocketLike, trace: SocketTrace): void {
+  const s = socket as WebSocketLike & { terminate?: () => void; _closeFrameReceived?: boolean }
+  const close = s.close.bind(s)
+  s.close = (code?: number, reason?: string) => {
+    if (!s._closeFrameReceived) trace.closedHere = true
+    close(code, reason)
+  }
+  if (typeof s.terminate === 'function') {
+    const terminate = s.terminate.bind(s)
+    s.terminate = () => {
+      trace.closedHere = true
+      terminate()
+    }
+  }
+}

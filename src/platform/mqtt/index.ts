@@ -1,0 +1,3 @@
+export * from './types'
+export { createMqttClient, configureMqttPlatform, type MqttPlatformSettings } from './client'
+export { closeFrameOf } from './report'
