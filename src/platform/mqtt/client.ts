@@ -2,7 +2,7 @@
 // frame, so the socket is built here and its close code and reason are kept for the loss report.
 // Incoming QoS 1 messages are handed over with an `ack` that sends the PUBACK later, while the client
 // goes on reading: the broker sends a message again when it never got the acknowledgement.
-import { connect as connectLibrary, type IClientOptions, type MqttClient as LibraryClient } from 'mqtt'
+import type { IClientOptions, MqttClient as LibraryClient } from 'mqtt'
 import {
   ErrorCodes,
   type IncomingMqttMessage,
@@ -18,6 +18,15 @@ export interface MqttPlatformSettings {
   webSocket: WebSocketFactory
   /** ms between automatic reconnection attempts */
   reconnectPeriod: number
+}
+
+type ConnectLibrary = typeof import('mqtt').connect
+
+// The library is loaded on the first connection, so it stays out of the app's first download.
+let library: Promise<ConnectLibrary> | null = null
+function loadLibrary(): Promise<ConnectLibrary> {
+  library ??= import('mqtt').then((m) => m.connect)
+  return library
 }
 
 const browserWebSocket: WebSocketFactory = (url, protocols) => {
@@ -102,6 +111,7 @@ type SendPacket = (packet: { cmd: 'puback'; messageId: number; reasonCode: numbe
 
 export function createMqttClient(url: string, clientId: string): MqttClient {
   let lib: LibraryClient | null = null
+  let started = false
   let closed = false
   let everConnected = false
   let current: SocketTrace | undefined
@@ -114,25 +124,19 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
     onConnectionLost: null,
 
     connect(options) {
-      if (lib) throw new Error('the client was already connected once')
+      if (started) throw new Error('the client was already connected once')
       if (closed) throw new Error('the client is closed')
-      lib = connectLibrary(url, libraryOptions(options))
-      lib.on('error', (err) => {
-        if (err !== HELD_ACK) lastError = err
-      })
-      lib.on('connect', (connack) => {
-        if (closed || !current) return
-        current.connected = true
-        lastError = undefined
-        const info = { reconnected: everConnected, sessionPresent: connack.sessionPresent === true }
-        everConnected = true
-        options.onSuccess(info)
-      })
-      lib.on('message', (topic, payload, packet) => {
-        // QoS 1 arrives through `customHandleAcks`; only QoS 0 needs no acknowledgement here.
-        if (packet.qos === 0) deliver({ topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} })
-      })
-      lib.on('close', () => socketEnded(options))
+      started = true
+      loadLibrary().then(
+        (connectLibrary) => {
+          if (!closed) attach(connectLibrary(url, libraryOptions(options)), options)
+        },
+        (err: unknown) => {
+          if (closed) return
+          closed = true
+          options.onFailure({ errorCode: ErrorCodes.SOCKET_ERROR, errorMessage: String((err as Error)?.message ?? err) })
+        },
+      )
     },
 
     isConnected: () => !closed && !!lib?.connected,
@@ -183,6 +187,26 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
       for (const fail of [...pendingPublishes]) fail(new Error('the client was closed'))
       lib?.end(true)
     },
+  }
+
+  function attach(client: LibraryClient, options: MqttConnectOptions): void {
+    lib = client
+    lib.on('error', (err) => {
+      if (err !== HELD_ACK) lastError = err
+    })
+    lib.on('connect', (connack) => {
+      if (closed || !current) return
+      current.connected = true
+      lastError = undefined
+      const info = { reconnected: everConnected, sessionPresent: connack.sessionPresent === true }
+      everConnected = true
+      options.onSuccess(info)
+    })
+    lib.on('message', (topic, payload, packet) => {
+      // QoS 1 arrives through `customHandleAcks`; only QoS 0 needs no acknowledgement here.
+      if (packet.qos === 0) deliver({ topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} })
+    })
+    lib.on('close', () => socketEnded(options))
   }
 
   function notConnected(): MqttReport {
