@@ -73,6 +73,9 @@ export default async function setup(project: TestProject) {
     root,
     logLevel: 'warn',
     server: { port: 0, host: '127.0.0.1', hmr: false },
+    // Find every dependency of the fixture pages up front, so no page is reloaded mid-test when the
+    // dev server meets a dependency it has not bundled yet.
+    optimizeDeps: { entries: ['e2e/fixtures/*.html'] },
   })
   await fixtures.listen()
   const fixtureAddr = fixtures.httpServer?.address()

@@ -1,0 +1,17 @@
+// Device services of the platform layer.
+export { wgs84ToGcj02, outOfChina, type LngLat } from './gcj02'
+export {
+  getLocation,
+  isLocationServiceEnabled,
+  parseFixedPosition,
+  type DevicePosition,
+  type LocationOptions,
+  type LocationFailure,
+} from './position'
+export { requestAndroidPermission, type PermissionAnswer } from './permissions'
+export { getSystemInfoSync, getNetworkType, type SystemInfo, type PlatformName, type NetworkType } from './systemInfo'
+export { chooseImage, compressImage, type ChooseImageOptions, type ChooseImageResult, type PickedImage } from './images'
+export { registerLocalFile, readLocalFile, releaseLocalFile, getFileInfo, digestHex, type FileInfo } from './files'
+export { openAppPermissionSetting, openURL } from './settings'
+export { openLocation, mapAppUrl, type MapPlace } from './mapApp'
+export { setClipboardData, getClipboardData } from './clipboard'

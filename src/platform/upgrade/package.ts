@@ -1,0 +1,68 @@
+// The update package: where it may come from, its download and the check of its digest. A package is
+// used only when its SHA-256 matches the manifest's; in a browser the hand-over is a reload into the
+// new build.
+import { config } from '../../config'
+import { digestHex } from '../device/files'
+import { downloadFile } from '../http'
+
+/** What the hand-over needs of the update record. */
+export interface PackageSource {
+  url?: unknown
+  /** Lower-case hex SHA-256 of the package, from the manifest. */
+  sha256?: unknown
+}
+
+export type InstallOutcome = 'installed' | 'invalidUrl' | 'downloadFailed' | 'installFailed'
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** Packages come only from the configured update host, over HTTPS (plain HTTP only on this machine). */
+export function isAllowedPackageUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  const allowedOrigins = [originOf(config.updateManifestUrl), originOf(config.storageHost)]
+  if (!allowedOrigins.includes(u.origin)) return false
+  return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname))
+}
+
+export async function packageMatchesDigest(pkg: Blob, sha256: unknown): Promise<boolean> {
+  if (typeof sha256 !== 'string' || !/^[0-9a-fA-F]{64}$/.test(sha256)) return false
+  try {
+    return (await digestHex(pkg, 'SHA-256')) === sha256.toLowerCase()
+  } catch {
+    return false
+  }
+}
+
+/** Downloads and checks the package. Nothing is handed over unless the outcome is "installed". */
+export async function installPackage(source: PackageSource): Promise<InstallOutcome> {
+  if (!isAllowedPackageUrl(source.url)) return 'invalidUrl'
+  let pkg: Blob
+  try {
+    const res = await downloadFile({ url: source.url, timeout: config.timeouts.download })
+    URL.revokeObjectURL(res.tempFilePath)
+    if (res.statusCode !== 200) return 'downloadFailed'
+    pkg = res.blob
+  } catch {
+    return 'downloadFailed'
+  }
+  return (await packageMatchesDigest(pkg, source.sha256)) ? 'installed' : 'installFailed'
+}
+
+/** Starts the app again; a browser reloads, and the served build is the new one. */
+export function restartApp(): void {
+  window.location.reload()
+}
