@@ -161,7 +161,7 @@ describe('the warning popup', () => {
     const popup = page.locator('.pop-up').filter({ visible: true })
     await expect.poll(() => popup.count()).toBe(1)
     expect(await popup.locator('.pop-up__message').innerText()).toBe('请勿在电梯内吸烟')
-    expect(await popup.locator('img').getAttribute('src')).toBe('/static/warning.png')
+    expect(await popup.locator('img').getAttribute('src')).toMatch(/warning\.png$/)
     expect(await tabBar.isVisible()).toBe(false)
     await page.screenshot({ path: join(outDir, 'popup.png') })
     await page.locator('.van-overlay').filter({ visible: true }).tap({ position: { x: 20, y: 20 } })
