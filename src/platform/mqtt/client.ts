@@ -12,6 +12,7 @@ import {
   type WebSocketFactory,
   type WebSocketLike,
 } from './types'
+import { nextTask } from '../nextTask'
 
 export interface MqttPlatformSettings {
   /** How the WebSocket is built; the browser's own by default. */
@@ -80,18 +81,6 @@ let sliceStart = 0
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
 
-function nextTask(fn: () => void): void {
-  if (typeof setImmediate === 'function') {
-    setImmediate(fn)
-    return
-  }
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    fn()
-  }
-  channel.port2.postMessage(null)
-}
 
 /** Runs `fn` now, or in a later task once the current task has handled messages for a slice. */
 function afterSlice(fn: () => void): void {

@@ -3,6 +3,7 @@
 // issued meanwhile goes in the next. Each operation settles with its own outcome once its batch committed.
 import type { BatchOp, BatchOutcome } from './engine'
 import { toSqlFailure } from './values'
+import { nextTask } from '../nextTask'
 
 export type RunBatch = (ops: BatchOp[]) => Promise<BatchOutcome[]>
 
@@ -12,19 +13,6 @@ interface Pending {
   reject: (error: unknown) => void
 }
 
-/** Runs `fn` after the current task, once its promise reactions have run (so they join the batch). */
-function nextTask(fn: () => void): void {
-  if (typeof setImmediate === 'function') {
-    setImmediate(fn)
-    return
-  }
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    fn()
-  }
-  channel.port2.postMessage(null)
-}
 
 export interface Batcher {
   submit<T>(op: BatchOp): Promise<T>
