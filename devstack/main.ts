@@ -41,7 +41,7 @@ const lines = [
   'Demo accounts (log in with the phone number and the SMS code printed below as it is sent,',
   `or read it at ${stack.apiOrigin}/__dev/sms?phone=<phone>):`,
   ...DEMO_PEOPLE.map((p) => `  ${p.phone}  ${p.nick}${p.roleName ? `  (${p.roleName})` : ''}`),
-  'Staff logins (维保 / 物业 entry, password from DEVSTACK_DEMO_PASSWORD, see devstack/README.md):',
+  'Staff logins (维保 / 物业 entry, password from DEVSTACK_DEMO_PASSWORD, see README.md):',
   ...DEMO_PEOPLE.filter((p) => p.staffAccount).map((p) => `  ${p.staffAccount!.padEnd(8)} ${p.name} (${p.roleName})`),
   '',
 ]

@@ -9,8 +9,10 @@ import tabGroupsSelected from './static/tabbar-association-select.png'
 import tabMy from './static/tabbar-my.png'
 import tabMySelected from './static/tabbar-my-select.png'
 
+import { UPGRADE_SCREEN_ROUTE } from './platform/upgrade/route'
+
 /** The route of the platform's upgrade screen. */
-export const UPGRADE_ROUTE = 'platform/upgrade'
+export const UPGRADE_ROUTE = UPGRADE_SCREEN_ROUTE
 
 const maintenanceBar = { title: '维护保养维修单', backgroundColor: '#2736c0', textColor: '#ffffff' }
 
@@ -120,4 +122,11 @@ export const pageTable: PageTable = {
 }
 
 /** The built screens: one line each, `'<route>': () => import('./pages/<route>.vue'),`. */
-export const screens: Partial<Record<Route, ScreenLoader>> = {}
+export const screens: Partial<Record<Route, ScreenLoader>> = {
+  'pages/loading': () => import('./pages/loading.vue'),
+  'pages/app/index': () => import('./pages/app/index.vue'),
+  'pages/app/my': () => import('./pages/app/my.vue'),
+  'pages/app/news': () => import('./pages/app/news.vue'),
+  'pages/app/login': () => import('./pages/app/login.vue'),
+  [UPGRADE_ROUTE]: () => import('./platform/upgrade/UpgradeScreen.vue'),
+}

@@ -48,30 +48,44 @@ export function setDefaultUiDriverLoader(load: () => Promise<UiDriver>): void {
   loadDefault = load
 }
 
-async function current(): Promise<UiDriver> {
-  if (driver) return driver
-  if (!loadDefault) throw new Error('no UI driver installed')
-  driver = await loadDefault()
-  return driver
+let loading: Promise<UiDriver> | null = null
+
+/** The driver, loaded once however many callers ask for it at the same time. */
+function current(): Promise<UiDriver> {
+  if (driver) return Promise.resolve(driver)
+  if (!loadDefault) return Promise.reject(new Error('no UI driver installed'))
+  loading ??= loadDefault().then((d) => (driver = d))
+  return loading
 }
 
-function currentSync(): UiDriver | null {
-  if (!driver && loadDefault) void current()
-  return driver
+/** Starts loading the driver ahead of the first dialog (the app does so once it has mounted). */
+export function preloadUiDriver(): void {
+  current().catch(() => {})
+}
+
+// Calls made while the kit's driver is still loading wait for it and then run in the order they were
+// made, so a hide that follows a show is never lost and a later toast never comes before an earlier one.
+const waiting: ((d: UiDriver) => void)[] = []
+
+function whenReady(run: (d: UiDriver) => void): void {
+  if (driver && waiting.length === 0) return run(driver)
+  waiting.push(run)
+  if (waiting.length > 1) return
+  current().then(
+    (d) => {
+      while (waiting.length) waiting.shift()!(d)
+    },
+    (e) => {
+      waiting.length = 0
+      console.error('at platform/ui.ts', e)
+    },
+  )
 }
 
 export function showToast(o: ToastOptions | string): void {
   const opts = typeof o === 'string' ? { title: o } : o
   const full = { title: opts.title, icon: opts.icon ?? 'success', duration: opts.duration ?? 1500, mask: opts.mask ?? false }
   whenReady((d) => d.showToast(full))
-}
-
-// While the kit's driver is still loading, calls wait for it in the order they were made, so a hide
-// that follows a show is never lost.
-function whenReady(run: (d: UiDriver) => void): void {
-  const d = currentSync()
-  if (d) run(d)
-  else void current().then(run)
 }
 
 export function hideToast(): void {

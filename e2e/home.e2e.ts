@@ -1,0 +1,367 @@
+// The home tab, the news detail and the my tab, driven in the built app against the stand-in services.
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launchBrowser, newPhonePage } from './browser'
+
+const appUrl = inject('appUrl')
+const apiOrigin = inject('apiOrigin')
+const STAFF_PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
+const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
+
+const HOME = '[data-route="pages/app/index"]'
+const MY = '[data-route="pages/app/my"]'
+const NEWS = '[data-route="pages/app/news"]'
+
+/** Waits for a value, long enough for a cold start (the loading screen alone takes a second). */
+const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let consoleLines: string[]
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(screenshotDir, { recursive: true })
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail' && page) {
+    await page.screenshot({ path: join(screenshotDir, `failed-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) }).catch(() => {})
+  }
+  await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
+  await context?.close()
+})
+
+async function openPhone(): Promise<void> {
+  ;({ context, page } = await newPhonePage(browser))
+  consoleLines = []
+  page.on('console', (m) => consoleLines.push(m.text()))
+}
+
+// ---- the stand-in services -------------------------------------------------------------------------
+
+async function post(path: string, body: unknown): Promise<any> {
+  const r = await fetch(apiOrigin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: '' },
+    body: JSON.stringify(body),
+  })
+  return r.json()
+}
+
+/** Makes the next `times` requests to a REST path refuse, stall or drop. */
+async function fault(path: string, f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number }) {
+  const r = await post('/__dev/fault', { path, ...f })
+  expect(r).toEqual({ ok: true })
+}
+
+type UserRecord = Record<string, any> & { Id: number; Token: string; Nick: string; Avatar: string; Username: string }
+
+async function staffLogin(account: string): Promise<UserRecord> {
+  const r = await post('/api/base/login', { username: account, password: STAFF_PASSWORD })
+  expect(r.res).toBe(1)
+  return r.data.user
+}
+
+const residents = new Map<string, Promise<UserRecord>>()
+
+/** Logs a resident in by SMS code once per run (codes may be sent only once a minute). */
+function residentLogin(phone: string): Promise<UserRecord> {
+  if (!residents.has(phone)) residents.set(phone, smsLogin(phone))
+  return residents.get(phone)!
+}
+
+async function smsLogin(phone: string): Promise<UserRecord> {
+  expect((await post('/api/common/sms/get', { phone, scope: 'login' })).res).toBe(1)
+  const sms = await (await fetch(`${apiOrigin}/__dev/sms?phone=${phone}&scope=login`)).json()
+  const r = await post('/api/base/login', { phone, code: sms.code, platform: 'app', scope: 'sms' })
+  expect(r.res).toBe(1)
+  return r.data.user
+}
+
+// ---- the app -------------------------------------------------------------------------------------
+
+/** Writes storage keys the way the app's storage keeps them, then starts the app cold. */
+async function coldStartWith(keys: Record<string, string>): Promise<void> {
+  await page.goto(appUrl)
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('tavilo:' + k, JSON.stringify({ v }))
+  }, keys)
+  await page.goto(appUrl)
+}
+
+/** The session records a login leaves: the user record and its display summary. */
+function sessionOf(user: UserRecord): Record<string, string> {
+  const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
+  return { userData: JSON.stringify(user), userInfo: JSON.stringify(summary) }
+}
+
+function trackRequests(path: string): any[] {
+  const bodies: any[] = []
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname === '/api' + path) bodies.push(r.postDataJSON() ?? {})
+  })
+  return bodies
+}
+
+const newsItems = () => page.locator(`${HOME} .news-item`)
+/** The text of the toast on screen, or "" when none shows. */
+const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
+
+/** Scrolls the news list as a finger would, and lets the scroll event arrive before going on. */
+async function scrollNewsTo(where: 'top' | 'bottom'): Promise<void> {
+  await page.locator(`${HOME} .home-scroll`).evaluate(async (el, to) => {
+    el.scrollTop = to === 'top' ? 0 : el.scrollHeight
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  }, where)
+}
+const scrollNewsToBottom = () => scrollNewsTo('bottom')
+const scrollNewsToTop = () => scrollNewsTo('top')
+
+/** A finger pulling the news list down from its top and letting go. */
+async function pullToRefresh(): Promise<void> {
+  await scrollNewsToTop()
+  const box = (await page.locator(`${HOME} .news__title`).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 5
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy, id: 1 }],
+    })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
+  await page.waitForTimeout(50)
+  await touch('touchEnd', y + 240)
+  await cdp.detach()
+}
+
+/** Every picture in view has loaded (none broken, none missing). */
+async function expectNoBrokenPictures(scope: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)]
+        .filter((img) => {
+          const r = img.getBoundingClientRect()
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight
+        })
+        .every((img) => img.complete && img.naturalWidth > 0),
+    scope,
+    { timeout: 10000 },
+  )
+}
+
+async function openMyTab(): Promise<void> {
+  await page.locator('[data-tab="pages/app/my"]').click()
+  await poll(() => page.locator(MY).isVisible()).toBe(true)
+}
+
+// ---- the tests -------------------------------------------------------------------------------------
+
+describe('home tab and news', () => {
+  it('cold start: loading screen, then banners and the first news page', async () => {
+    await openPhone()
+    const news = trackRequests('/common/news/list')
+    await page.goto(appUrl)
+    await poll(() => page.locator('[data-route="pages/loading"]').isVisible()).toBe(true)
+    await page.locator(`${HOME} .home-banner__img`).first().waitFor()
+    await poll(() => newsItems().count()).toBe(8)
+    expect(news).toEqual([{ page: 1, size: 8 }])
+    await poll(() => page.locator(`${HOME} .news__title`).textContent()).toBe('大城小事')
+    await poll(() => page.locator(`${HOME} .news__footer`).textContent()).toBe('上拉加载更多')
+    // Items with one picture, several pictures and none are all there in the first page.
+    expect(await page.locator(`${HOME} .news-item__single`).count()).toBeGreaterThan(0)
+    expect(await page.locator(`${HOME} .news-item__row`).count()).toBeGreaterThan(0)
+    await expectNoBrokenPictures(HOME)
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: join(screenshotDir, 'home-tab.png') })
+  })
+
+  it('pull to refresh, load more, a failed page asked again, and a late page that a refresh superseded', async () => {
+    await openPhone()
+    const news = trackRequests('/common/news/list')
+    await page.goto(appUrl)
+    await poll(() => newsItems().count()).toBe(8)
+
+    await scrollNewsToBottom()
+    await poll(() => newsItems().count()).toBe(16)
+    expect(news.map((b) => b.page)).toEqual([1, 2])
+
+    // Back to the first page only.
+    await pullToRefresh()
+    await poll(() => news.length).toBe(3)
+    expect(news[2]).toEqual({ page: 1, size: 8 })
+    await poll(() => newsItems().count()).toBe(8)
+    await poll(() => page.locator(`${HOME} .van-pull-refresh__head img`).count(), 3000).toBe(0)
+
+    // A page whose request fails is asked for again, and the footer does not stay loading. (The drop
+    // lasts until cleared: a browser retries a request whose kept-alive connection dropped.)
+    await fault('/common/news/list', { mode: 'drop' })
+    await scrollNewsToBottom()
+    await poll(() => toastText()).toBe('获取新闻列表数据失败')
+    await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
+    await poll(() => page.locator(`${HOME} .news__footer`).textContent()).toBe('上拉加载更多')
+    expect(await newsItems().count()).toBe(8)
+    await scrollNewsToTop()
+    await scrollNewsToBottom()
+    await poll(() => newsItems().count()).toBe(16)
+    const asked = news.slice(3).map((b) => b.page)
+    expect(asked.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(asked)).toEqual(new Set([2]))
+
+    // A load-more that answers only after a refresh does not replace the fresh first page.
+    await pullToRefresh()
+    await poll(() => newsItems().count()).toBe(8)
+    await page.waitForTimeout(700)
+    await fault('/common/news/list', { mode: 'stall', ms: 2500, times: 1 })
+    const stalled = news.length
+    await scrollNewsToBottom()
+    await poll(() => news.length).toBe(stalled + 1)
+    expect(news[stalled].page).toBe(2)
+    await pullToRefresh()
+    await poll(() => news.length).toBe(stalled + 2)
+    await page.waitForTimeout(3000)
+    expect(await newsItems().count()).toBe(8)
+    await poll(() => page.locator(`${HOME} .news__footer`).textContent()).toBe('上拉加载更多')
+  })
+
+  it('opens an article: title and sanitised rich text, pictures within the screen width', async () => {
+    await openPhone()
+    await page.goto(appUrl)
+    await poll(() => newsItems().count()).toBe(8)
+    const title = (await page.locator(`${HOME} .news-item__title`).first().textContent())!.trim()
+    await newsItems().first().click()
+    await poll(() => page.locator(`${NEWS} .news-detail__title`).textContent()).toBe(title)
+    const content = page.locator(`${NEWS} .news-detail__content`)
+    expect((await content.textContent())!.length).toBeGreaterThan(20)
+    expect(await content.locator('script, iframe, [onerror], [onclick], [style]').count()).toBe(0)
+    const width = page.viewportSize()!.width
+    for (const img of await content.locator('img').all()) {
+      expect((await img.boundingBox())!.width).toBeLessThanOrEqual(width)
+    }
+    await poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await expectNoBrokenPictures(NEWS)
+    await page.screenshot({ path: join(screenshotDir, 'news-detail.png') })
+    await page.locator(`${NEWS} .news-detail__back`).click()
+    await poll(() => page.locator(HOME).isVisible()).toBe(true)
+  })
+
+  it('an article with hostile markup runs none of it and draws no broken picture', async () => {
+    const list = await post('/api/common/news/list', { page: 1, size: 50 })
+    const hostile = list.data.find((n: { Content: string }) => n.Content.includes('onerror'))
+    expect(hostile).toBeTruthy()
+    await openPhone()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.goto(appUrl)
+    await poll(() => newsItems().count()).toBe(8)
+    const item = newsItems().filter({ hasText: hostile.Title })
+    for (let tries = 0; tries < 5 && (await item.count()) === 0; tries++) {
+      await scrollNewsToTop()
+      await scrollNewsToBottom()
+      await page.waitForTimeout(300)
+    }
+    await item.click()
+    await poll(() => page.locator(`${NEWS} .news-detail__title`).textContent()).toBe(hostile.Title)
+    const content = page.locator(`${NEWS} .news-detail__content`)
+    await poll(() => content.locator('a', { hasText: '点击查看详情' }).count()).toBe(1)
+    expect(await content.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
+    await page.waitForTimeout(500)
+    expect(dialogs).toEqual([])
+    await expectNoBrokenPictures(NEWS)
+  })
+})
+
+describe('my tab', () => {
+  it('logged out: the invitation to log in, the coming-soon entries and the role entry leading to the login', async () => {
+    await openPhone()
+    await page.goto(appUrl)
+    await page.locator(`${HOME} .news-item`).first().waitFor()
+    await openMyTab()
+    await poll(() => page.locator(`${MY} .my-card__name`).textContent()).toBe('您好，请登录')
+    await poll(() => page.locator(`${MY} .my-card__hint`).textContent()).toBe('您好，登录使用更多功能')
+    await page.locator(`${MY} .my-menu__entry`, { hasText: '积分' }).click()
+    await poll(() => toastText()).toBe('积分功能即将上线')
+    await page.locator(`${MY} .my-menu__entry`, { hasText: '客服' }).click()
+    await poll(() => toastText()).toBe('客服功能即将上线')
+    await page.locator(`${MY} .my-entry`, { hasText: '物业+维保' }).click()
+    await poll(() => page.locator('[data-route="pages/app/login"]').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['a maintenance user', () => staffLogin('wb001'), { opens: '/pages/elevator/boot/boot' }],
+    ['a property user', () => staffLogin('wy001'), { opens: '/pages/elevator/property/index' }],
+    ['a user with both roles', () => staffLogin('wbwy001'), { opens: '/pages/elevator/boot/boot' }],
+    ['a resident', () => residentLogin('13800000001'), { toast: '当前非维保或物业人员不能访问' }],
+  ])('"物业+维保" for %s', async (_who, login, expected) => {
+    const user = await login()
+    await openPhone()
+    await coldStartWith(sessionOf(user))
+    await page.locator(`${HOME} .news-item`).first().waitFor()
+    await openMyTab()
+    await poll(() => page.locator(`${MY} .my-card__name`).textContent()).toBe(user.Nick)
+    await poll(() => page.locator(`${MY} .my-card__hint`).textContent()).toBe('您好，欢迎回来')
+    await page.locator(`${MY} .my-entry`, { hasText: '物业+维保' }).click()
+    if ('toast' in expected) {
+      await poll(() => toastText()).toBe(expected.toast)
+    } else {
+      // The lift screens are not part of the app yet: the attempt to open them is what shows.
+      await poll(() => consoleLines.some((l) => l.includes('页面跳转失败') && l.includes(expected.opens))).toBe(true)
+    }
+  })
+
+  it('a logged-in resident: nickname, VIP level from the back end, unread badge on 我的', async () => {
+    const user = await residentLogin('13800000001')
+    await openPhone()
+    await coldStartWith(sessionOf(user))
+    await page.locator(`${HOME} .news-item`).first().waitFor()
+    // The home tab already puts the unread count on 我的.
+    await poll(() => page.locator('[data-tab="pages/app/my"] .van-badge').textContent()).toBe('2')
+    await openMyTab()
+    await poll(() => page.locator(`${MY} .my-card__name`).textContent()).toBe('张伟')
+    await poll(() => page.locator(`${MY} .my-vip__level`).textContent()).toBe('2')
+    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tavilo:userInfo')!).v))
+    expect(stored).toMatchObject({ isLogin: true, nickname: '张伟', vipLevel: 2, phone: '13800000001' })
+    await expectNoBrokenPictures(MY)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(screenshotDir, 'my-tab.png') })
+  })
+
+  it('an expired session relaunches the home tab once', async () => {
+    // What the expired-login rule leaves behind: the summary without the user record, so REST calls
+    // carry no token and the back end answers that the login timed out.
+    await openPhone()
+    const banners = trackRequests('/common/banner/list')
+    const userInfoCalls: string[] = []
+    page.on('response', async (r) => {
+      if (new URL(r.url()).pathname === '/api/base/user/info') userInfoCalls.push((await r.json()).data)
+    })
+    await coldStartWith({ userInfo: JSON.stringify({ isLogin: true, nickname: '张伟', avatar: '', vipLevel: 0, phone: '' }) })
+    await page.locator(`${HOME} .news-item`).first().waitFor()
+    await poll(() => userInfoCalls.length).toBeGreaterThanOrEqual(1)
+    expect(userInfoCalls.every((d) => d === '登录超时，请登录')).toBe(true)
+    // The home tab alone on the stack is not relaunched.
+    await page.waitForTimeout(1000)
+    expect(banners.length).toBe(1)
+    // The my tab's refresh meets the expired session: every screen closes and the home tab opens anew.
+    await page.locator('[data-tab="pages/app/my"]').click()
+    await poll(() => banners.length).toBe(2)
+    await poll(() => page.locator(HOME).isVisible()).toBe(true)
+    await page.waitForTimeout(2500)
+    expect(banners.length).toBe(2)
+    await poll(() => page.locator(HOME).isVisible()).toBe(true)
+  })
+})

@@ -1,0 +1,252 @@
+// The residents' logins driven as a person would: from the my tab to the login screen, an SMS code read
+// from the stand-in services' outbox, the one-click login through the development SDK (a success and
+// failures), and what a login leaves behind: the stored session, the saved default avatar and an MQTT
+// session subscribed to the user's groups (read from the MQTT packets the page sends).
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
+import { launchBrowser, newPhonePage } from './browser'
+
+let browser: Browser
+const outDir = join(import.meta.dirname, '.out')
+const apiOrigin = () => inject('apiOrigin')
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(outDir, { recursive: true })
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Topic filters of the MQTT SUBSCRIBE packets the page sent, and whether a CONNACK accepted the login. */
+interface MqttWatch {
+  filters: string[]
+  connected: boolean
+}
+
+/** Length of a packet's variable-length remaining-length field at `at`, or null when it is not all there. */
+function varInt(buf: Buffer, at: number): [value: number, next: number] | null {
+  let value = 0
+  for (let i = at, shift = 0; i < buf.length && i < at + 4; i++, shift += 7) {
+    value += (buf[i] & 0x7f) << shift
+    if ((buf[i] & 0x80) === 0) return [value, i + 1]
+  }
+  return null
+}
+
+/** Reassembles the MQTT packets of one direction of a WebSocket: a packet may span several frames. */
+function packetStream(onPacket: (type: number, body: Buffer) => void): (payload: string | Buffer) => void {
+  let pending = Buffer.alloc(0)
+  return (payload) => {
+    pending = Buffer.concat([pending, typeof payload === 'string' ? Buffer.from(payload, 'binary') : payload])
+    for (;;) {
+      const len = pending.length > 1 ? varInt(pending, 1) : null
+      if (!len || pending.length < len[1] + len[0]) return
+      onPacket(pending[0] >> 4, pending.subarray(len[1], len[1] + len[0]))
+      pending = pending.subarray(len[1] + len[0])
+    }
+  }
+}
+
+function subscribeFilters(body: Buffer): string[] {
+  // packet id (2 bytes), properties (length + bytes), then pairs of filter (length-prefixed) and options
+  const props = varInt(body, 2)!
+  const filters: string[] = []
+  for (let at = props[1] + props[0]; at < body.length; ) {
+    const n = body.readUInt16BE(at)
+    filters.push(body.subarray(at + 2, at + 2 + n).toString('utf8'))
+    at += 2 + n + 1
+  }
+  return filters
+}
+
+const SUBSCRIBE = 8
+const CONNACK = 2
+
+function watchMqtt(page: Page): MqttWatch {
+  const watch: MqttWatch = { filters: [], connected: false }
+  page.on('websocket', (ws: WebSocket) => {
+    if (!ws.url().endsWith('/ws')) return
+    const sent = packetStream((type, body) => {
+      if (type === SUBSCRIBE) watch.filters.push(...subscribeFilters(body))
+    })
+    const received = packetStream((type, body) => {
+      if (type === CONNACK && body[1] === 0) watch.connected = true
+    })
+    ws.on('framesent', ({ payload }) => sent(payload))
+    ws.on('framereceived', ({ payload }) => received(payload))
+  })
+  return watch
+}
+
+async function stored(page: Page, key: string): Promise<any> {
+  const raw = await page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
+  if (raw === null) return undefined
+  const value = JSON.parse(raw).v
+  return typeof value === 'string' && /^[[{]/.test(value) ? JSON.parse(value) : value
+}
+
+async function rest(path: string, token: string, body?: object): Promise<any> {
+  const res = await fetch(apiOrigin() + '/api' + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res.json()
+}
+
+async function lastSmsCode(phone: string): Promise<string> {
+  const res = await fetch(`${apiOrigin()}/__dev/sms?phone=${phone}&scope=login`)
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { code: string }).code
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** A fresh phone: cold start, then the my tab's login entry opens the login screen. */
+async function openLogin(): Promise<{ context: BrowserContext; page: Page; mqtt: MqttWatch }> {
+  const { context, page } = await newPhonePage(browser)
+  const mqtt = watchMqtt(page)
+  await page.goto(inject('appUrl'))
+  await page.getByText('我的', { exact: true }).last().click()
+  await page.getByText('您好，请登录').click()
+  await page.getByPlaceholder('请输入您的手机号').waitFor()
+  return { context, page, mqtt }
+}
+
+/**
+ * Right at "登录成功": the records the login stored (the my tab refreshes `userInfo` from the server once
+ * it shows, so it is read here). Then, 1500 ms later, the my tab with the nickname, the login screen gone,
+ * and the MQTT session connected and subscribed to the personal topics and every group of the user.
+ */
+async function expectLoggedInAs(page: Page, mqtt: MqttWatch, nick: string) {
+  await toast(page, '登录成功').waitFor()
+  const user = await stored(page, 'userData')
+  expect(await stored(page, 'userInfo')).toEqual({
+    isLogin: true,
+    nickname: nick,
+    avatar: user.Avatar,
+    vipLevel: 0,
+    phone: user.Username,
+  })
+  expect((await stored(page, 'DeviceLoginAccount')).map((e: { Id: number }) => e.Id)).toContain(user.Id)
+  expect(await stored(page, 'token')).toBeUndefined()
+
+  await page.getByText(nick, { exact: true }).waitFor()
+  await expect.poll(() => page.getByPlaceholder('请输入您的手机号').count()).toBe(0)
+
+  const groups = await rest('/chat/group/list', user.Token)
+  expect(groups.res).toBe(1)
+  const groupTopics = (groups.data as { Id: number }[]).map((g) => `chat/group/${g.Id}/#`)
+  await expect
+    .poll(() => mqtt.filters, { timeout: 10000 })
+    .toEqual(expect.arrayContaining([`chat/user/${user.Id}/#`, `sys_news/${user.Id}`, ...groupTopics]))
+  expect(mqtt.connected).toBe(true)
+  return { user, groupTopics }
+}
+
+describe('SMS login', () => {
+  it('from the my tab: code from the outbox, "登录成功", my tab with the nickname, MQTT with the groups', async () => {
+    const { context, page, mqtt } = await openLogin()
+    await page.screenshot({ path: join(outDir, 'login.png') })
+
+    await page.getByText('登录', { exact: true }).last().click()
+    await toast(page, '请输入正确的手机号').waitFor()
+
+    // 李娜 has no avatar yet: the login gives her one of the default avatars and saves it.
+    await page.getByPlaceholder('请输入您的手机号').fill('13800000002')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await toast(page, '验证码已发送').waitFor()
+    const codeButton = page.locator('.login__code-button')
+    await expect.poll(() => codeButton.textContent()).toMatch(/^\s*(60|59)s\s*$/)
+    expect(await codeButton.isDisabled()).toBe(true)
+
+    await page.getByPlaceholder('输入验证码').fill(await lastSmsCode('13800000002'))
+    await page.locator('.login__submit').click()
+    await toast(page, '请先查看并同意协议').waitFor()
+
+    // A tap on a link only opens its agreement; the tick stays as it was.
+    await page.getByText('《用户协议》').click()
+    if (await page.getByPlaceholder('请输入您的手机号').isVisible()) {
+      expect(await page.locator('.login__tick').textContent()).toBe('')
+    } else {
+      await page.goBack()
+    }
+    await page.getByText('我已阅读并同意').click()
+    expect(await page.locator('.login__tick').textContent()).toBe('✓')
+    await page.screenshot({ path: join(outDir, 'login-filled.png') })
+    await page.locator('.login__submit').click()
+
+    const { user, groupTopics } = await expectLoggedInAs(page, mqtt, '李娜')
+    expect(groupTopics.length).toBeGreaterThan(0)
+    expect(user.Avatar).toMatch(/\/avatar\/avatar-([1-9]|1\d|20)\.png$/)
+    const info = await rest('/base/user/info', user.Token)
+    expect(info.data.User.Avatar).toBe(user.Avatar)
+    await page.screenshot({ path: join(outDir, 'my-after-login.png') })
+    await context.close()
+  })
+
+  it('a wrong code is refused with the server text and nothing is stored', async () => {
+    const { context, page } = await openLogin()
+    await page.getByPlaceholder('请输入您的手机号').fill('13800000006')
+    await page.getByPlaceholder('输入验证码').fill('000000')
+    await page.getByText('我已阅读并同意').click()
+    await page.locator('.login__submit').click()
+    await toast(page, '验证码已失效，请重新获取').waitFor()
+    expect(await stored(page, 'userData')).toBeUndefined()
+    expect(await page.getByPlaceholder('请输入您的手机号').isVisible()).toBe(true)
+    await context.close()
+  })
+})
+
+describe('one-click login through the development SDK', () => {
+  async function openCarrierPage(page: Page, phone: string) {
+    await page.getByText('一 键 登 录').click()
+    const carrier = page.locator('.foc-page')
+    await carrier.waitFor()
+    await carrier.getByLabel('本机号码').fill(phone)
+    return carrier
+  }
+
+  it('logs in with the carrier token and ends like the SMS login', async () => {
+    const { context, page, mqtt } = await openLogin()
+    const carrier = await openCarrierPage(page, '13800000001')
+    await page.screenshot({ path: join(outDir, 'one-click-page.png') })
+    await carrier.locator('.foc-login').click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expectLoggedInAs(page, mqtt, '张伟')
+    expect(await carrier.count()).toBe(0)
+    await context.close()
+  })
+
+  it('a failed token request shows the SDK message, closes the page and stores nothing', async () => {
+    const { context, page } = await openLogin()
+    await page.route('**/__dev/one-click-token', (route) => route.fulfill({ status: 500, body: '{}' }))
+    const carrier = await openCarrierPage(page, '13800000006')
+    await carrier.locator('.foc-login').click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await toast(page, '获取token失败').waitFor()
+    await expect.poll(() => carrier.count()).toBe(0)
+    expect(await stored(page, 'userData')).toBeUndefined()
+    expect(await page.getByPlaceholder('请输入您的手机号').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('with the cellular network off the page stays open; its back button closes it', async () => {
+    const { context, page } = await openLogin()
+    const carrier = await openCarrierPage(page, '13800000006')
+    await context.setOffline(true)
+    await carrier.locator('.foc-login').click()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await toast(page, '请开启蜂窝网络，再重试').waitFor()
+    expect(await carrier.isVisible()).toBe(true)
+    await context.setOffline(false)
+    await carrier.getByLabel('返回').click()
+    await expect.poll(() => carrier.count()).toBe(0)
+    expect(await stored(page, 'userData')).toBeUndefined()
+    await context.close()
+  })
+})

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { LOGIN_URL, myMenuEntries, myMenuStep, type MyMenuAction } from './myMenu'
+
+describe('myMenuStep', () => {
+  const screen: MyMenuAction = { open: '/pages/x', needsLogin: true }
+  const open: MyMenuAction = { open: '/pages/y' }
+  it.each([
+    ['a screen that needs a login, logged out', screen, false, { kind: 'open', url: LOGIN_URL }],
+    ['a screen that needs a login, logged in', screen, true, { kind: 'open', url: '/pages/x' }],
+    ['a screen open to all, logged out', open, false, { kind: 'open', url: '/pages/y' }],
+    ['a coming-soon entry, logged out', { toast: '即将上线' }, false, { kind: 'toast', message: '即将上线' }],
+  ])('%s', (_n, entry, loggedIn, step) => {
+    expect(myMenuStep(entry, loggedIn)).toEqual(step)
+  })
+
+  it('offers points and service as coming soon', () => {
+    expect(myMenuEntries.map((e) => [e.label, myMenuStep(e, false)])).toEqual([
+      ['积分', { kind: 'toast', message: '积分功能即将上线' }],
+      ['客服', { kind: 'toast', message: '客服功能即将上线' }],
+    ])
+  })
+})
