@@ -54,7 +54,13 @@ let loading: Promise<UiDriver> | null = null
 function current(): Promise<UiDriver> {
   if (driver) return Promise.resolve(driver)
   if (!loadDefault) return Promise.reject(new Error('no UI driver installed'))
-  loading ??= loadDefault().then((d) => (driver = d))
+  loading ??= loadDefault().then(
+    (d) => (driver = d),
+    (e) => {
+      loading = null // a failed load (a chunk that did not arrive) is tried again at the next call
+      throw e
+    },
+  )
   return loading
 }
 

@@ -43,6 +43,8 @@ it.each([
   ['system', 'primary', '#2979ff'],
   ['anything else', 'primary', '#2979ff'],
   ['', 'primary', '#2979ff'],
+  ['constructor', 'primary', '#2979ff'],
+  ['__proto__', 'primary', '#2979ff'],
 ])('a "%s" request is drawn %s on %s in white', (type, style, background) => {
   expect(bannerLook(type)).toEqual({ style, background, color: '#ffffff' })
 })

@@ -36,7 +36,8 @@ const LOOKS: Record<NotificationType, BannerLook> = {
 }
 
 export function bannerLook(type: string): BannerLook {
-  return LOOKS[type as NotificationType] ?? LOOKS.system
+  // Only the three own keys count: a type such as "constructor" must not pick up an inherited value.
+  return Object.hasOwn(LOOKS, type) ? LOOKS[type as NotificationType] : LOOKS.system
 }
 
 const banners = new Set<object>()

@@ -118,4 +118,16 @@ describe('GlobalNotification', () => {
     await send('system', '丢弃')
     expect(errors.mock.calls.flat()).toContain('Global notification component not set')
   })
+
+  it('a banner unmounted right after a request arrived shows nothing, logs nothing and leaves no timer', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = mountBanner()
+    await vi.advanceTimersByTimeAsync(0)
+    sendGlobalNotification({ type: 'system', message: '关闭前到达' })
+    w.unmount()
+    mounted = []
+    await vi.advanceTimersByTimeAsync(0)
+    expect(errors).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
