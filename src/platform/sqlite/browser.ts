@@ -18,13 +18,21 @@ export function createWorkerSqlite(): SqliteFacility {
 
   const call = (request: Distribute<WorkerRequest>): Promise<WorkerReply> => {
     if (!worker) {
-      worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+      const started = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+      worker = started
       worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         const w = waiting.get(event.data.id)
         waiting.delete(event.data.id)
         w?.resolve(event.data)
       }
-      worker.onerror = (event) => failAll(event.message || 'the database worker failed to start')
+      // A worker that failed (its script did not load, say) never answers again: the calls waiting on it
+      // fail, and the next call starts a new one instead of waiting on this one for ever.
+      worker.onerror = (event) => {
+        started.terminate()
+        if (worker !== started) return
+        worker = undefined
+        failAll(event.message || 'the database worker failed to start')
+      }
     }
     const id = nextId++
     return new Promise((resolve) => {

@@ -117,6 +117,16 @@ describe('a tap on the city', () => {
     expect(w.vm.showPermissionDialog).toBe(true)
   })
 
+  it('gives the tab bar back when its screen closes under the open dialog', async () => {
+    const w = await mountHeader()
+    await w.get('.city-header__city').trigger('click')
+    w.unmount()
+    expect(vi.mocked(showTabBar).mock.calls.length).toBe(vi.mocked(hideTabBar).mock.calls.length)
+    const again = await mountHeader()
+    again.unmount()
+    expect(showTabBar).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the notice strip while the system is asked', async () => {
     setStorageSync('hasAgreedLocationPermission', true)
     setStorageSync('cityName', '宁波市')
