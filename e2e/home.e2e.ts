@@ -256,6 +256,23 @@ describe('home tab and news', () => {
     await poll(() => page.locator(HOME).isVisible()).toBe(true)
   })
 
+  it('on a phone with a notch the article header sits below the status bar once, back icon level with the city', async () => {
+    await openPhone()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44, bottom: 34 } } as never)
+    await page.goto(appUrl)
+    await poll(() => newsItems().count()).toBe(8)
+    await newsItems().first().click()
+    await page.locator(`${NEWS} .news-detail__title`).waitFor()
+    const box = async (sel: string) => (await page.locator(`${NEWS} ${sel}`).boundingBox())!
+    const back = await box('.news-detail__back')
+    const city = await box('.city-header__city')
+    const header = await box('.news-detail__header')
+    expect(back.y).toBeGreaterThanOrEqual(44)
+    expect(Math.abs(back.y + back.height / 2 - (city.y + city.height / 2))).toBeLessThanOrEqual(2)
+    expect(header.height).toBeLessThanOrEqual(44 + 48)
+  })
+
   it('an article with hostile markup runs none of it and draws no broken picture', async () => {
     const list = await post('/api/common/news/list', { page: 1, size: 50 })
     const hostile = list.data.find((n: { Content: string }) => n.Content.includes('onerror'))

@@ -202,6 +202,27 @@ describe('SMS login', () => {
   })
 })
 
+describe('the login screen on a narrow phone', () => {
+  it('shows the whole number placeholder beside the code button and the agreement on one line', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.goto(inject('appUrl'))
+    await page.getByText('我的', { exact: true }).last().click()
+    await page.getByText('您好，请登录').click()
+    const phone = page.getByPlaceholder('请输入您的手机号')
+    await phone.waitFor()
+    const room = await phone.evaluate((el: HTMLInputElement) => {
+      const ctx = document.createElement('canvas').getContext('2d')!
+      ctx.font = getComputedStyle(el).font
+      return el.clientWidth - ctx.measureText(el.placeholder).width
+    })
+    expect(room).toBeGreaterThanOrEqual(0)
+    const row = (await page.locator('.login__agreement').boundingBox())!
+    expect(row.height).toBeLessThan(30)
+    await context.close()
+  })
+})
+
 describe('one-click login through the development SDK', () => {
   async function openCarrierPage(page: Page, phone: string) {
     await page.getByText('一 键 登 录').click()

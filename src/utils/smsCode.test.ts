@@ -82,4 +82,17 @@ describe('the SMS code button', () => {
     expect(button.countdownText).toBe('55s')
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('a code answer that arrives after the screen is gone starts no countdown', async () => {
+    let answer!: (v: unknown) => void
+    const send = vi.fn(() => new Promise((r) => (answer = r)))
+    const button = createSmsCodeButton({ scope: 'login', send: send as never })
+    const asked = button.getVerificationCode('13800000000')
+    button.stop()
+    answer({ res: 1 })
+    await asked
+    expect(vi.getTimerCount()).toBe(0)
+    expect(button.isCountingDown).toBe(false)
+    expect(button.countdownText).toBe('获取验证码')
+  })
 })

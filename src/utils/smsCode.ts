@@ -40,7 +40,10 @@ export interface SmsCodeButton {
   /** Asks for a code for `phone`; ignored while disabled. */
   getVerificationCode(phone: string): Promise<void>
   startCountdown(): void
-  /** Stops the countdown timer (the screen that owns the button is gone). */
+  /**
+   * Stops the countdown timer for good (the screen that owns the button is gone): an answer that
+   * arrives later starts no new countdown.
+   */
   stop(): void
 }
 
@@ -49,6 +52,12 @@ const WHERE = 'utils/smsCode.ts'
 export function createSmsCodeButton(options: SmsCodeButtonOptions): SmsCodeButton {
   const send = options.send ?? ((body) => api.commonSmsGetApi(body))
   let timer: ReturnType<typeof setInterval> | null = null
+  let stopped = false
+
+  function clearTimer(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
 
   const button: SmsCodeButton = reactive({
     countdown: 0,
@@ -83,15 +92,16 @@ export function createSmsCodeButton(options: SmsCodeButtonOptions): SmsCodeButto
       }
     },
     startCountdown(): void {
-      button.stop()
+      clearTimer()
+      button.isRequestingCode = false
+      if (stopped) return
       button.countdown = COUNTDOWN_SECONDS
       button.isCountingDown = true
-      button.isRequestingCode = false
       button.countdownText = `${button.countdown}s`
       timer = setInterval(() => {
         button.countdown -= 1
         if (button.countdown <= 0) {
-          button.stop()
+          clearTimer()
           button.isCountingDown = false
           button.countdownText = CODE_BUTTON_TEXT
         } else {
@@ -100,8 +110,8 @@ export function createSmsCodeButton(options: SmsCodeButtonOptions): SmsCodeButto
       }, 1000)
     },
     stop(): void {
-      if (timer !== null) clearInterval(timer)
-      timer = null
+      stopped = true
+      clearTimer()
     },
   })
   return button
