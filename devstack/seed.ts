@@ -22,7 +22,6 @@ function pictureList(urls: string[]): string {
 /** The article text: a few paragraphs, with the article's pictures inline. */
 export function articleHtml(title: string, pictures: string[], i: number): string {
   const paragraphs = [
-    `<p><strong>${title}</strong></p>`,
     `<p>记者从相关部门获悉，${title.split('，')[0]}。这是今年城市民生实事项目之一，相关工作已按计划推进。</p>`,
     ...pictures.slice(0, 1).map((src) => `<p><img src="${src}" alt="" style="max-width:100%"></p>`),
     `<p>据介绍，项目实施过程中充分听取了居民意见，<em>下一步</em>还将根据使用情况持续优化服务。</p>`,

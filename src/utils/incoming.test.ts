@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { MqttClient } from '../platform/mqtt'
 import { startTestBroker, type TestBroker } from '../platform/mqtt/testing/broker'
 import { chatRow, freshWorld, memberClient, until, type SessionWorld } from '../platform/mqtt/testing/session'
-import { getChatMember, querySql, saveChatMember, saveUserChat, type UserChatInput, type UserChatRow } from './db'
+import { execSql, getChatMember, querySql, saveChatMember, saveUserChat, type UserChatInput, type UserChatRow } from './db'
 import { encodeGroupMessage, type GroupMessage } from './groupMessage'
 
 const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async () => {}), getCurrentPages: vi.fn(() => [] as unknown[]) }))
@@ -129,6 +129,20 @@ describe('group messages', () => {
     expect(await row()).toBeUndefined()
     expect(await stored(m.Id)).toHaveLength(1)
     expect(world.events.filter((e) => e.name === 'updateGroupList')).toEqual([])
+  })
+
+  it('a chat-list row that cannot be rewritten: the message is stored and the banner still carries the group title', async () => {
+    await db((ok, f) =>
+      execSql([{ sql: "CREATE TRIGGER no_row_write BEFORE INSERT ON user_chat BEGIN SELECT RAISE(ABORT, 'disk full'); END" }], ok, f),
+    )
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const m = message(OTHER)
+    await fromMember(m)
+    await until(() => world.banners.length === 1)
+    expect(world.banners[0].message.split('\n').slice(0, 2)).toEqual([`群${G}`, `阿明: ${m.Content}`])
+    expect(await stored(m.Id)).toHaveLength(1)
+    expect(err.mock.calls.some((c) => c.includes(`更新群聊 ${G} 列表显示失败:`))).toBe(true)
+    err.mockRestore()
   })
 
   it('a copy of every kind of message has no second effect: one row, one unread step, one banner', async () => {

@@ -7,7 +7,7 @@ import { $emit } from '../platform/bus'
 import { getCurrentPages } from '../platform/shell'
 import type { SqlFailure } from '../platform/sqlite'
 import { rewrittenRow } from './chatListRow'
-import { getChatMember, insertChatMsg, querySql, revokeChatMsg, updateUserChat, type UserChatRow } from './db'
+import { getChatMember, getUserChat, insertChatMsg, querySql, revokeChatMsg, updateUserChat, type UserChatRow } from './db'
 import { messageIdText } from './dbSchema'
 import { decodeGroupMessage, type GroupMessage } from './groupMessage'
 import { error, log } from './log'
@@ -107,10 +107,29 @@ async function senderNick(groupId: number, uid: number): Promise<string> {
   }
 }
 
-async function sendGroupBanner(m: GroupMessage, groupId: number, row: UserChatRow | undefined): Promise<void> {
+/** The outcome of the chat-list update of a message: the row it read, or null when the update failed. */
+type ListUpdate = { previous: UserChatRow | undefined } | null
+
+/**
+ * The group's row for the banner title: the one the list update read, or, when that update failed, the
+ * row read now. Null when that read fails too (then the title and the nickname take their defaults).
+ */
+async function bannerRow(groupId: number, owner: number | string, update: ListUpdate): Promise<UserChatRow | undefined | null> {
+  if (update) return update.previous
   try {
+    const rows = await promised<UserChatRow[]>((ok, fail) => getUserChat({ chat_id: groupId, uid: owner }, ok, fail))
+    return rows[0]
+  } catch (e) {
+    error(WHERE, '获取群组信息失败:', e)
+    return null
+  }
+}
+
+async function sendGroupBanner(m: GroupMessage, groupId: number, owner: number | string, update: ListUpdate): Promise<void> {
+  try {
+    const row = await bannerRow(groupId, owner, update)
     const title = typeof row?.title === 'string' && row.title !== '' ? row.title : '未知群组'
-    const nick = await senderNick(groupId, m.Uid)
+    const nick = row === null ? '未知用户' : await senderNick(groupId, m.Uid)
     const text = m.ContentType === 'img' ? '[图片]' : m.Content
     sendGlobalNotification({ type: 'group', message: `${title}\n${nick}: ${text}\n${bannerTime(m.CreateTime)}`, title, groupId })
   } catch (e) {
@@ -237,7 +256,10 @@ export function handleGroupMessage(topic: string, payload: string): Promise<void
       return
     }
     const preview = m.ContentType === 'img' ? '[图片]' : m.Content
-    const row = await updateGroupListDisplay({ groupId, senderUid: m.Uid, preview, time: m.CreateTime, chatOpen }).catch(() => undefined)
-    if (String(m.Uid) !== String(owner)) void sendGroupBanner(m, groupId, row)
+    const update: ListUpdate = await updateGroupListDisplay({ groupId, senderUid: m.Uid, preview, time: m.CreateTime, chatOpen }).then(
+      (previous) => ({ previous }),
+      () => null,
+    )
+    if (String(m.Uid) !== String(owner)) void sendGroupBanner(m, groupId, owner, update)
   })
 }
