@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, newPhonePage } from './browser'
+import { post, smsLogin, type UserRecord } from './devstackApi'
 
 const appUrl = inject('appUrl')
 const apiOrigin = inject('apiOrigin')
@@ -48,22 +49,12 @@ async function openPhone(): Promise<void> {
 
 // ---- the stand-in services -------------------------------------------------------------------------
 
-async function post(path: string, body: unknown): Promise<any> {
-  const r = await fetch(apiOrigin + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: '' },
-    body: JSON.stringify(body),
-  })
-  return r.json()
-}
 
 /** Makes the next `times` requests to a REST path refuse, stall or drop. */
 async function fault(path: string, f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number }) {
   const r = await post('/__dev/fault', { path, ...f })
   expect(r).toEqual({ ok: true })
 }
-
-type UserRecord = Record<string, any> & { Id: number; Token: string; Nick: string; Avatar: string; Username: string }
 
 async function staffLogin(account: string): Promise<UserRecord> {
   const r = await post('/api/base/login', { username: account, password: STAFF_PASSWORD })
@@ -79,13 +70,6 @@ function residentLogin(phone: string): Promise<UserRecord> {
   return residents.get(phone)!
 }
 
-async function smsLogin(phone: string): Promise<UserRecord> {
-  expect((await post('/api/common/sms/get', { phone, scope: 'login' })).res).toBe(1)
-  const sms = await (await fetch(`${apiOrigin}/__dev/sms?phone=${phone}&scope=login`)).json()
-  const r = await post('/api/base/login', { phone, code: sms.code, platform: 'app', scope: 'sms' })
-  expect(r.res).toBe(1)
-  return r.data.user
-}
 
 // ---- the app -------------------------------------------------------------------------------------
 

@@ -1,0 +1,128 @@
+// Two tabs of the app in one browser: the first owns the MQTT session; the second finds it taken, says
+// that Tavilo is open in another tab and opens no connection of its own; its take-over button moves
+// the session over, and the first tab lets go and says so.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launchBrowser, newPhoneContext } from './browser'
+import { post, smsLogin } from './devstackApi'
+
+const appUrl = inject('appUrl')
+const apiOrigin = inject('apiOrigin')
+const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
+const PHONE = '13800000010'
+const NOTICE = '#other-tab-notice'
+const OTHER_TAB_TEXT = 'Tavilo 已在另一个标签页中打开'
+const TAKE_OVER_TEXT = '在此标签页中使用'
+
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(screenshotDir, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+
+
+/** The MQTT connections of one page: every WebSocket to the broker, and whether its login was accepted. */
+interface Connection {
+  accepted: boolean
+  closed: boolean
+}
+
+function watchMqtt(page: Page): Connection[] {
+  const connections: Connection[] = []
+  page.on('websocket', (ws: WebSocket) => {
+    if (!ws.url().endsWith('/ws')) return
+    const c: Connection = { accepted: false, closed: false }
+    connections.push(c)
+    // The broker's first packet is the CONNACK (it may come in several frames): type 2, remaining
+    // length, flags, then reason code 0 when the login was accepted.
+    let head = Buffer.alloc(0)
+    ws.on('framereceived', ({ payload }) => {
+      if (head.length >= 4) return
+      head = Buffer.concat([head, typeof payload === 'string' ? Buffer.from(payload, 'binary') : payload])
+      if (head.length >= 4 && head[0] === 0x20 && head[3] === 0) c.accepted = true
+    })
+    ws.on('close', () => (c.closed = true))
+  })
+  return connections
+}
+
+const open = (connections: Connection[]) => connections.filter((c) => !c.closed)
+const connected = (connections: Connection[]) => open(connections).filter((c) => c.accepted).length
+const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+interface Tab {
+  page: Page
+  mqtt: Connection[]
+  logs: string[]
+}
+
+async function newTab(): Promise<Tab> {
+  const page = await context.newPage()
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  return { page, mqtt: watchMqtt(page), logs }
+}
+
+/** Whether the tab opened its chat database (the application object logs the outcome). */
+const databaseOpened = (tab: Tab) => tab.logs.some((l) => l.includes('数据库初始化成功:'))
+
+describe('two tabs of the app', () => {
+  it('the second waits with a notice and takes the session over; the first then lets go and says so', async () => {
+    const user = await smsLogin(PHONE)
+    context = await newPhoneContext(browser)
+    const first = await newTab()
+
+    // The login records as the app keeps them, then a cold start.
+    await first.page.goto(appUrl)
+    await first.page.evaluate((u) => {
+      localStorage.clear()
+      const summary = { isLogin: true, nickname: u.Nick ?? '', avatar: u.Avatar ?? '', vipLevel: 0, phone: u.Username ?? '' }
+      localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
+      localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
+    }, user)
+    await first.page.goto(appUrl)
+    await poll(() => connected(first.mqtt)).toBe(1)
+    await first.page.locator('[data-route="pages/app/index"]').waitFor()
+    expect(await first.page.locator(NOTICE).count()).toBe(0)
+    await poll(() => databaseOpened(first)).toBe(true)
+
+    // The second tab: the notice, and no connection even after the home tab's own connection check.
+    const second = await newTab()
+    await second.page.goto(appUrl)
+    const notice = second.page.locator(NOTICE)
+    await notice.getByText(OTHER_TAB_TEXT).waitFor()
+    await settle(2500)
+    await second.page.screenshot({ path: join(screenshotDir, 'tabs-standby.png') })
+    expect(second.mqtt).toEqual([])
+    expect(databaseOpened(second)).toBe(false)
+    expect(connected(first.mqtt)).toBe(1)
+
+    // Take-over: the second tab connects; the first closes its connection and shows the notice.
+    await notice.getByRole('button', { name: TAKE_OVER_TEXT }).click()
+    await poll(() => connected(second.mqtt)).toBe(1)
+    await poll(() => notice.count()).toBe(0)
+    await poll(() => databaseOpened(second)).toBe(true)
+    await poll(() => open(first.mqtt).length).toBe(0)
+    await first.page.locator(NOTICE).getByText(OTHER_TAB_TEXT).waitFor()
+    await first.page.screenshot({ path: join(screenshotDir, 'tabs-let-go.png') })
+
+    // It stays so: the first tab does not come back for the session, the second keeps its one connection.
+    await settle(2500)
+    expect(open(first.mqtt)).toEqual([])
+    expect(second.mqtt).toHaveLength(1)
+    expect(connected(second.mqtt)).toBe(1)
+    expect(await second.page.locator(NOTICE).count()).toBe(0)
+    expect(second.logs.filter((l) => l.includes('数据库初始化失败:'))).toEqual([])
+    await context.close()
+  }, 60000)
+})
