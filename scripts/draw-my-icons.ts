@@ -1,9 +1,7 @@
 // Draws the my tab's pictures (menu icons, the lift entry's tool, the default avatars) as SVG and
 // renders them to PNG with the system Chromium.
 // Run: npx tsx scripts/draw-my-icons.ts
-import { writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { launchBrowser } from '../e2e/browser'
+import { renderPictures } from './renderSvg'
 
 const ACCENT = '#f5b131'
 const SOFT = '#fdebc4'
@@ -63,18 +61,13 @@ const icons: Record<string, string> = {
     <path d="M18 82 C22 64 34 58 48 58 C62 58 74 64 78 82 C70 90 60 94 48 94 C36 94 26 90 18 82 Z" fill="#ffffff"/>`,
 }
 
-async function main() {
-  const browser = await launchBrowser()
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: SCALE })
-  for (const [name, body] of Object.entries(icons)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">${body}</svg>`
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = await page.locator('svg').screenshot({ omitBackground: true })
-    const out = resolve(import.meta.dirname, '../src/static', `${name}.png`)
-    writeFileSync(out, png)
-    console.log('wrote', out)
-  }
-  await browser.close()
-}
-
-void main()
+await renderPictures(
+  Object.entries(icons).map(([name, body]) => ({
+    file: `${name}.png`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">${body}</svg>`,
+    width: SIZE,
+    height: SIZE,
+    scale: SCALE,
+    transparent: true,
+  })),
+)

@@ -1,9 +1,7 @@
 // Draws the loading screen's background (a dusk sky over a city skyline) as SVG and renders it to
 // src/static/start.png with the system Chromium.
 // Run: npx tsx scripts/draw-start-picture.ts
-import { writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { launchBrowser } from '../e2e/browser'
+import { renderPictures } from './renderSvg'
 
 const W = 750
 const H = 1624
@@ -67,12 +65,4 @@ function drawing(): string {
   </svg>`
 }
 
-const browser = await launchBrowser()
-try {
-  const page = await browser.newPage({ viewport: { width: W, height: H } })
-  await page.setContent(`<html><body style="margin:0">${drawing()}</body></html>`)
-  const png = await page.screenshot({ clip: { x: 0, y: 0, width: W, height: H } })
-  writeFileSync(resolve(import.meta.dirname, '../src/static/start.png'), png)
-} finally {
-  await browser.close()
-}
+await renderPictures([{ file: 'start.png', svg: drawing(), width: W, height: H }])

@@ -1,8 +1,6 @@
 // Draws the tab-bar icons (line drawings, grey and selected) as SVG and renders them to PNG with the
 // system's Chromium: `npx tsx scripts/draw-tab-icons.ts`. Writes src/static/tabbar-*.png.
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { launchBrowser } from '../e2e/browser'
+import { renderPictures } from './renderSvg'
 
 const SIZE = 88
 const GREY = '#7A7E83'
@@ -24,18 +22,14 @@ function svg(shape: string, colour: string): string {
   )
 }
 
-const browser = await launchBrowser()
-try {
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } })
-  for (const [name, shape] of Object.entries(shapes)) {
-    for (const [suffix, colour] of [['', GREY], ['-select', SELECTED]] as const) {
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg(shape, colour)}</body></html>`)
-      const png = await page.locator('svg').screenshot({ omitBackground: true })
-      const file = join('src/static', `tabbar-${name}${suffix}.png`)
-      writeFileSync(file, png)
-      console.log(file, png.length, 'bytes')
-    }
-  }
-} finally {
-  await browser.close()
-}
+await renderPictures(
+  Object.entries(shapes).flatMap(([name, shape]) =>
+    ([['', GREY], ['-select', SELECTED]] as const).map(([suffix, colour]) => ({
+      file: `tabbar-${name}${suffix}.png`,
+      svg: svg(shape, colour),
+      width: SIZE,
+      height: SIZE,
+      transparent: true,
+    })),
+  ),
+)

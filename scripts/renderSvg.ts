@@ -1,0 +1,37 @@
+// Renders SVG drawings to PNG files with the system's Chromium; the drawing scripts beside this file
+// use it for the app's pictures in src/static/.
+import { writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { launchBrowser } from '../e2e/browser'
+
+export interface Picture {
+  /** File name inside src/static/. */
+  file: string
+  /** A whole <svg> element of `width` × `height` CSS pixels. */
+  svg: string
+  width: number
+  height: number
+  /** Device pixels per CSS pixel (2 for sharp pictures on phone screens); 1 by default. */
+  scale?: number
+  /** Keep the background transparent (icons); an opaque page otherwise. */
+  transparent?: boolean
+}
+
+export const staticFile = (file: string) => resolve(import.meta.dirname, '../src/static', file)
+
+export async function renderPictures(pictures: Picture[]): Promise<void> {
+  const browser = await launchBrowser()
+  try {
+    for (const p of pictures) {
+      const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: p.scale ?? 1 })
+      const background = p.transparent ? 'background:transparent' : ''
+      await page.setContent(`<html><body style="margin:0;${background}">${p.svg}</body></html>`)
+      const png = await page.locator('svg').screenshot({ omitBackground: p.transparent === true })
+      writeFileSync(staticFile(p.file), png)
+      console.log('wrote', p.file, png.length, 'bytes')
+      await page.close()
+    }
+  } finally {
+    await browser.close()
+  }
+}
