@@ -10,11 +10,12 @@ import { connectMqtt, subscribeGroupTopics } from '@/utils/mqttUtils'
 import { INVALID_PHONE_TEXT, isMobileNumber } from './smsCode'
 import { refusalText } from './refusal'
 import { error, log } from '@/platform/log'
+import { screenUrl } from '@/common/screenUrl'
 import { clearStaffSession, storeSessionRecords, updateDeviceLoginAccount, type UserRecord } from '@/utils/session/session'
 
 const WHERE = 'utils/login.ts'
 
-export const MY_TAB_URL = '/pages/app/my'
+export const MY_TAB_URL = screenUrl('pages/app/my')
 /** Time between the success toast and the switch to the my tab. */
 export const LEAVE_AFTER_LOGIN_MS = 1500
 /** Time between the MQTT connection and the subscription of the group topics. */

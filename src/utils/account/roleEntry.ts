@@ -1,7 +1,9 @@
 // Where the my tab's entry "物业+维保" leads, by the role of the stored user record.
 
-export const MAINTENANCE_HOME_URL = '/pages/elevator/boot/boot'
-export const PROPERTY_HOME_URL = '/pages/elevator/property/index'
+import { screenUrl } from '@/common/screenUrl'
+
+export const MAINTENANCE_HOME_URL = screenUrl('pages/elevator/boot/boot')
+export const PROPERTY_HOME_URL = screenUrl('pages/elevator/property/index')
 
 export type RoleEntry = { kind: 'open'; url: string } | { kind: 'refuse'; message: string }
 

@@ -53,7 +53,7 @@ export function showUnreadSysNews(count: unknown): void {
 export async function fetchUserInfoReply(where: string): Promise<UserInfoReply | null> {
   if (getStorageSync(StorageKeys.userInfo) === '') return null
   try {
-    const res = await api.baseUserinfoApi<UserInfoReply>()
+    const res = await api.baseUserinfoApi()
     if (!isSuccess(res) || !res.data) {
       log(where, '获取用户信息失败', res?.data ?? res?.msg ?? '')
       return null
