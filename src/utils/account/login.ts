@@ -9,7 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { connectMqtt, subscribeGroupTopics } from '@/utils/mqttUtils'
 import { INVALID_PHONE_TEXT, isMobileNumber } from './smsCode'
 import { refusalText } from './refusal'
-import { error, log } from '@/platform/log'
+import { error, errorText, log } from '@/platform/log'
 import { screenUrl } from '@/common/screenUrl'
 import { clearStaffSession, storeSessionRecords, updateDeviceLoginAccount, type UserRecord } from '@/utils/session/session'
 
@@ -40,7 +40,7 @@ export function updateUserAvatar(avatar: string): void {
       if (isSuccess(res)) log(WHERE, '更新用户头像成功')
       else error(WHERE, '更新用户头像失败', res?.data ?? res?.msg ?? '')
     })
-    .catch((e: unknown) => error(WHERE, '更新用户头像失败', (e as { errMsg?: string })?.errMsg ?? String(e)))
+    .catch((e: unknown) => error(WHERE, '更新用户头像失败', errorText(e)))
 }
 
 function groupIdsOf(res: ApiEnvelope): (number | string)[] | null {
@@ -55,14 +55,14 @@ export async function connectMqttAfterLogin(record: UserRecord): Promise<void> {
   try {
     await connectMqtt(record, (report: unknown) => log(WHERE, 'MQTT 连接状态', report))
   } catch (e) {
-    error(WHERE, 'MQTT 连接失败', e instanceof Error ? e.message : String(e))
+    error(WHERE, 'MQTT 连接失败', errorText(e))
     return
   }
   let res: ApiEnvelope
   try {
     res = await api.groupListApi()
   } catch (e) {
-    error(WHERE, '获取群组列表失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(WHERE, '获取群组列表失败', errorText(e))
     return
   }
   const ids = groupIdsOf(res)
@@ -75,7 +75,7 @@ export async function connectMqttAfterLogin(record: UserRecord): Promise<void> {
   try {
     await subscribeGroupTopics(ids)
   } catch (e) {
-    error(WHERE, '订阅群组主题失败', e instanceof Error ? e.message : String(e))
+    error(WHERE, '订阅群组主题失败', errorText(e))
   }
 }
 
@@ -132,7 +132,7 @@ export async function submitMobileLogin(
     res = await api.baseLoginMobileApi(body)
   } catch (e) {
     hideLoading()
-    error(WHERE, '登录请求失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(WHERE, '登录请求失败', errorText(e))
     showToast({ title: LOGIN_FAILED_RETRY_TEXT, icon: 'none' })
     return false
   }

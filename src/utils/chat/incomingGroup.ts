@@ -14,14 +14,14 @@ import { decodeGroupMessage, type GroupMessage } from './groupMessage'
 import { error, log } from '@/platform/log'
 import { isScreen } from '@/common/screenUrl'
 import { sendGlobalNotification } from './notification'
-import { readStoredRecord, StorageKeys } from '@/common/storageKeys'
+import { storedUserRecord } from '@/common/storedUser'
 
 const WHERE = 'utils/incomingGroup.ts'
 export const SYSTEM_SENDER = 1
 
 /** The stored user's `Id`, or null when no user is stored. */
 export function storedUserId(): number | string | null {
-  const id = readStoredRecord<{ Id?: number | string }>(StorageKeys.userData)?.Id
+  const id = storedUserRecord()?.Id
   return id === undefined || id === null || id === '' ? null : id
 }
 
