@@ -341,7 +341,7 @@ describe('my tab', () => {
     await page.screenshot({ path: join(screenshotDir, 'my-tab.png') })
   })
 
-  it('an expired session relaunches the home tab once', async () => {
+  it('an expired session: the home tab alone is not relaunched, and the user lands logged out', async () => {
     // What the expired-login rule leaves behind: the summary without the user record, so REST calls
     // carry no token and the back end answers that the login timed out.
     await openPhone()
@@ -357,12 +357,11 @@ describe('my tab', () => {
     // The home tab alone on the stack is not relaunched.
     await page.waitForTimeout(1000)
     expect(banners.length).toBe(1)
-    // The my tab's refresh meets the expired session: every screen closes and the home tab opens anew.
+    // The ended session's records are gone: the my tab offers the login and nothing relaunches.
+    await poll(() => page.evaluate(() => localStorage.getItem('tavilo:userInfo'))).toBeNull()
     await page.locator('[data-tab="pages/app/my"]').click()
-    await poll(() => banners.length).toBe(2)
-    await poll(() => page.locator(HOME).isVisible()).toBe(true)
+    await page.getByText('您好，请登录').waitFor()
     await page.waitForTimeout(2500)
-    expect(banners.length).toBe(2)
-    await poll(() => page.locator(HOME).isVisible()).toBe(true)
+    expect(banners.length).toBe(1)
   })
 })
