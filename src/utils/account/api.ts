@@ -1,5 +1,4 @@
 // The contracts of the account operations (SMS code, resident login).
-import type { Contract } from '@/common/api'
 import type { UserRecord } from '@/utils/session/session'
 import type { MobileLoginBody } from './login'
 import type { SmsScope } from './smsCode'
