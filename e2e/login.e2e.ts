@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
 import { launchBrowser, newPhonePage } from './browser'
+import { PacketType, packetStream, subscribeFilters } from '../test/support/mqttPackets'
 
 let browser: Browser
 const outDir = join(import.meta.dirname, '.out')
@@ -27,53 +28,17 @@ interface MqttWatch {
   connected: boolean
 }
 
-/** Length of a packet's variable-length remaining-length field at `at`, or null when it is not all there. */
-function varInt(buf: Buffer, at: number): [value: number, next: number] | null {
-  let value = 0
-  for (let i = at, shift = 0; i < buf.length && i < at + 4; i++, shift += 7) {
-    value += (buf[i] & 0x7f) << shift
-    if ((buf[i] & 0x80) === 0) return [value, i + 1]
-  }
-  return null
-}
-
-/** Reassembles the MQTT packets of one direction of a WebSocket: a packet may span several frames. */
-function packetStream(onPacket: (type: number, body: Buffer) => void): (payload: string | Buffer) => void {
-  let pending = Buffer.alloc(0)
-  return (payload) => {
-    pending = Buffer.concat([pending, typeof payload === 'string' ? Buffer.from(payload, 'binary') : payload])
-    for (;;) {
-      const len = pending.length > 1 ? varInt(pending, 1) : null
-      if (!len || pending.length < len[1] + len[0]) return
-      onPacket(pending[0] >> 4, pending.subarray(len[1], len[1] + len[0]))
-      pending = pending.subarray(len[1] + len[0])
-    }
-  }
-}
-
-function subscribeFilters(body: Buffer): string[] {
-  // packet id (2 bytes), properties (length + bytes), then pairs of filter (length-prefixed) and options
-  const props = varInt(body, 2)!
-  const filters: string[] = []
-  for (let at = props[1] + props[0]; at < body.length; ) {
-    const n = body.readUInt16BE(at)
-    filters.push(body.subarray(at + 2, at + 2 + n).toString('utf8'))
-    at += 2 + n + 1
-  }
-  return filters
-}
-
-const SUBSCRIBE = 8
-const CONNACK = 2
+const SUBSCRIBE = PacketType.SUBSCRIBE
+const CONNACK = PacketType.CONNACK
 
 function watchMqtt(page: Page): MqttWatch {
   const watch: MqttWatch = { filters: [], connected: false }
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().endsWith('/ws')) return
-    const sent = packetStream((type, body) => {
+    const sent = packetStream((type, _flags, body) => {
       if (type === SUBSCRIBE) watch.filters.push(...subscribeFilters(body))
     })
-    const received = packetStream((type, body) => {
+    const received = packetStream((type, _flags, body) => {
       if (type === CONNACK && body[1] === 0) watch.connected = true
     })
     ws.on('framesent', ({ payload }) => sent(payload))

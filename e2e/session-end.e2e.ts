@@ -6,14 +6,14 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page, WebSocket } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { launchBrowser, newPhonePage, quietFor } from './browser'
 import { oneClickLogin, post, storeLoginRecords } from './devstackApi'
+import { PacketType, packetStream } from '../test/support/mqttPackets'
 
 const appUrl = inject('appUrl')
 const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const PHONE = '13800000006'
 const NICK = '曾小贤'
-const MQTT_CONNECT = 0x10
 
 let browser: Browser
 
@@ -30,10 +30,10 @@ function countConnects(page: Page): () => number {
   let connects = 0
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().endsWith('/ws')) return
-    ws.on('framesent', ({ payload }) => {
-      const first = typeof payload === 'string' ? payload.charCodeAt(0) : payload[0]
-      if (first === MQTT_CONNECT) connects++
+    const sent = packetStream((type) => {
+      if (type === PacketType.CONNECT) connects++
     })
+    ws.on('framesent', ({ payload }) => sent(payload))
   })
   return () => connects
 }
@@ -81,7 +81,7 @@ describe('a session the back end ends', () => {
 
     // No further connect: wait longer than a few reconnection periods.
     const afterModal = connects()
-    await new Promise((r) => setTimeout(r, 3500))
+    await quietFor(3500)
     expect(connects()).toBe(afterModal)
     expect(await dialog.isVisible()).toBe(false)
     expect(modals).toHaveLength(1)
