@@ -4,8 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
+import { request } from 'node:http'
 import mqtt, { type MqttClient, type IClientOptions } from 'mqtt'
 import { startDevstack, type Devstack } from './index.ts'
+import { LIFTED_SMS_CAPS, type DevstackLimits } from './config.ts'
 import type { Envelope } from './routes/envelope.ts'
 import type { UserRecord } from './db/users.ts'
 
@@ -30,7 +32,7 @@ export interface TestStack {
   stop(): Promise<void>
 }
 
-export async function startTestStack(): Promise<TestStack> {
+export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } = {}): Promise<TestStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
   const clock = {
     now: Date.now(),
@@ -47,6 +49,7 @@ export async function startTestStack(): Promise<TestStack> {
     appOrigins: [],
     quiet: true,
     now: () => clock.now,
+    limits: { ...LIFTED_SMS_CAPS, ...opts.limits },
   })
   return {
     stack,
@@ -66,6 +69,35 @@ export async function startTestStack(): Promise<TestStack> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+export interface RawRequest {
+  method?: string
+  headers?: Record<string, string>
+  body?: string | Buffer
+  /** The caller's own address: another loopback address (127.0.0.2 and on) is another caller. */
+  localAddress?: string
+}
+
+/** An HTTP request with headers as given (a browser would not let a page set `Host`). */
+export function rawRequest(url: string, r: RawRequest = {}): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = { ...r.headers, ...(r.body !== undefined ? { 'content-length': String(Buffer.byteLength(r.body)) } : {}) }
+    const req = request(url, { method: r.method ?? 'GET', localAddress: r.localAddress, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+    })
+    req.on('error', reject)
+    req.end(r.body)
+  })
+}
+
+/** A JSON POST below /api from another caller address. */
+export async function postFrom(t: TestStack, localAddress: string, path: string, data: Record<string, unknown>): Promise<Envelope> {
+  const body = JSON.stringify(data)
+  const res = await rawRequest(`${t.stack.apiOrigin}/api${path}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' }, body })
+  return JSON.parse(res.text) as Envelope
 }
 
 /** The whole SMS login: request a code, read it from the outbox, log in. */
