@@ -6,6 +6,8 @@ import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { request } from 'node:http'
 import mqtt, { type MqttClient, type IClientOptions } from 'mqtt'
+import mqttPacket, { type Packet } from 'mqtt-packet'
+import WebSocket from 'ws'
 import { startDevstack, type Devstack } from './index.ts'
 import { LIFTED_SMS_CAPS, type DevstackLimits } from './config.ts'
 import type { Envelope } from './routes/envelope.ts'
@@ -150,4 +152,66 @@ export function nextMessage(client: MqttClient, match: (m: Received) => boolean 
     }
     client.on('message', onMessage)
   })
+}
+
+/** A WebSocket to the broker speaking MQTT 5 packet by packet, ignoring what the CONNACK advertises. */
+export interface RawMqtt {
+  send(packet: Packet): void
+  /** Bytes as they are, in one WebSocket message. */
+  sendBytes(bytes: Buffer): void
+  /** The next packet of kind `cmd` from the broker; rejects after `ms`. */
+  next(cmd: Packet['cmd'], ms?: number): Promise<Packet>
+  /** How the broker closed the WebSocket. */
+  closed: Promise<{ code: number; reason: string }>
+  end(): void
+}
+
+export async function rawMqtt(t: TestStack, user: Pick<UserRecord, 'Id' | 'Token'>): Promise<RawMqtt> {
+  const ws = new WebSocket(t.brokerUrl, ['mqtt'])
+  const parser = mqttPacket.parser({ protocolVersion: 5 })
+  const arrived: Packet[] = []
+  parser.on('packet', (p) => {
+    arrived.push(p)
+    ws.emit('mqtt-packet')
+  })
+  ws.on('message', (data: Buffer) => parser.parse(data))
+  const closed = new Promise<{ code: number; reason: string }>((r) => ws.on('close', (code, reason) => r({ code, reason: reason.toString() })))
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve)
+    ws.once('error', reject)
+  })
+  const raw: RawMqtt = {
+    send: (packet) => ws.send(mqttPacket.generate(packet, { protocolVersion: 5 })),
+    sendBytes: (bytes) => ws.send(bytes),
+    next(cmd, ms = 3000) {
+      return new Promise((resolve, reject) => {
+        const look = () => {
+          const i = arrived.findIndex((p) => p.cmd === cmd)
+          if (i < 0) return
+          clearTimeout(timer)
+          ws.off('mqtt-packet', look)
+          resolve(arrived.splice(i, 1)[0])
+        }
+        const timer = setTimeout(() => {
+          ws.off('mqtt-packet', look)
+          reject(new Error(`no ${cmd} arrived`))
+        }, ms)
+        ws.on('mqtt-packet', look)
+        look()
+      })
+    },
+    closed,
+    end: () => ws.terminate(),
+  }
+  raw.send({
+    cmd: 'connect',
+    protocolVersion: 5,
+    clientId: String(user.Id),
+    username: String(user.Id),
+    password: Buffer.from(user.Token),
+    clean: true,
+    keepalive: 30,
+  })
+  await raw.next('connack')
+  return raw
 }
