@@ -31,6 +31,8 @@ export interface TestStack {
   /** POST (with a body) or GET (with a query) below /api, as the app's request wrapper sends it. */
   api(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, token?: string): Promise<Envelope>
   brokerUrl: string
+  /** Where the stack keeps its database and stored objects. */
+  dataDir: string
   stop(): Promise<void>
 }
 
@@ -57,6 +59,7 @@ export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } 
     stack,
     clock,
     brokerUrl: `${stack.apiOrigin.replace(/^http/, 'ws')}/ws`,
+    dataDir,
     async api(method, path, data, token = '') {
       const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>) : ''
       const res = await fetch(`${stack.apiOrigin}/api${path}${query}`, {
@@ -76,22 +79,31 @@ export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } 
 export interface RawRequest {
   method?: string
   headers?: Record<string, string>
-  body?: string | Buffer
+  /** Pieces are sent one by one with a pause between, so that the server reads them apart. */
+  body?: string | Buffer | Array<string | Buffer>
   /** The caller's own address: another loopback address (127.0.0.2 and on) is another caller. */
   localAddress?: string
 }
 
 /** An HTTP request with headers as given (a browser would not let a page set `Host`). */
 export function rawRequest(url: string, r: RawRequest = {}): Promise<{ status: number; text: string }> {
+  const pieces = r.body === undefined ? [] : Array.isArray(r.body) ? r.body : [r.body]
+  const length = pieces.reduce((n, p) => n + Buffer.byteLength(p), 0)
   return new Promise((resolve, reject) => {
-    const headers = { ...r.headers, ...(r.body !== undefined ? { 'content-length': String(Buffer.byteLength(r.body)) } : {}) }
+    const headers = { ...r.headers, ...(r.body !== undefined ? { 'content-length': String(length) } : {}) }
     const req = request(url, { method: r.method ?? 'GET', localAddress: r.localAddress, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
     })
     req.on('error', reject)
-    req.end(r.body)
+    void (async () => {
+      for (const [i, p] of pieces.entries()) {
+        if (i > 0) await new Promise((w) => setTimeout(w, 50))
+        req.write(p)
+      }
+      req.end()
+    })()
   })
 }
 
