@@ -5,7 +5,8 @@ import { bodyOf, int, ok, refusal } from '../routes/envelope.ts'
 import { forLiftStaff } from './access.ts'
 import { listDevices, listOwners, toLiftDevice } from './devices.ts'
 import { checklist, findRecord, listRecords, recordDetail, recordVisible } from './records.ts'
-import { listRequest } from './request.ts'
+import { listRequest, pick } from './request.ts'
+import { addRecord, correctRecord, rateRecord } from './recordForms.ts'
 
 export const LIFT_TEXT = {
   recordNotFound: '维保单不存在',
@@ -55,6 +56,27 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
       // A record outside the caller's scope reads as missing: its existence is not given away.
       if (!record || !recordVisible(caller, record)) return refusal(LIFT_TEXT.recordNotFound)
       return ok(recordDetail(ctx.db, record))
+    }),
+  )
+
+  app.post(
+    '/lift_record/add',
+    forLiftStaff(ctx, (caller, req) => {
+      const added = addRecord(ctx.db, caller, req.body, ctx.config.storageOrigin, ctx.now())
+      return added.ok ? ok({ Id: added.value }) : refusal(added.text)
+    }),
+  )
+
+  // Two shapes: the owner's rating ({Id, appraise, appraiseRemark, status}) and the worker's correction.
+  app.post(
+    '/lift_record/edit',
+    forLiftStaff(ctx, (caller, req) => {
+      const b = bodyOf(req.body)
+      const id = int(pick(b, 'Id'))
+      const record = id === undefined ? undefined : findRecord(ctx.db, id)
+      if (!record || !recordVisible(caller, record)) return refusal(LIFT_TEXT.recordNotFound)
+      const done = 'appraise' in b ? rateRecord(ctx.db, caller, record, b, ctx.now()) : correctRecord(ctx.db, caller, record, b, ctx.config.storageOrigin, ctx.now())
+      return done.ok ? ok() : refusal(done.text)
     }),
   )
 }
