@@ -31,8 +31,10 @@ export function liftCallerOf(db: Db, user: UserRow): LiftCaller {
   }
 }
 
-export const isMaintainer = (c: LiftCaller, maintainerId: number) => c.maintainIds.includes(maintainerId)
-export const isManager = (c: LiftCaller, ownerId: number) => c.ownerIds.includes(ownerId)
+/** Whether the caller may see a record or an order: its unit did the work, or the caller manages the lift's owner. */
+export function visibleTo(c: LiftCaller, row: { maintainer_id: number; owner_id: number }): boolean {
+  return c.maintainIds.includes(row.maintainer_id) || c.ownerIds.includes(row.owner_id)
+}
 
 /**
  * The SQL condition (with its bound values) that keeps the rows the caller may see: those of its

@@ -1,17 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginBySms, startTestStack, type TestStack } from '../testing.ts'
+import { loginBySms, type TestStack } from '../testing.ts'
 import { EXPIRED_SESSION_TEXT } from '../routes/envelope.ts'
 import { ACCESS_TEXT } from './access.ts'
 import { areaText, type LiftDevice } from './devices.ts'
 import { parseTime } from './time.ts'
-import { staffTokens } from './testing.ts'
+import { startLiftStack } from './testing.ts'
 import { LIFT_COMPANIES } from './seed.ts'
 
 let t: TestStack
 let tok: Record<'wb001' | 'wy001' | 'wbwy001' | 'wb002' | 'wy002', string>
 beforeAll(async () => {
-  t = await startTestStack()
-  tok = await staffTokens(t, ['wb001', 'wy001', 'wbwy001', 'wb002', 'wy002'])
+  ;({ t, tok } = await startLiftStack(['wb001', 'wy001', 'wbwy001', 'wb002', 'wy002']))
 })
 afterAll(() => t.stop())
 

@@ -106,10 +106,10 @@ export function listDevices(db: Db, caller: LiftCaller, r: ListRequest): { rows:
 }
 
 /** The owners (使用单位) of the lifts the caller may see, by name. */
-export function listOwners(db: Db, caller: LiftCaller, r: ListRequest): { names: string[]; total: number } {
+export function listOwners(db: Db, caller: LiftCaller, r: ListRequest): { rows: string[]; total: number } {
   const where = allOf([scopeWhere(caller, 'd.maintainer_id', 'd.owner_id'), keywordWhere(r.keyword, ['o.name'])])
   const from = `FROM lift_devices d JOIN lift_companies o ON o.id = d.owner_id WHERE ${where.sql}`
-  const names = db.prepare(`SELECT o.name ${from} GROUP BY o.id ORDER BY o.id LIMIT ? OFFSET ?`).pluck().all(...where.params, r.size, r.offset) as string[]
+  const rows = db.prepare(`SELECT o.name ${from} GROUP BY o.id ORDER BY o.id LIMIT ? OFFSET ?`).pluck().all(...where.params, r.size, r.offset) as string[]
   const total = db.prepare(`SELECT COUNT(DISTINCT o.id) ${from}`).pluck().get(...where.params) as number
-  return { names, total }
+  return { rows, total }
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts'
 import { bodyOf, int, text, type Body } from '../routes/envelope.ts'
 import type { LiftCaller } from './access.ts'
 import { findDevice } from './devices.ts'
-import { isStorageUrl } from './request.ts'
+import { isStorageUrl, refuse, type Checked } from './request.ts'
 import { isMaintainType, RATINGS, RESULT_MARKS, type MaintainType } from './rules.ts'
 import { parseTime } from './time.ts'
 import type { RecordRow } from './records.ts'
@@ -49,8 +49,6 @@ export interface RecordInput {
   items: Array<{ name: string; result: string; remark: string; pic: string }>
 }
 
-type Checked<T> = { ok: true; value: T } | { ok: false; text: string }
-const refuse = (text: string): { ok: false; text: string } => ({ ok: false, text })
 
 function checkItems(raw: unknown, checklistNames: Set<string>, storageOrigin: string): Checked<RecordInput['items']> {
   if (!Array.isArray(raw) || raw.length > checklistNames.size) return refuse(RECORD_TEXT.badItems)

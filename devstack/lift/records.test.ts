@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestStack, type TestStack } from '../testing.ts'
+import type { TestStack } from '../testing.ts'
 import { LIFT_TEXT } from './routes.ts'
 import { RECORD_TEXT } from './recordForms.ts'
 import type { LiftRecordDetail, LiftRecordListItem } from './records.ts'
 import { LIFT_COMPANIES } from './seed.ts'
-import { staffTokens } from './testing.ts'
+import { startLiftStack } from './testing.ts'
 
 let t: TestStack
 let tok: Record<'wb001' | 'wy001' | 'wbwy001' | 'wb002', string>
 beforeAll(async () => {
-  t = await startTestStack()
-  tok = await staffTokens(t, ['wb001', 'wy001', 'wbwy001', 'wb002'])
+  ;({ t, tok } = await startLiftStack(['wb001', 'wy001', 'wbwy001', 'wb002']))
 })
 afterAll(() => t.stop())
 

@@ -90,11 +90,6 @@ export function findRecord(db: Db, id: number): RecordRow | undefined {
   return db.prepare(`${RECORD_SELECT} WHERE r.id = ?`).get(id) as RecordRow | undefined
 }
 
-/** Whether the caller may see the record: its unit did the work, or the caller manages the lift's owner. */
-export function recordVisible(caller: LiftCaller, r: Pick<RecordRow, 'maintainer_id' | 'owner_id'>): boolean {
-  return caller.maintainIds.includes(r.maintainer_id) || caller.ownerIds.includes(r.owner_id)
-}
-
 export function recordDetail(db: Db, r: RecordRow): LiftRecordDetail {
   const items = db
     .prepare('SELECT name, result, remark, pic FROM lift_record_items WHERE record_id = ? ORDER BY position')

@@ -10,6 +10,10 @@ export function pick(b: Body, key: string): unknown {
   return b[lower] !== undefined ? b[lower] : b[upper]
 }
 
+/** The outcome of checking or writing something: its value, or the refusal text. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; text: string }
+export const refuse = (text: string): { ok: false; text: string } => ({ ok: false, text })
+
 export interface ListRequest {
   /** Trimmed; empty = no keyword. */
   keyword: string

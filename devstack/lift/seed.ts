@@ -1,12 +1,13 @@
 // The lift trade's demo: two maintenance units and five owners, their staff (the seeded staff
-// accounts plus one more of each kind in other companies), 50 lifts, the checklist, and maintenance
-// records in every status. Times are relative to the moment of seeding.
+// accounts plus one more of each kind in other companies), 50 lifts, the checklist, maintenance
+// records and emergency-repair orders in every status. Times are relative to the moment of seeding.
 import type { Db } from '../db/database.ts'
 import { hashPassword } from '../auth/secrets.ts'
 import { createUser } from '../db/users.ts'
 import { CHECKLIST } from './checklist.ts'
 import { photoUrl } from './pictures.ts'
 import { MAINTAIN_TYPES, RATINGS, periodItems } from './rules.ts'
+import { seedRepairs } from './repairSeed.ts'
 
 export interface LiftSeedOptions {
   now: number
@@ -221,6 +222,7 @@ function seedLiftRows(db: Db, opts: LiftSeedOptions): void {
     }
   }
   seedOddRecords(db, opts, company.get('anda')!, staffId.get('wb001') ?? null)
+  seedRepairs(db, now, storageOrigin, company, { anda: staffId.get('wb001') ?? null, hengsheng: staffId.get('wb002') ?? null })
 }
 
 /**
