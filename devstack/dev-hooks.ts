@@ -9,6 +9,7 @@ import { PHONE_PATTERN, isSmsScope } from './auth/sms.ts'
 import { FAULT_MODES, type Fault } from './faults.ts'
 import { bodyOf, int, text } from './routes/envelope.ts'
 import { isLoopbackHost, isLoopbackOrigin } from './cors.ts'
+import { registerLiftDevHooks } from './lift/devHooks.ts'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -138,6 +139,8 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         dev.resetUpdate()
         return { ok: true }
       })
+
+      registerLiftDevHooks(hooks, dev)
     },
     { prefix: DEV_PREFIX },
   )

@@ -1,7 +1,7 @@
 // The "authorization" header of REST calls: the stored staff token when there is one, else the token of
 // the logged-in resident's record, else the empty text. Read at every request, so a login applies at once.
-import { getStorageSync } from '../platform/storage'
-import { StorageKeys, readStoredRecord } from '../utils/storageKeys'
+import { getStorageSync } from '@/platform/storage'
+import { StorageKeys, readStoredRecord } from './storageKeys'
 
 function asText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
