@@ -121,6 +121,8 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         dev.resetUpdate()
         return { ok: true }
       })
+
+      hooks.get('/dept-requests', async () => dev.deptRequests())
     },
     { prefix: DEV_PREFIX },
   )

@@ -170,11 +170,10 @@ describe('SMS login', () => {
 
     // A tap on a link only opens its agreement; the tick stays as it was.
     await page.getByText('《用户协议》').click()
-    if (await page.getByPlaceholder('请输入您的手机号').isVisible()) {
-      expect(await page.locator('.login__tick').textContent()).toBe('')
-    } else {
-      await page.goBack()
-    }
+    await page.locator('[data-route="pages/app/userAgreement"]').waitFor()
+    await page.goBack()
+    await page.getByPlaceholder('请输入您的手机号').waitFor()
+    expect(await page.locator('.login__tick').textContent()).toBe('')
     await page.getByText('我已阅读并同意').click()
     expect(await page.locator('.login__tick').textContent()).toBe('✓')
     await page.screenshot({ path: join(outDir, 'login-filled.png') })
