@@ -5,6 +5,7 @@ import type { DevstackMode } from './config.ts'
 import { PHONE_PATTERN, isSmsScope } from './auth/sms.ts'
 import { FAULT_MODES, type Fault } from './faults.ts'
 import { bodyOf, int, text } from './routes/envelope.ts'
+import { registerLiftDevHooks } from './lift/devHooks.ts'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -122,6 +123,7 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         return { ok: true }
       })
 
+      registerLiftDevHooks(hooks, dev)
       hooks.get('/dept-requests', async () => dev.deptRequests())
     },
     { prefix: DEV_PREFIX },

@@ -5,7 +5,7 @@ import { readDeviceLoginAccounts, storeSessionRecords, type UserRecord } from '@
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 const login = vi.hoisted(() => ({ connectMqttAfterLogin: vi.fn() }))
 vi.mock('@/platform/http', () => http)
-vi.mock('@/utils/login', () => login)
+vi.mock('./login', () => login)
 
 const { accountRows, loadAccountRows, switchToAccount } = await import('./accountSwitch')
 

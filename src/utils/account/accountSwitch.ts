@@ -6,17 +6,17 @@ import { endpoints } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { config } from '@/config'
 import { request } from '@/platform/http'
-import { connectMqttAfterLogin } from '@/utils/login'
+import { connectMqttAfterLogin } from './login'
 import {
   forgetDeviceLoginToken,
   readDeviceLoginAccounts,
   readUserRecord,
   storeSessionRecords,
   updateDeviceLoginAccount,
+  type UserInfoReply,
   type UserRecord,
 } from '@/utils/session'
-import type { UserInfoReply } from '@/utils/userInfoReply'
-import { error } from '@/utils/log'
+import { error } from '@/platform/log'
 
 const WHERE = 'utils/account/accountSwitch.ts'
 

@@ -1,6 +1,6 @@
-// The company application: the record the applicant fills in and sends whole, the order in which its
-// required items are checked, and the request and answer of the two operations it uses. Pure rules,
-// shared with the back end, which checks an application the same way.
+// The company application: the record the applicant fills in and sends whole (the body of `applyDeptApi`)
+// and the order in which its required items are checked. Pure rules, shared with the back end, which
+// checks an application the same way.
 
 /** What kind of company applies: 1 lift maintenance, 2 property management. */
 export type CompanyKind = 1 | 2
@@ -32,15 +32,6 @@ export interface DeptApplication {
   status: number
   unitPhone: string
   unitUser: string
-}
-
-/** The answer of `applyDeptApi`: `res` 1, or `res` -1 with the refusal text in `data`. */
-export type DeptApplicationAnswer = { res: number | string; data: unknown; msg?: string }
-
-/** The request body of the code request for the contact number. */
-export interface VerifyCodeRequest {
-  phone: string
-  scope: 'verify'
 }
 
 /** Keys the back end owns: sent with their initial values, and never taken from a body. */

@@ -1,10 +1,10 @@
 // The logged-in user's profile as the account screens show and change it: the masked phone number and the
 // stored records rewritten after a nickname change.
-import { StorageKeys, readStoredRecord } from '@/utils/storageKeys'
+import { StorageKeys, readStoredRecord } from '@/common/storageKeys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { updateDeviceLoginAccount, type UserRecord } from '@/utils/session'
-import type { LoginSummary } from '@/utils/loginSummary'
-import { warn } from '@/utils/log'
+import type { LoginSummary } from './loginSummary'
+import { warn } from '@/platform/log'
 
 const WHERE = 'utils/account/profile.ts'
 
@@ -12,11 +12,6 @@ const WHERE = 'utils/account/profile.ts'
 export function maskPhone(phone: unknown): string {
   if (typeof phone !== 'string' && typeof phone !== 'number') return ''
   return String(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-}
-
-/** The request of `setUserInfoApi` for a new nickname; the answer is `res` 1, or `res` -1 with `msg`. */
-export interface NicknameChange {
-  Nick: string
 }
 
 function rewrite<T extends object>(key: typeof StorageKeys.userInfo | typeof StorageKeys.userData, change: (r: T) => T): T | null {

@@ -6,12 +6,12 @@ import { readDeviceLoginAccounts, storeSessionRecords } from '@/utils/session'
 const steps: string[] = []
 const api = vi.hoisted(() => ({ baseLogoutApi: vi.fn(), baseCancelAccountApi: vi.fn() }))
 const shell = vi.hoisted(() => ({ reLaunch: vi.fn(), isRelaunching: vi.fn(() => false) }))
-const mqtt = vi.hoisted(() => ({ disconnectMqtt: vi.fn() }))
+const mqtt = vi.hoisted(() => ({ disconnectMqtt: vi.fn(), getMqttStatus: vi.fn(() => 'disconnected') }))
 const login = vi.hoisted(() => ({ connectMqttAfterLogin: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
 vi.mock('@/platform/shell', () => shell)
 vi.mock('@/utils/mqttUtils', () => mqtt)
-vi.mock('@/utils/login', () => login)
+vi.mock('./login', () => login)
 vi.mock('@/store', () => ({ useStore: () => ({ logout() {} }) }))
 
 const { cancelAccount, logout } = await import('./sessionEnd')

@@ -4,23 +4,20 @@
 // counts only when the back end confirms it, and otherwise the user stays logged in and connected.
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
+import { HOME_TAB_URL } from '@/common/screenUrl'
 import { isRelaunching, reLaunch } from '@/platform/shell'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { connectMqttAfterLogin } from '@/utils/login'
-import { disconnectMqtt } from '@/utils/mqttUtils'
-import { refusalText } from '@/utils/refusal'
+import { connectMqttAfterLogin } from './login'
+import { disconnectMqtt, getMqttStatus } from '@/utils/mqttUtils'
+import { refusalText } from './refusal'
 import { endLocalSession, readUserRecord } from '@/utils/session'
-import { error } from '@/utils/log'
+import { error } from '@/platform/log'
 
 const WHERE = 'utils/account/sessionEnd.ts'
 
-export const HOME_URL = '/pages/app/index'
 /** Time between the closing toast and the relaunch. */
 export const RELAUNCH_AFTER_MS = 1500
 export const CANCEL_FAILED_TEXT = '注销失败，请稍后重试'
-
-/** The request of `baseLogoutApi` and of `baseCancelAccountApi`: nothing is sent. */
-export type SessionEndRequest = Record<string, never>
 
 /** How a flow ended: the user said no, the session ended (the relaunch is on its way), or it stays. */
 export type SessionEndOutcome = 'dismissed' | 'ended' | 'kept'
@@ -28,7 +25,7 @@ export type SessionEndOutcome = 'dismissed' | 'ended' | 'kept'
 function leave(title: string): void {
   showToast({ title, icon: 'success', duration: 2000 })
   setTimeout(() => {
-    reLaunch({ url: HOME_URL }).catch((e: unknown) => error(WHERE, '重启到首页失败', JSON.stringify(e)))
+    reLaunch({ url: HOME_TAB_URL }).catch((e: unknown) => error(WHERE, '重启到首页失败', JSON.stringify(e)))
   }, RELAUNCH_AFTER_MS)
 }
 
@@ -50,10 +47,13 @@ export async function logout(): Promise<SessionEndOutcome> {
   return 'ended'
 }
 
-/** The session stays after a cancellation that did not happen: connect it again for the stored user. */
-function reconnect(): void {
+/**
+ * Connects the stored resident's MQTT session again, with the user's groups, after settings closed it and
+ * the session stayed (a cancellation that did not happen, a switch that did not take place).
+ */
+export function reconnectResidentSession(): void {
   const record = readUserRecord()
-  if (record && !isRelaunching()) void connectMqttAfterLogin(record)
+  if (record && !isRelaunching() && getMqttStatus() === 'disconnected') void connectMqttAfterLogin(record)
 }
 
 /** "注销账号": confirm, close MQTT, ask the back end; only its confirmation ends the account here. */
@@ -69,13 +69,13 @@ export async function cancelAccount(): Promise<SessionEndOutcome> {
     hideLoading()
     error(WHERE, '注销账号请求失败', (e as { errMsg?: string })?.errMsg ?? String(e))
     showToast({ title: CANCEL_FAILED_TEXT, icon: 'none' })
-    reconnect()
+    reconnectResidentSession()
     return 'kept'
   }
   hideLoading()
   if (!isSuccess(res)) {
     showToast({ title: refusalText(res, CANCEL_FAILED_TEXT), icon: 'none' })
-    reconnect()
+    reconnectResidentSession()
     return 'kept'
   }
   endLocalSession({ forgetAccount: true })
