@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './browser'
-import { devHook, loginFromMyTab, oneClickLogin, openApp, openSettings, rest, screen, stored, toast } from './account'
+import { devHook, loginFromMyTab, oneClickLogin, openApp, openSettings, rest, screen, stored, toast, watchBroker } from './account'
 import { watchMqtt } from './mqttWatch'
 
 let browser: Browser
@@ -92,6 +92,23 @@ describe('account switch', () => {
     await devHook('/group-message', 'POST', { groupId: group, content: '切换后的群消息' })
     await expect.poll(() => mqtt.received).toContain(`chat/group/${group}/uid/1`)
     expect(await page.locator(SETTINGS).isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('leaving the switch screen without switching connects the session in use again', async () => {
+    const { context, page } = await openApp(browser)
+    const broker = watchBroker(page)
+    const mqtt = watchMqtt(page)
+    await loginFromMyTab(page, '13900005001')
+    const me = await stored(page, 'userData')
+    await openSettings(page)
+    await expect.poll(() => broker.open).toBe(1)
+    await openSwitch(page)
+    await expect.poll(() => broker.open).toBe(0)
+    await page.goBack()
+    await page.locator(SETTINGS).waitFor()
+    await expect.poll(() => broker.open, { timeout: 10000 }).toBe(1)
+    expect(mqtt.clientIds).toEqual([String(me.Id), String(me.Id)])
     await context.close()
   })
 })
