@@ -7,7 +7,7 @@ import type { Context } from '../context.ts'
 import type { Db } from '../db/database.ts'
 import { bodyOf, expired, int, ok, refusal, text, type Body } from '../routes/envelope.ts'
 import { callerOf, tokenOf } from '../routes/caller.ts'
-import { avatarProblem } from '../routes/user.ts'
+import { storedAvatarUrl } from '../routes/user.ts'
 import { applicationRefusal } from '../../src/utils/account/companyApplication.ts'
 
 export const DEPT_TEXT = {
@@ -91,8 +91,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const missing = applicationRefusal({ ...fields, code })
     if (missing) return refusal(missing)
     if (Object.values(fields).some((v) => v.length > MAX_FIELD)) return refusal(DEPT_TEXT.tooLong)
-    for (const url of [fields.businessLicense, fields.credentials]) {
-      if (url !== '' && avatarProblem(url, ctx.config.storageOrigin)) return refusal(DEPT_TEXT.badPicture)
+    // Pictures are objects of our own storage (the same form as an avatar), kept in the normalised form.
+    for (const key of ['businessLicense', 'credentials'] as const) {
+      if (fields[key] === '') continue
+      const url = storedAvatarUrl(fields[key], ctx.config.storageOrigin)
+      if (!url) return refusal(DEPT_TEXT.badPicture)
+      fields[key] = url
     }
     // Checked last: a code is used up by a correct check, so an application refused above keeps it.
     const checked = ctx.sms.check(fields.unitPhone, 'verify', code)
