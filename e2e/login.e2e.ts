@@ -5,9 +5,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage } from './browser'
-import { PacketType, packetStream, subscribeFilters } from '../test/support/mqttPackets'
+import { rest, stored, toast } from './account'
+import { watchMqtt, type MqttWatch } from './mqttWatch'
 
 let browser: Browser
 const outDir = join(import.meta.dirname, '.out')
@@ -22,54 +23,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Topic filters of the MQTT SUBSCRIBE packets the page sent, and whether a CONNACK accepted the login. */
-interface MqttWatch {
-  filters: string[]
-  connected: boolean
-}
-
-const SUBSCRIBE = PacketType.SUBSCRIBE
-const CONNACK = PacketType.CONNACK
-
-function watchMqtt(page: Page): MqttWatch {
-  const watch: MqttWatch = { filters: [], connected: false }
-  page.on('websocket', (ws: WebSocket) => {
-    if (!ws.url().endsWith('/ws')) return
-    const sent = packetStream((type, _flags, body) => {
-      if (type === SUBSCRIBE) watch.filters.push(...subscribeFilters(body))
-    })
-    const received = packetStream((type, _flags, body) => {
-      if (type === CONNACK && body[1] === 0) watch.connected = true
-    })
-    ws.on('framesent', ({ payload }) => sent(payload))
-    ws.on('framereceived', ({ payload }) => received(payload))
-  })
-  return watch
-}
-
-async function stored(page: Page, key: string): Promise<any> {
-  const raw = await page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
-  if (raw === null) return undefined
-  const value = JSON.parse(raw).v
-  return typeof value === 'string' && /^[[{]/.test(value) ? JSON.parse(value) : value
-}
-
-async function rest(path: string, token: string, body?: object): Promise<any> {
-  const res = await fetch(apiOrigin() + '/api' + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-
 async function lastSmsCode(phone: string): Promise<string> {
   const res = await fetch(`${apiOrigin()}/__dev/sms?phone=${phone}&scope=login`)
   expect(res.status).toBe(200)
   return ((await res.json()) as { code: string }).code
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** A fresh phone: cold start, then the my tab's login entry opens the login screen. */
 async function openLogin(): Promise<{ context: BrowserContext; page: Page; mqtt: MqttWatch }> {
@@ -135,11 +93,10 @@ describe('SMS login', () => {
 
     // A tap on a link only opens its agreement; the tick stays as it was.
     await page.getByText('《用户协议》').click()
-    if (await page.getByPlaceholder('请输入您的手机号').isVisible()) {
-      expect(await page.locator('.login__tick').textContent()).toBe('')
-    } else {
-      await page.goBack()
-    }
+    await page.locator('[data-route="pages/app/userAgreement"]').waitFor()
+    await page.goBack()
+    await page.getByPlaceholder('请输入您的手机号').waitFor()
+    expect(await page.locator('.login__tick').textContent()).toBe('')
     await page.getByText('我已阅读并同意').click()
     expect(await page.locator('.login__tick').textContent()).toBe('✓')
     await page.screenshot({ path: join(outDir, 'login-filled.png') })

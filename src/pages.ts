@@ -134,5 +134,12 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/app/my': () => import('@/pages/app/my.vue'),
   'pages/app/news': () => import('@/pages/app/news.vue'),
   'pages/app/login': () => import('@/pages/app/login.vue'),
+  'pages/app/settings': () => import('@/pages/app/settings.vue'),
+  'pages/app/userInfo': () => import('@/pages/app/userInfo.vue'),
+  'pages/app/userAgreement': () => import('@/pages/app/userAgreement.vue'),
+  'pages/app/privacyAgreement': () => import('@/pages/app/privacyAgreement.vue'),
+  'pages/app/editUsername': () => import('@/pages/app/editUsername.vue'),
+  'pages/app/switchAccount': () => import('@/pages/app/switchAccount.vue'),
+  'pages/app/applyJoin': () => import('@/pages/app/applyJoin.vue'),
   [UPGRADE_ROUTE]: loadUpgradeScreen,
 }

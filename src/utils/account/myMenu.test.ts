@@ -13,10 +13,11 @@ describe('myMenuStep', () => {
     expect(myMenuStep(entry, loggedIn)).toEqual(step)
   })
 
-  it('offers points and service as coming soon', () => {
+  it('offers points and service as coming soon, and the company application to everyone', () => {
     expect(myMenuEntries.map((e) => [e.label, myMenuStep(e, false)])).toEqual([
       ['积分', { kind: 'toast', message: '积分功能即将上线' }],
       ['客服', { kind: 'toast', message: '客服功能即将上线' }],
+      ['申请入驻', { kind: 'open', url: '/pages/app/applyJoin' }],
     ])
   })
 })

@@ -36,6 +36,7 @@ export type MyMenuEntry = MyMenuAction & {
 export const myMenuEntries: readonly MyMenuEntry[] = [
   { label: '积分', icon: myMenuIcons.points, toast: '积分功能即将上线' },
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },
+  { label: '申请入驻', icon: myMenuIcons.joinTeam, open: screenUrl('pages/app/applyJoin') },
 ]
 
 export const LOGIN_URL = screenUrl('pages/app/login')

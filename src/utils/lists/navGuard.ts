@@ -1,6 +1,8 @@
 // A guard against a second tap opening a screen twice: while it is held, further opens are ignored.
 // It is released a while after the screen opened, at once when opening failed, or on request (for
 // instance when the guarded screen shows again).
+import { navigateTo } from '@/platform/shell'
+import { error } from '@/platform/log'
 
 export interface NavGuard {
   readonly held: boolean
@@ -38,4 +40,14 @@ export function createNavGuard(holdMs = 3000): NavGuard {
     },
     release,
   }
+}
+
+/** Opens a route through a guard; a failed opening is logged at `where` and releases the guard. */
+export function openThroughGuard(guard: NavGuard, url: string, where: string): Promise<boolean> {
+  return guard.open(() =>
+    navigateTo({ url }).catch((e: unknown) => {
+      error(where, '页面跳转失败', url, JSON.stringify(e))
+      throw e
+    }),
+  )
 }
