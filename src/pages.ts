@@ -128,5 +128,8 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/app/my': () => import('./pages/app/my.vue'),
   'pages/app/news': () => import('./pages/app/news.vue'),
   'pages/app/login': () => import('./pages/app/login.vue'),
+  'pages/app/myQRcode': () => import('./pages/app/myQRcode.vue'),
+  'pages/app/friendList': () => import('./pages/app/friendList.vue'),
+  'pages/app/blackList': () => import('./pages/app/blackList.vue'),
   [UPGRADE_ROUTE]: () => import('./platform/upgrade/UpgradeScreen.vue'),
 }

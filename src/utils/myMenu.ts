@@ -34,6 +34,7 @@ export type MyMenuEntry = MyMenuAction & {
  */
 export const myMenuEntries: readonly MyMenuEntry[] = [
   { label: '积分', icon: myMenuIcons.points, toast: '积分功能即将上线' },
+  { label: '好友', icon: myMenuIcons.friend, open: '/pages/app/friendList', needsLogin: true },
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },
 ]
 
