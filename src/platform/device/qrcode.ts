@@ -1,6 +1,5 @@
 // Drawing a text as a QR code on a canvas: a square of `size` CSS px with a quiet margin of `margin` px,
 // drawn at the screen's pixel density so the code stays sharp. Error correction: the generator's default.
-import { create } from 'qrcode'
 
 export interface DrawQrCodeOptions {
   canvas: HTMLCanvasElement
@@ -14,6 +13,8 @@ export interface DrawQrCodeOptions {
 }
 
 export async function drawQrCode(o: DrawQrCodeOptions): Promise<void> {
+  // the generator is loaded with the first code drawn, not with every screen that uses the device layer
+  const { create } = await import('qrcode')
   const modules = create(o.text).modules
   const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1))
   const px = o.size * ratio
