@@ -1,8 +1,7 @@
 // The letter index's operations on the screens that file a list under pinyin letters. The screen
 // creates its own `letterIndex` (with its tracking rules) in `data`; the list component binds it.
 import { defineComponent } from 'vue'
-import { chineseToPinYin, getFirstLetter, type LetterGroup } from '../utils/lists/letterIndex'
-import type { LetterIndex } from '../utils/lists/useLetterIndex'
+import { chineseToPinYin, getFirstLetter, type LetterGroup, type LetterIndex } from '@/utils/lists'
 
 export const letterIndexMixin = defineComponent({
   data() {

@@ -7,7 +7,6 @@ import {
   letterAtFixedOffset,
   letterAtReferenceLine,
   letterBlockId,
-  LETTER_BLOCK_PREFIX,
   type LetterBox,
   type LetterGroup,
 } from './letterIndex'
@@ -107,4 +106,3 @@ export function useLetterIndex(options: LetterIndexOptions): LetterIndex {
   return state
 }
 
-export { LETTER_BLOCK_PREFIX }

@@ -4,8 +4,8 @@ import { api } from '@/common/api'
 import type { ApiEnvelope } from '@/common/envelope'
 import { isSuccess } from '@/common/envelope'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { readStoredRecord, StorageKeys } from '@/utils/storageKeys'
-import { error } from '@/utils/log'
+import { storedUserRecord } from '@/common/storedUser'
+import { error } from '@/platform/log'
 import type { BlockedEntry, FriendEntry, FriendListReply, FriendPayload, FriendRecord } from './types'
 
 const WHERE = 'utils/social/friends.ts'
@@ -22,8 +22,8 @@ export function entriesOf(reply: ApiEnvelope<FriendListReply>): FriendEntry[] | 
 
 /** The logged-in user's `Id`, or null when no user record is stored. */
 export function ownUserId(): number | null {
-  const record = readStoredRecord<{ Id?: number }>(StorageKeys.userData)
-  return record ? (record.Id as number) : null
+  const record = storedUserRecord()
+  return record ? Number(record.Id) : null
 }
 
 /** Block and delete send the friend with defaults for a missing id and number. */
