@@ -141,5 +141,8 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/app/editUsername': () => import('@/pages/app/editUsername.vue'),
   'pages/app/switchAccount': () => import('@/pages/app/switchAccount.vue'),
   'pages/app/applyJoin': () => import('@/pages/app/applyJoin.vue'),
+  'pages/app/myQRcode': () => import('@/pages/app/myQRcode.vue'),
+  'pages/app/friendList': () => import('@/pages/app/friendList.vue'),
+  'pages/app/blackList': () => import('@/pages/app/blackList.vue'),
   [UPGRADE_ROUTE]: loadUpgradeScreen,
 }

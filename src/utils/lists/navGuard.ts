@@ -1,6 +1,7 @@
 // A guard against a second tap opening a screen twice: while it is held, further opens are ignored.
 // It is released a while after the screen opened, at once when opening failed, or on request (for
-// instance when the guarded screen shows again).
+// instance when the guarded screen shows again). A `timerOnly` guard is held for the hold time from
+// the tap, whatever the opening gives.
 import { navigateTo } from '@/platform/shell'
 import { error } from '@/platform/log'
 
@@ -11,11 +12,17 @@ export interface NavGuard {
   release(): void
 }
 
-export function createNavGuard(holdMs = 3000): NavGuard {
+export interface NavGuardOptions {
+  /** Held for `holdMs` from the tap; neither a failed opening nor a release request ends it early. */
+  timerOnly?: boolean
+}
+
+export function createNavGuard(holdMs = 3000, options: NavGuardOptions = {}): NavGuard {
   let held = false
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function release(): void {
+    if (options.timerOnly) return
     if (timer) clearTimeout(timer)
     timer = null
     held = false
@@ -28,6 +35,16 @@ export function createNavGuard(holdMs = 3000): NavGuard {
     async open(open) {
       if (held) return false
       held = true
+      if (options.timerOnly) {
+        timer = setTimeout(() => {
+          timer = null
+          held = false
+        }, holdMs)
+        return open().then(
+          () => true,
+          () => false,
+        )
+      }
       try {
         await open()
       } catch {
