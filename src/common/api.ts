@@ -1,6 +1,7 @@
 // The endpoint table: every REST operation of the app by name, with its verb and its path below the API
 // base URL. Screens call these by name and never build URLs themselves.
 import type { ApiEnvelope } from './envelope'
+import type { AuthArea } from './authorization'
 import { httpGet, httpPost, type RequestData } from './request'
 
 type Verb = 'post' | 'get'
@@ -61,12 +62,17 @@ export type ApiOperation = <T = any>(data?: RequestData) => Promise<ApiEnvelope<
 
 export type Api = Record<ApiName, ApiOperation>
 
-function operation(verb: Verb, path: string): ApiOperation {
-  return (data) => (verb === 'post' ? httpPost(path, data) : httpGet(path, data))
+/** The lift trade's operations (`lift*`, `dept*`) belong to the staff session; all others to the resident's. */
+export function authAreaOf(name: string): AuthArea {
+  return /^(lift|dept)/.test(name) ? 'staff' : 'resident'
+}
+
+function operation(verb: Verb, path: string, area: AuthArea): ApiOperation {
+  return (data) => (verb === 'post' ? httpPost(path, data, undefined, area) : httpGet(path, data, undefined, area))
 }
 
 export const api: Api = Object.fromEntries(
-  Object.entries(endpoints).map(([name, [verb, path]]) => [name, operation(verb, path)]),
+  Object.entries(endpoints).map(([name, [verb, path]]) => [name, operation(verb, path, authAreaOf(name))]),
 ) as Api
 
 declare module 'vue' {

@@ -1,14 +1,26 @@
-// The "authorization" header of REST calls: the stored staff token when there is one, else the token of
-// the logged-in resident's record, else the empty text. Read at every request, so a login applies at once.
+// The "authorization" header of REST calls. Two sessions may be stored side by side: a resident's
+// (`userData`) and a lift staff member's (`token`). The lift trade's calls carry the staff token, else the
+// resident's; every other call carries the resident's token, else the staff token; the empty text when
+// neither is stored. Read at every request, so a login applies at once.
 import { getStorageSync } from '../platform/storage'
 import { StorageKeys, readStoredRecord } from '../utils/storageKeys'
+
+/** Which session a call belongs to: the lift screens' staff session, or the resident's. */
+export type AuthArea = 'staff' | 'resident'
 
 function asText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-export function authorizationHeader(): string {
-  const token = asText(getStorageSync(StorageKeys.token))
-  if (token !== '') return token
+function staffToken(): string {
+  return asText(getStorageSync(StorageKeys.token))
+}
+
+function residentToken(): string {
   return asText(readStoredRecord<{ Token?: unknown }>(StorageKeys.userData)?.Token)
+}
+
+export function authorizationHeader(area: AuthArea = 'resident'): string {
+  const [first, second] = area === 'staff' ? [staffToken, residentToken] : [residentToken, staffToken]
+  return first() || second()
 }

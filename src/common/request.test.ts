@@ -65,7 +65,7 @@ describe('headers', () => {
     ['nothing stored', {}, ''],
     ['a staff token', { token: 'staff-tok' }, 'staff-tok'],
     ['a resident record', { userData: JSON.stringify({ Id: 7, Token: 'res-tok' }) }, 'res-tok'],
-    ['both: the staff token wins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok'],
+    ['both: the resident token wins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
     ['an empty token and a record', { token: '', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
     ['a record that is not JSON', { userData: '{oops' }, ''],
   ])('with %s, authorization is the right text', async (_what, stored: Record<string, string>, expected) => {
@@ -73,6 +73,20 @@ describe('headers', () => {
     answerJson(200, { res: 1, data: null })
     await api.baseUserinfoApi()
     expect(sent[0].headers).toEqual({ 'content-type': 'application/json', authorization: expected })
+  })
+
+  it.each([
+    ['both sessions', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok', 'res-tok'],
+    ['only a resident', { userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok', 'res-tok'],
+    ['only a staff member', { token: 'staff-tok' }, 'staff-tok', 'staff-tok'],
+  ])('with %s, the lift calls carry the staff session first and the others the resident one', async (_w, stored: Record<string, string>, lift, other) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    answerJson(200, { res: 1, data: [] })
+    await api.liftDeviceListApi({ page: 1, size: 10 })
+    await api.deptListApi({ keyword: '', page: 1, size: 10000 })
+    await api.liftCheckItemApi()
+    await api.friendListApi()
+    expect(sent.map((s) => s.headers.authorization)).toEqual([lift, lift, lift, other])
   })
 
   it('reads the token at every request, so a login applies to the next call', async () => {
@@ -143,8 +157,8 @@ describe('expired session', () => {
     expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
     expect(ui.calls.map((c) => c.kind)).toContain('hideLoading')
     expect(ui.toasts()).toEqual([])
-    expect(sent[0].headers.authorization).toBe('staff')
-    await api.friendListApi()
+    expect(sent[0].headers.authorization).toBe('t')
+    await api.liftRecordListApi()
     expect(sent[1].headers.authorization).toBe('staff')
   })
 
