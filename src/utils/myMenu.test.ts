@@ -13,10 +13,11 @@ describe('myMenuStep', () => {
     expect(myMenuStep(entry, loggedIn)).toEqual(step)
   })
 
-  it('offers points and service as coming soon', () => {
+  it('offers points and service as coming soon, and the staff login to anyone', () => {
     expect(myMenuEntries.map((e) => [e.label, myMenuStep(e, false)])).toEqual([
       ['积分', { kind: 'toast', message: '积分功能即将上线' }],
       ['客服', { kind: 'toast', message: '客服功能即将上线' }],
+      ['员工登录', { kind: 'open', url: '/pages/elevator/index/index' }],
     ])
   })
 })

@@ -4,6 +4,7 @@ import pointsIcon from '../static/my-points.png'
 import friendIcon from '../static/my-friend.png'
 import serviceIcon from '../static/my-service.png'
 import joinTeamIcon from '../static/my-join-team.png'
+import toolIcon from '../static/my-tool.png'
 
 /** The menu's pictures. */
 export const myMenuIcons = {
@@ -12,6 +13,7 @@ export const myMenuIcons = {
   friend: friendIcon,
   service: serviceIcon,
   joinTeam: joinTeamIcon,
+  tool: toolIcon,
 } as const
 
 export type MyMenuAction =
@@ -35,6 +37,7 @@ export type MyMenuEntry = MyMenuAction & {
 export const myMenuEntries: readonly MyMenuEntry[] = [
   { label: '积分', icon: myMenuIcons.points, toast: '积分功能即将上线' },
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },
+  { label: '员工登录', icon: myMenuIcons.tool, open: '/pages/elevator/index/index' },
 ]
 
 export const LOGIN_URL = '/pages/app/login'

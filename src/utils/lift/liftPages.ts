@@ -65,3 +65,13 @@ export function footerState(state: PagedListState<unknown>, before: FooterState)
   if (!state.loaded) return before
   return state.hasMore ? 'loadmore' : 'nomore'
 }
+
+/**
+ * The footer of the property manager's lists: the loading line while a request runs, "没有更多数据了" once
+ * no further page exists, "暂无数据" when there are no rows (the search only), nothing otherwise.
+ */
+export function propertyFooterState(state: PagedListState<unknown>, emptyText: boolean): FooterState {
+  if (state.loading) return 'loading'
+  if (emptyText && state.shown.length === 0) return 'nodata'
+  return state.hasMore ? 'loadmore' : 'nomore'
+}
