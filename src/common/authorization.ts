@@ -2,8 +2,8 @@
 // (`userData`) and a lift staff member's (`token`). The lift trade's calls carry the staff token, else the
 // resident's; every other call carries the resident's token, else the staff token; the empty text when
 // neither is stored. Read at every request, so a login applies at once.
-import { getStorageSync } from '../platform/storage'
-import { StorageKeys, readStoredRecord } from '../utils/storageKeys'
+import { getStorageSync } from '@/platform/storage'
+import { StorageKeys, readStoredRecord } from './storageKeys'
 
 /** Which session a call belongs to: the lift screens' staff session, or the resident's. */
 export type AuthArea = 'staff' | 'resident'

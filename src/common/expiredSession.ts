@@ -2,8 +2,8 @@
 // Nothing is removed from storage. When the home tab is already the only screen, or a relaunch is under
 // way, nothing more happens, so a back end that keeps refusing cannot make the app relaunch in a loop.
 import { getCurrentPages, isRelaunching, reLaunch } from '@/platform/shell'
-import { hideLoading } from '../platform/ui'
-import { error } from '../utils/log'
+import { hideLoading } from '@/platform/ui'
+import { error } from '@/platform/log'
 
 export const HOME_ROUTE = 'pages/app/index'
 

@@ -13,9 +13,9 @@ vi.mock('@/platform/shell', () => ({
   reLaunch: shell.reLaunch,
 }))
 
-import { config } from '../config'
-import { setStorageSync, useMemoryStorage } from '../platform/storage'
-import { createRecordingUi, setUiDriver } from '../platform/ui'
+import { config } from '@/config'
+import { setStorageSync, useMemoryStorage } from '@/platform/storage'
+import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import { httpGet, httpPost, request } from './request'
 import { api, endpoints } from './api'
 

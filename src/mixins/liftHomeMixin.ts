@@ -3,11 +3,10 @@
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/platform/shell'
 import { getStorageSync } from '@/platform/storage'
-import { staffHeaderText } from '@/utils/lift/device'
-import type { HomeTile } from '@/utils/lift/homes'
+import { type HomeTile, staffHeaderText } from '@/utils/lift'
 import { createScreenNavGuard } from '@/utils/navGuard'
-import { StorageKeys } from '@/utils/storageKeys'
-import { error } from '@/utils/log'
+import { StorageKeys } from '@/common/storageKeys'
+import { error } from '@/platform/log'
 
 export const liftHomeMixin = defineComponent({
   data() {

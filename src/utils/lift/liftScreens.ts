@@ -1,7 +1,7 @@
 // What the maintenance staff's lift list and search share: the maintenance-state filter and the screens
 // they open.
 import { navigateTo } from '@/platform/shell'
-import { error } from '@/utils/log'
+import { error } from '@/platform/log'
 import type { LiftDevice } from './device'
 import { isPendingMaintenance } from './time'
 

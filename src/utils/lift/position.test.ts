@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { createRecordingUi, setUiDriver, type ModalOptions } from '@/platform/ui'
 import type { DevicePosition } from '@/platform/device'
-import type { RegeoAnswer } from '@/utils/regeo'
+import type { RegeoAnswer } from '@/utils/device/regeo'
 import { addressTextOf, confirmMessage, createMaintenancePosition, type PositionDeps } from './position'
 
 vi.mock('@/platform/device', () => ({ requestAndroidPermission: vi.fn(), openAppPermissionSetting: vi.fn() }))

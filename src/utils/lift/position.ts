@@ -9,8 +9,8 @@ import { reactive } from 'vue'
 import { getLocation as deviceLocation, type DevicePosition } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { hasConsent, offerPermissionSettings, rememberConsent, requestSystemPermissions, toastConsentRefused } from '@/utils/consent'
-import { requestRegeo, type RegeoAnswer } from '@/utils/regeo'
-import { error, log } from '@/utils/log'
+import { requestRegeo, type RegeoAnswer } from '@/utils/device/regeo'
+import { error, log } from '@/platform/log'
 
 const WHERE = 'utils/lift/position.ts'
 

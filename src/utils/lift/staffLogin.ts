@@ -5,9 +5,9 @@ import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { navigateTo } from '@/platform/shell'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { refusalText } from '@/utils/refusal'
-import { StorageKeys } from '@/utils/storageKeys'
-import { error } from '@/utils/log'
+import { refusalText } from '@/utils/account/refusal'
+import { StorageKeys } from '@/common/storageKeys'
+import { error } from '@/platform/log'
 
 const WHERE = 'utils/lift/staffLogin.ts'
 
