@@ -10,6 +10,7 @@ import { registerUserRoutes } from './routes/user.ts'
 import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
+import { registerLiftRoutes } from './lift/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -57,6 +58,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerContentRoutes(api, ctx)
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
+      registerLiftRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
