@@ -7,6 +7,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
 import { launchBrowser, newPhonePage } from './browser'
+import { stored } from './appSession'
+import { rest } from './devstackApi'
 
 let browser: Browser
 const outDir = join(import.meta.dirname, '.out')
@@ -80,22 +82,6 @@ function watchMqtt(page: Page): MqttWatch {
     ws.on('framereceived', ({ payload }) => received(payload))
   })
   return watch
-}
-
-async function stored(page: Page, key: string): Promise<any> {
-  const raw = await page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
-  if (raw === null) return undefined
-  const value = JSON.parse(raw).v
-  return typeof value === 'string' && /^[[{]/.test(value) ? JSON.parse(value) : value
-}
-
-async function rest(path: string, token: string, body?: object): Promise<any> {
-  const res = await fetch(apiOrigin() + '/api' + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
 }
 
 async function lastSmsCode(phone: string): Promise<string> {
