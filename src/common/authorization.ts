@@ -3,7 +3,8 @@
 // resident's; every other call carries the resident's token, else the staff token; the empty text when
 // neither is stored. Read at every request, so a login applies at once.
 import { getStorageSync } from '@/platform/storage'
-import { StorageKeys, readStoredRecord } from './storageKeys'
+import { StorageKeys } from './storageKeys'
+import { storedUserRecord } from './storedUser'
 
 /** Which session a call belongs to: the lift screens' staff session, or the resident's. */
 export type AuthArea = 'staff' | 'resident'
@@ -17,7 +18,7 @@ function staffToken(): string {
 }
 
 function residentToken(): string {
-  return asText(readStoredRecord<{ Token?: unknown }>(StorageKeys.userData)?.Token)
+  return asText(storedUserRecord()?.Token)
 }
 
 export function authorizationHeader(area: AuthArea = 'resident'): string {
