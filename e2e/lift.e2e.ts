@@ -253,6 +253,16 @@ describe('maintenance staff', () => {
       await poll(async () => (await fieldTexts(SEARCH, field)).includes(lift[field])).toBe(true)
     }
     expect(requests.bodies.at(-1)).toEqual({ page: 1, size: 10, keyword: lift.InternalNum })
+    await input.fill(lift.DeviceName)
+    await page.locator(`${SEARCH} .search-box__button`).click()
+    await poll(async () => (await fieldTexts(SEARCH, 'ElectronicLabelNum')).includes(lift.ElectronicLabelNum)).toBe(true)
+    // A keyword is sent as typed, blanks included.
+    await input.fill(` ${lift.InternalNum} `)
+    await page.locator(`${SEARCH} .search-box__button`).click()
+    await poll(() => requests.bodies.at(-1)?.keyword).toBe(` ${lift.InternalNum} `)
+    await input.fill(lift.InternalNum)
+    await page.locator(`${SEARCH} .search-box__button`).click()
+    await poll(async () => (await fieldTexts(SEARCH, 'InternalNum')).includes(lift.InternalNum)).toBe(true)
     await page.waitForTimeout(300)
     await shot('lift-search')
   })
