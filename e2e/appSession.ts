@@ -19,11 +19,3 @@ export function sessionOf(user: UserRecord): Record<string, string> {
   const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
   return { userData: JSON.stringify(user), userInfo: JSON.stringify(summary) }
 }
-
-/** A value the app keeps in storage; a JSON text of an object or array comes back parsed. */
-export async function stored(page: Page, key: string): Promise<any> {
-  const raw = await page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
-  if (raw === null) return undefined
-  const value = JSON.parse(raw).v
-  return typeof value === 'string' && /^[[{]/.test(value) ? JSON.parse(value) : value
-}

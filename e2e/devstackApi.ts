@@ -44,13 +44,3 @@ export async function staffLogin(account: string): Promise<UserRecord> {
   expect(r.res).toBe(1)
   return r.data.user
 }
-
-/** A REST call with a token, as the app would make it: a POST with the body, else a GET. */
-export async function rest(path: string, token: string, body?: object): Promise<any> {
-  const res = await fetch(inject('apiOrigin') + '/api' + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}

@@ -7,8 +7,9 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, newPhonePage } from './browser'
-import { coldStartWith, sessionOf, stored } from './appSession'
-import { fault, residentLogin, rest, staffLogin, type UserRecord } from './devstackApi'
+import { rest, stored } from './account'
+import { coldStartWith, sessionOf } from './appSession'
+import { fault, residentLogin, staffLogin, type UserRecord } from './devstackApi'
 
 const appUrl = inject('appUrl')
 const apiOrigin = inject('apiOrigin')
