@@ -1,6 +1,5 @@
 // The contracts of the lift trade's operations used so far (staff login, lift list, owner list,
 // checklist).
-import type { Contract } from '@/common/api'
 import type { DeptListRequest, LiftDevice, LiftDeviceListRequest } from './device'
 import type { LiftCheckItem } from './records'
 import type { StaffLoginRequest, StaffRecord } from './staffLogin'

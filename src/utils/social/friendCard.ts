@@ -66,8 +66,5 @@ export function addFriendBodyOf(card: ParsedCard): AddFriendBody {
   return body
 }
 
-/** The first run of eleven digits shown as its first three, "****" and its last four. */
-export function maskedPhone(phone: unknown): string {
-  if (phone === undefined || phone === null) return ''
-  return String(phone).replace(/\d{11}/, (d) => `${d.slice(0, 3)}****${d.slice(7)}`)
-}
+/** The card shows the phone number masked as every account screen does. */
+export { maskPhone as maskedPhone } from '@/utils/account/phone'
