@@ -1,8 +1,8 @@
-import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath, URL } from 'node:url'
 
 export default defineConfig({
-  // Browser tests may import app modules (formats, fixtures), which import with the app's alias.
+  // Browser tests import some of the app's plain modules (parsers, texts) directly.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
