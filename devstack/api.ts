@@ -10,6 +10,7 @@ import { registerUserRoutes } from './routes/user.ts'
 import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
+import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -57,12 +58,14 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerContentRoutes(api, ctx)
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
+      registerChatScreenRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
   registerGeocoder(app, ctx.config.secrets.amapWebKey)
   registerTiles(app)
   registerDevHooks(app, dev, ctx.config.mode)
+  registerChatDevHooks(app, ctx)
   ctx.broker.attach(app.server)
   return app
 }

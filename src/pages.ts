@@ -128,5 +128,7 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/app/my': () => import('./pages/app/my.vue'),
   'pages/app/news': () => import('./pages/app/news.vue'),
   'pages/app/login': () => import('./pages/app/login.vue'),
+  'pages/app/association': () => import('./pages/app/association.vue'),
+  'pages/app/groupChat': () => import('./pages/app/groupChat.vue'),
   [UPGRADE_ROUTE]: () => import('./platform/upgrade/UpgradeScreen.vue'),
 }

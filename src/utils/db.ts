@@ -8,7 +8,7 @@ import { CHAT_DB, CREATE_TABLES, idParam, messageIdText, type DbId, type IdInput
 import { error } from './log'
 
 export type { DbId, IdInput } from './dbSchema'
-export { updateUserChat } from './userChatQueue'
+export { commitWithUserChat, updateUserChat } from './userChatQueue'
 export type { UserChatChange, UserChatUpdateCallbacks, UserChatUpdateOutcome } from './userChatQueue'
 
 const WHERE = 'utils/db.ts'

@@ -2,9 +2,12 @@
 // is based on a stale read. Each change sees the row as the changes before it left it. Changes that
 // queue up while the row is being written are applied together: one read, each change in order, one
 // write of the result; each change's callback then reports that write (after its commit).
-import type { SqlFailure } from '@/platform/sqlite'
+// A queue also takes statement jobs: statements that change the row in SQL itself (and may write other
+// tables in the same transaction). They run in their turn too; the ones that queue up together are
+// submitted at once, so they share one commit while each keeps its own transaction savepoint.
+import type { ExecResult, SqlFailure, SqlStatement } from '@/platform/sqlite'
 import { toSqlFailure } from '@/platform/sqlite/values'
-import { readUserChat, writeUserChat, type ChatKey, type UserChatInput, type UserChatRow } from './db'
+import { execSql, readUserChat, writeUserChat, type ChatKey, type UserChatInput, type UserChatRow } from './db'
 import { idParam, toDbId } from './dbSchema'
 import { error } from './log'
 
@@ -24,10 +27,20 @@ export interface UserChatUpdateCallbacks {
   fail?: (failure: SqlFailure, stage: 'read' | 'change' | 'write') => void
 }
 
-interface Job {
+interface ChangeJob {
   change: UserChatChange
   callbacks: UserChatUpdateCallbacks
 }
+
+interface StatementJob {
+  statements: () => SqlStatement[]
+  resolve: (result: ExecResult) => void
+  reject: (failure: SqlFailure) => void
+}
+
+type Job = ChangeJob | StatementJob
+
+const isStatementJob = (job: Job): job is StatementJob => 'statements' in job
 
 interface RowQueue {
   key: ChatKey
@@ -52,7 +65,49 @@ function asRow(input: UserChatInput, key: ChatKey): UserChatRow {
   return { ...input, chat_id: toDbId(key.chat_id), uid: toDbId(key.uid), creator: toDbId(input.creator) }
 }
 
+/** Runs the statement jobs at once (one batch, one commit) and settles each with its own outcome. */
+async function runStatements(jobs: StatementJob[]): Promise<void> {
+  await Promise.all(
+    jobs.map(
+      (job) =>
+        new Promise<void>((done) => {
+          let statements: SqlStatement[]
+          try {
+            statements = job.statements()
+          } catch (e) {
+            call(() => job.reject(toSqlFailure(e)))
+            return done()
+          }
+          execSql(
+            statements,
+            (result) => {
+              call(() => job.resolve(result))
+              done()
+            },
+            (failure) => {
+              call(() => job.reject(failure))
+              done()
+            },
+          )
+        }),
+    ),
+  )
+}
+
+/** Runs the jobs in their order: each run of statement jobs together, each run of changes together. */
 async function runGroup(queue: RowQueue, jobs: Job[]): Promise<void> {
+  for (let i = 0; i < jobs.length; ) {
+    const statements = isStatementJob(jobs[i]!)
+    let j = i
+    while (j < jobs.length && isStatementJob(jobs[j]!) === statements) j++
+    const run = jobs.slice(i, j)
+    if (statements) await runStatements(run as StatementJob[])
+    else await runChanges(queue, run as ChangeJob[])
+    i = j
+  }
+}
+
+async function runChanges(queue: RowQueue, jobs: ChangeJob[]): Promise<void> {
   let current: UserChatRow | undefined
   try {
     current = (await readUserChat(queue.key))[0]
@@ -61,7 +116,7 @@ async function runGroup(queue: RowQueue, jobs: Job[]): Promise<void> {
     for (const job of jobs) call(() => job.callbacks.fail?.(failure, 'read'))
     return
   }
-  const results: { job: Job; outcome?: UserChatUpdateOutcome; failure?: SqlFailure }[] = []
+  const results: { job: ChangeJob; outcome?: UserChatUpdateOutcome; failure?: SqlFailure }[] = []
   let changed = false
   for (const job of jobs) {
     try {
@@ -114,19 +169,35 @@ function pump(id: string, queue: RowQueue): void {
  * earlier changes of the same row are written; its key columns are always the queue's key.
  */
 export function updateUserChat(key: ChatKey, change: UserChatChange, callbacks: UserChatUpdateCallbacks = {}): void {
-  let id: string
   try {
-    id = queueKey(key)
+    enqueue(key, { change, callbacks })
   } catch (e) {
     const failure = toSqlFailure(e)
     call(() => callbacks.fail?.(failure, 'change'))
-    return
   }
+}
+
+/**
+ * Queues statements that change the row of (`chat_id`, `uid`) in SQL itself, run as one transaction in
+ * the row's turn. Resolves with their result once committed; rejects with the failure (nothing changed).
+ */
+export function commitWithUserChat(key: ChatKey, statements: () => SqlStatement[]): Promise<ExecResult> {
+  return new Promise((resolve, reject) => {
+    try {
+      enqueue(key, { statements, resolve, reject })
+    } catch (e) {
+      reject(toSqlFailure(e))
+    }
+  })
+}
+
+function enqueue(key: ChatKey, job: Job): void {
+  const id = queueKey(key)
   let queue = queues.get(id)
   if (!queue) {
     queue = { key, jobs: [], running: false }
     queues.set(id, queue)
   }
-  queue.jobs.push({ change, callbacks })
+  queue.jobs.push(job)
   pump(id, queue)
 }
