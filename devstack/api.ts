@@ -11,6 +11,7 @@ import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts'
+import { registerLiftRoutes } from './lift/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -59,6 +60,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
       registerChatScreenRoutes(api, ctx)
+      registerLiftRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -5,6 +5,7 @@ import type { DevstackMode } from './config.ts'
 import { PHONE_PATTERN, isSmsScope } from './auth/sms.ts'
 import { FAULT_MODES, type Fault } from './faults.ts'
 import { bodyOf, int, text } from './routes/envelope.ts'
+import { registerLiftDevHooks } from './lift/devHooks.ts'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -121,6 +122,8 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         dev.resetUpdate()
         return { ok: true }
       })
+
+      registerLiftDevHooks(hooks, dev)
     },
     { prefix: DEV_PREFIX },
   )

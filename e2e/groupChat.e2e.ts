@@ -112,7 +112,6 @@ async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByRole('button', { name: '发送' }).click()
 }
 
-const entries = (page: Page) => chat(page).locator('.chat-entry')
 const bubbleTexts = (page: Page) => chat(page).locator('.chat-entry__bubble, .chat-entry__system').allInnerTexts()
 
 function memberClient(user: UserRecord): Promise<MqttClient> {

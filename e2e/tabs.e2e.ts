@@ -7,10 +7,9 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, newPhoneContext } from './browser'
-import { post, smsLogin } from './devstackApi'
+import { smsLogin } from './devstackApi'
 
 const appUrl = inject('appUrl')
-const apiOrigin = inject('apiOrigin')
 const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const PHONE = '13800000010'
 const NOTICE = '#other-tab-notice'

@@ -1,15 +1,15 @@
 // The page table: every screen's route and page options, the entry screen and the tab bar; and the
 // screens that are built, each loaded on first use as a chunk of its own. A route without a screen here
 // cannot be opened (it fails like an unknown route).
-import type { PageEntry, PageTable, ScreenLoader } from './platform/shell'
-import tabHome from './static/tabbar-home.png'
-import tabHomeSelected from './static/tabbar-home-select.png'
-import tabGroups from './static/tabbar-association.png'
-import tabGroupsSelected from './static/tabbar-association-select.png'
-import tabMy from './static/tabbar-my.png'
-import tabMySelected from './static/tabbar-my-select.png'
+import type { PageEntry, PageTable, ScreenLoader } from '@/platform/shell'
+import tabHome from '@/static/tabbar-home.png'
+import tabHomeSelected from '@/static/tabbar-home-select.png'
+import tabGroups from '@/static/tabbar-association.png'
+import tabGroupsSelected from '@/static/tabbar-association-select.png'
+import tabMy from '@/static/tabbar-my.png'
+import tabMySelected from '@/static/tabbar-my-select.png'
 
-import { UPGRADE_SCREEN_ROUTE } from './platform/upgrade/route'
+import { loadUpgradeScreen, UPGRADE_SCREEN_ROUTE } from '@/platform/upgrade'
 
 /** The route of the platform's upgrade screen. */
 export const UPGRADE_ROUTE = UPGRADE_SCREEN_ROUTE
@@ -102,6 +102,12 @@ const pages = [
 /** Every route of the page table. */
 export type Route = (typeof pages)[number]['route']
 
+declare module '@/common/screenUrl' {
+  interface RouteRegistry {
+    route: (typeof pages)[number]['route']
+  }
+}
+
 export const pageTable: PageTable = {
   entry: 'pages/loading' satisfies Route,
   pages,
@@ -123,12 +129,12 @@ export const pageTable: PageTable = {
 
 /** The built screens: one line each, `'<route>': () => import('./pages/<route>.vue'),`. */
 export const screens: Partial<Record<Route, ScreenLoader>> = {
-  'pages/loading': () => import('./pages/loading.vue'),
-  'pages/app/index': () => import('./pages/app/index.vue'),
-  'pages/app/my': () => import('./pages/app/my.vue'),
-  'pages/app/news': () => import('./pages/app/news.vue'),
-  'pages/app/login': () => import('./pages/app/login.vue'),
-  'pages/app/association': () => import('./pages/app/association.vue'),
-  'pages/app/groupChat': () => import('./pages/app/groupChat.vue'),
-  [UPGRADE_ROUTE]: () => import('./platform/upgrade/UpgradeScreen.vue'),
+  'pages/loading': () => import('@/pages/loading.vue'),
+  'pages/app/index': () => import('@/pages/app/index.vue'),
+  'pages/app/my': () => import('@/pages/app/my.vue'),
+  'pages/app/news': () => import('@/pages/app/news.vue'),
+  'pages/app/login': () => import('@/pages/app/login.vue'),
+  'pages/app/association': () => import('@/pages/app/association.vue'),
+  'pages/app/groupChat': () => import('@/pages/app/groupChat.vue'),
+  [UPGRADE_ROUTE]: loadUpgradeScreen,
 }

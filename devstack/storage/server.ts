@@ -10,6 +10,7 @@ import { AVATAR_COUNT, avatarPng, bannerPng, imageType, loadingGif, newsPng } fr
 import { checkUploadForm, DIR_PATTERN, type UploadForm } from './policy.ts'
 import { PACKAGE_DIR } from './update-manifest.ts'
 import { corsOrigin } from '../cors.ts'
+import { registerLiftPictures } from '../lift/pictures.ts'
 
 const FORM_FIELDS = new Set(['name', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'key'])
 
@@ -96,6 +97,8 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
     const bytes = ctx.manifest.packageFile((req.params as { name: string }).name)
     return bytes ? reply.type('application/zip').header('x-content-type-options', 'nosniff').send(bytes) : reply.code(404).send()
   })
+
+  registerLiftPictures(app)
 
   app.get('/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']

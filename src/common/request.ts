@@ -1,9 +1,9 @@
 // The request wrapper of every REST call: two headers, the answer read as the response envelope, the
 // expired session recognised, and transport failures reported to the user. No retries, no queue.
-import { config } from '../config'
-import { request as httpRequest, type HttpFailure } from '../platform/http'
-import { showToast } from '../platform/ui'
-import { error } from '../utils/log'
+import { config } from '@/config'
+import { request as httpRequest, type HttpFailure } from '@/platform/http'
+import { showToast } from '@/platform/ui'
+import { error } from '@/platform/log'
 import { authorizationHeader } from './authorization'
 import { isExpiredSession, type ApiEnvelope } from './envelope'
 import { relaunchAfterExpiredSession } from './expiredSession'

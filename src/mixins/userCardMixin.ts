@@ -2,12 +2,12 @@
 // logged-out one), its picture, and its refresh from the user-info endpoint (which also sets the
 // unread-notice badge).
 import { defineComponent } from 'vue'
-import { setStorageSync } from '../platform/storage'
-import { initOneClickLoginSdk } from '../utils/authUtils'
-import { avatarPicture, loggedOutSummary, readStoredSummary, summaryToShow, type LoginSummary } from '../utils/loginSummary'
-import { StorageKeys } from '../utils/storageKeys'
-import { fetchUserInfoReply, summaryFromUserInfoReply, type UserInfoReply } from '../utils/userInfoReply'
-import { error } from '../utils/log'
+import { setStorageSync } from '@/platform/storage'
+import { error } from '@/platform/log'
+import { StorageKeys } from '@/common/storageKeys'
+import { initOneClickLoginSdk } from '@/utils/authUtils'
+import { avatarPicture, loggedOutSummary, readStoredSummary, summaryToShow, type LoginSummary } from '@/utils/account'
+import { fetchUserInfoReply, summaryFromUserInfoReply, type UserInfoReply } from '@/utils/session'
 
 const WHERE = 'mixins/userCardMixin.ts'
 

@@ -1,6 +1,6 @@
 // The picture preview: one picture at full screen over everything, closed by a tap anywhere, by the
 // back button or by Escape. It is an overlay, not a screen: the screen below gets no hide or show.
-import { holdBackButton } from '../shell/overlays'
+import { holdBackButton } from '@/platform/shell'
 
 export interface ImagePreviewOptions {
   /** The pictures; the one at `current` is shown. */

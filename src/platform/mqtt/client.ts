@@ -12,7 +12,7 @@ import {
   type WebSocketFactory,
   type WebSocketLike,
 } from './types'
-import { nextTask } from '../nextTask'
+import { nextTask } from '@/platform/nextTask'
 
 export interface MqttPlatformSettings {
   /** How the WebSocket is built; the browser's own by default. */

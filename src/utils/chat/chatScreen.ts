@@ -3,11 +3,12 @@
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { $emit } from '@/platform/bus'
-import { rewrittenRow } from '@/utils/chatListRow'
-import { listChatMembers, listChatMsgs, readUserChat, saveChatMember, updateUserChat, type ChatMemberRow, type ChatMsgRow, type UserChatRow } from '@/utils/db'
-import { error } from '@/utils/log'
+import { rewrittenRow } from './chatListRow'
+import { listChatMembers, listChatMsgs, readUserChat, saveChatMember, type ChatMemberRow, type ChatMsgRow, type UserChatRow } from './db'
+import { updateUserChat } from './userChatQueue'
+import { error } from '@/platform/log'
 import { announcementItem, type AnnouncementItem } from './chatView'
-import type { Announcement, BroadcastListRequest, GroupMemberEntry, GroupMemberListRequest } from './types'
+import type { BroadcastListRequest, GroupMemberEntry, GroupMemberListRequest } from './api'
 
 const WHERE = 'utils/chat/chatScreen.ts'
 export const FIRST_PAGE_SIZE = 20
@@ -21,7 +22,7 @@ export async function refreshMembers(groupId: number): Promise<void> {
   let entries: GroupMemberEntry[] = []
   try {
     const body: GroupMemberListRequest = { id: groupId, name: '', type: 1 }
-    const res = await api.groupMemberListApi<GroupMemberEntry[]>(body)
+    const res = await api.groupMemberListApi(body)
     if (isSuccess(res) && Array.isArray(res.data)) entries = res.data
   } catch (e) {
     error(WHERE, '获取群成员失败:', e)
@@ -53,7 +54,7 @@ export type Announcements = { kind: 'items'; items: AnnouncementItem[] } | { kin
 export async function fetchAnnouncementItems(groupId: number): Promise<Announcements> {
   try {
     const body: BroadcastListRequest = { page: 0, query: { chatId: groupId }, size: ANNOUNCEMENT_COUNT }
-    const res = await api.broadcastListApi<Announcement[]>(body)
+    const res = await api.broadcastListApi(body)
     if (isSuccess(res) && Array.isArray(res.data) && res.data.length > 0) return { kind: 'items', items: res.data.map(announcementItem) }
     return { kind: 'none' }
   } catch (e) {

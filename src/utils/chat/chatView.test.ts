@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ChatMemberRow, ChatMsgRow } from '@/utils/db'
+import type { ChatMemberRow, ChatMsgRow } from './db'
 import {
   DEFAULT_MEMBER_AVATAR,
   canRevoke,

@@ -2,10 +2,10 @@
 // revoke lines and the announcement items. Entries carry their sender, so that a revoke turns only the
 // entry of that sender's message into a revoke line.
 import { config } from '@/config'
-import type { ChatMemberRow, ChatMsgRow } from '@/utils/db'
-import { sameId, type GroupMessage } from '@/utils/groupMessage'
-import { bannerTime, systemPreview } from '@/utils/incomingGroup'
-import type { Announcement } from './types'
+import type { ChatMemberRow, ChatMsgRow } from './db'
+import { sameId, type GroupMessage } from './groupMessage'
+import { bannerTime, systemPreview } from './incomingGroup'
+import type { Announcement } from './api'
 
 export const SYSTEM_UID = 1
 export const DEFAULT_MEMBER_AVATAR = `${config.storageHost}/avatar/avatar-2.png`

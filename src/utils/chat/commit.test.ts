@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSqlite } from '@/platform/sqlite'
 import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
-import { execSql, querySql, saveUserChat, type UserChatInput } from '@/utils/db'
-import type { GroupMessage } from '@/utils/groupMessage'
+import { execSql, querySql, saveUserChat, type UserChatInput } from './db'
+import type { GroupMessage } from './groupMessage'
 import { commitGroupMessage, commitGroupRevoke } from './commit'
 
 const OWNER = 7

@@ -3,9 +3,10 @@
 // step, or not at all (then the broker's copy, sent again, finds nothing stored and does it all). A copy
 // of a message that is stored already changes nothing.
 import type { SqlStatement } from '@/platform/sqlite'
-import { commitWithUserChat, REVOKED_CONTENT } from '@/utils/db'
-import { idParam, messageIdText } from '@/utils/dbSchema'
-import type { GroupMessage } from '@/utils/groupMessage'
+import { REVOKED_CONTENT } from './db'
+import { commitWithUserChat } from './userChatQueue'
+import { idParam, messageIdText } from './dbSchema'
+import type { GroupMessage } from './groupMessage'
 
 export interface CommitOutcome {
   /** The message was new (stored now) or, for a revoke, newly revoked. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSqlite } from '@/platform/sqlite'
 import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
-import { getUserChat, saveUserChat, type UserChatInput, type UserChatRow } from '@/utils/db'
+import { getUserChat, saveUserChat, type UserChatInput, type UserChatRow } from './db'
 
 const api = vi.hoisted(() => ({ groupListApi: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))

@@ -4,9 +4,10 @@
 // unread count or a dissolve that landed meanwhile.
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
-import { lastTimeMs, listUserChats, updateUserChat, type UserChatInput, type UserChatRow } from '@/utils/db'
-import { rewrittenRow } from '@/utils/chatListRow'
-import type { ChatGroup, GroupListReply } from './types'
+import { lastTimeMs, listUserChats, type UserChatInput, type UserChatRow } from './db'
+import { updateUserChat } from './userChatQueue'
+import { rewrittenRow } from './chatListRow'
+import type { ChatGroup } from './api'
 
 export const UNNAMED_GROUP = '未命名群组'
 export const GROUP_LIST_TIMEOUT_MS = 10000
@@ -90,7 +91,7 @@ export function sectionOf(row: UserChatRow, ownId: number | string): keyof Group
 /** The row of a group that is new to this account. */
 export function newGroupRow(g: ChatGroup, ownId: number | string, now = Date.now()): UserChatInput {
   return {
-    chat_id: g.Id, uid: ownId, type: 1, title: empty(g.Name) ? UNNAMED_GROUP : String(g.Name), avatar: empty(g.Icon) ? '' : String(g.Icon),
+    chat_id: g.Id ?? 0, uid: ownId, type: 1, title: empty(g.Name) ? UNNAMED_GROUP : String(g.Name), avatar: empty(g.Icon) ? '' : String(g.Icon),
     content: '', pinned: 0, muted: 0, notice: 1, unread_count: 0, last_time: now, creator: empty(g.Creator) ? 0 : Number(g.Creator), del: 0, cancel: 0,
   }
 }
@@ -113,7 +114,7 @@ const sameRow = (a: UserChatRow, b: UserChatInput) =>
 export function mergeGroup(g: ChatGroup, ownId: number | string, now = Date.now()): Promise<boolean> {
   return new Promise((resolve, reject) =>
     updateUserChat(
-      { chat_id: g.Id, uid: ownId },
+      { chat_id: g.Id ?? 0, uid: ownId },
       (row) => {
         if (!row) return newGroupRow(g, ownId, now)
         const next = mergedRow(row, g, now)
@@ -137,7 +138,7 @@ export type ServerGroups = { kind: 'groups'; groups: ChatGroup[] } | { kind: 'lo
 export function fetchServerGroups(timeoutMs = GROUP_LIST_TIMEOUT_MS): Promise<ServerGroups> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ kind: 'local', reason: 'timeout' }), timeoutMs)
-    api.groupListApi<GroupListReply>().then(
+    api.groupListApi().then(
       (res) => {
         clearTimeout(timer)
         if (isSuccess(res) && res.data) resolve({ kind: 'groups', groups: Array.isArray(res.data) ? res.data : [] })

@@ -2,9 +2,10 @@
 // messages of other senders, checked against their topic, until the screen closes it. The group's topic
 // is subscribed once the session is connected (a screen opened while it still connects gets its
 // subscription as soon as it is up), and the callback is put back if the session dropped its callbacks.
-import { decodeGroupMessage, type GroupMessage } from '@/utils/groupMessage'
-import { addMessageCallback, getMessageCallbacks, getMqttStatus, removeMessageCallback, subscribeTopic, type MessageCallback } from '@/utils/mqttUtils'
-import { error, log } from '@/utils/log'
+import { decodeGroupMessage, type GroupMessage } from './groupMessage'
+import { addMessageCallback, getMessageCallbacks, getMqttStatus, removeMessageCallback, type MessageCallback } from './mqttState'
+import { subscribeTopic } from './mqttTopics'
+import { error, log } from '@/platform/log'
 
 const WHERE = 'utils/chat/liveMessages.ts'
 /** ms between looks at the session while the screen is open */

@@ -2,10 +2,10 @@
 // broker acknowledged it; the message is then stored here at once, with its chat-list row, so it is in
 // the history and in the group list even when the broker's copy never comes back (that copy, when it
 // does come, changes nothing).
-import { publishMessage } from '@/utils/mqttUtils'
-import { encodeGroupMessage, type GroupContentType, type GroupMessage } from '@/utils/groupMessage'
-import { generateId } from '@/utils/messageId'
-import { error } from '@/utils/log'
+import { publishMessage } from './mqttTopics'
+import { encodeGroupMessage, type GroupContentType, type GroupMessage } from './groupMessage'
+import { generateId } from './messageId'
+import { error } from '@/platform/log'
 import { commitGroupMessage, commitGroupRevoke } from './commit'
 import { OWN_REVOKE_TEXT } from './chatView'
 
