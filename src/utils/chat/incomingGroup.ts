@@ -7,9 +7,10 @@ import { $emit } from '@/platform/bus'
 import { getCurrentPages } from '@/platform/shell'
 import type { SqlFailure } from '@/platform/sqlite'
 import { commitGroupMessage, commitGroupRevoke, type CommitOutcome } from './commit'
-import { getChatMember, getUserChat, type UserChatRow } from './db'
+import { querySql } from './db'
+import { idParam } from './dbSchema'
 import { decodeGroupMessage, type GroupMessage } from './groupMessage'
-import { error, log } from '@/platform/log'
+import { error, log, trace } from '@/platform/log'
 import { isScreen } from '@/common/screenUrl'
 import { sendGlobalNotification } from './notification'
 import { storedUserRecord } from '@/common/storedUser'
@@ -44,34 +45,26 @@ export function bannerTime(ms: unknown): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** The sender's nickname in the group, "未知用户" without one. */
-async function senderNick(groupId: number, uid: number): Promise<string> {
-  try {
-    const rows = await promised<{ nick?: unknown }[]>((ok, fail) => getChatMember({ chat_id: groupId, uid }, ok, fail))
-    const nick = rows[0]?.nick
-    return typeof nick === 'string' && nick !== '' ? nick : '未知用户'
-  } catch (e) {
-    error(WHERE, '获取发送者信息失败:', e)
-    return '未知用户'
-  }
-}
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined)
 
+// The group's title in the user's chat list and the sender's nickname in the group, in one read.
+const BANNER_NAMES = `SELECT (SELECT title FROM user_chat WHERE chat_id = ? AND uid = ?) AS title,
+  (SELECT nick FROM chat_member WHERE chat_id = ? AND uid = ?) AS nick`
+
+/** The group banner: "<title>\n<nick>: <text>\n<time>", with "未知群组" and "未知用户" where names are missing. */
 async function sendGroupBanner(m: GroupMessage, groupId: number, owner: number | string): Promise<void> {
+  let names: { title?: unknown; nick?: unknown } = {}
   try {
-    let row: UserChatRow | undefined | null
-    try {
-      row = (await promised<UserChatRow[]>((ok, fail) => getUserChat({ chat_id: groupId, uid: owner }, ok, fail)))[0]
-    } catch (e) {
-      error(WHERE, '获取群组信息失败:', e)
-      row = null
-    }
-    const title = typeof row?.title === 'string' && row.title !== '' ? row.title : '未知群组'
-    const nick = row === null ? '未知用户' : await senderNick(groupId, m.Uid)
-    const text = m.ContentType === 'img' ? '[图片]' : m.Content
-    sendGlobalNotification({ type: 'group', message: `${title}\n${nick}: ${text}\n${bannerTime(m.CreateTime)}`, title, groupId })
+    names = (await promised<{ title?: unknown; nick?: unknown }[]>((ok, fail) =>
+      querySql({ sql: BANNER_NAMES, params: [groupId, idParam(owner, 'uid'), groupId, m.Uid] }, ok as never, fail),
+    ))[0] ?? {}
   } catch (e) {
     error(WHERE, '获取群组和发送者信息时出错:', e)
   }
+  const title = text(names.title) ?? '未知群组'
+  const nick = text(names.nick) ?? '未知用户'
+  const shown = m.ContentType === 'img' ? '[图片]' : m.Content
+  sendGlobalNotification({ type: 'group', message: `${title}\n${nick}: ${shown}\n${bannerTime(m.CreateTime)}`, title, groupId })
 }
 
 /** A system message's preview: its text, or the inner `Content` when it is JSON text of such a record. */
@@ -120,7 +113,7 @@ function checkGroupMessage(topic: string, payload: string): Checked | null {
 /** The chat-list row changed with the message: the group list is told. */
 function rowChanged(groupId: number, outcome: CommitOutcome): void {
   if (!outcome.rowUpdated) return
-  log(WHERE, `群聊 ${groupId} 列表显示已更新`)
+  trace(WHERE, `群聊 ${groupId} 列表显示已更新`)
   $emit('updateGroupList', groupId)
 }
 
@@ -131,7 +124,7 @@ export async function handleGroupMessage(topic: string, payload: string): Promis
   const own = String(m.Uid) === String(owner)
 
   if (m.ContentType === 'revoke') {
-    log(WHERE, '收到撤回消息，更新数据库和群聊列表:', payload)
+    trace(WHERE, '收到撤回消息，更新数据库和群聊列表:', payload)
     const preview = own ? '你撤回了一条消息' : '有人撤回了一条消息'
     const outcome = await commitGroupRevoke(m, groupId, { owner, preview, countUnread: false }).catch((e: unknown) => {
       error(WHERE, '撤回消息数据库更新失败:', e)
@@ -151,7 +144,7 @@ export async function handleGroupMessage(topic: string, payload: string): Promis
   })
   // A copy of a message that is stored already has no effect at all.
   if (!outcome.changed) return
-  log(WHERE, '群聊消息已保存到数据库')
+  trace(WHERE, '群聊消息已保存到数据库')
   rowChanged(groupId, outcome)
   if (!system && !own) void sendGroupBanner(m, groupId, owner)
 }
