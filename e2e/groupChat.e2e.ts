@@ -112,7 +112,8 @@ async function send(page: Page, text: string): Promise<void> {
   await chat(page).getByRole('button', { name: '发送' }).click()
 }
 
-const bubbleTexts = (page: Page) => chat(page).locator('.chat-entry__bubble, .chat-entry__system').allInnerTexts()
+// text content, not the laid-out text: entries out of view are not laid out
+const bubbleTexts = (page: Page) => chat(page).locator('.chat-entry__bubble, .chat-entry__system').allTextContents()
 
 function memberClient(user: UserRecord): Promise<MqttClient> {
   const url = inject('apiOrigin').replace(/^http/, 'ws') + '/ws'

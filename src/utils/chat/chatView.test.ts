@@ -50,12 +50,12 @@ describe('entries of stored messages', () => {
   })
 })
 
-const at = (ms: number, over: Partial<ChatViewMessage> = {}): ChatViewMessage => ({ id: 1n, uid: 8, text: '', isSelf: false, isSystem: false, time: formatFullDateTime(ms), ...over })
+const at = (ms: number, over: Partial<ChatViewMessage> = {}): ChatViewMessage => ({ id: 1n, uid: 8, text: '', isSelf: false, isSystem: false, time: formatFullDateTime(ms), sentAt: ms, ...over })
 
 describe('time lines and revokes', () => {
-  it('stand above the first entry and above one more than 300 s after the previous', () => {
-    const list = [at(T), at(T + 299000), at(T + 299000 + 301000)]
-    expect(list.map((_, i) => shouldShowTime(list, i))).toEqual([true, false, true])
+  it('stand above the first entry and above one more than 300 s after the previous, to the second', () => {
+    const list = [at(T), at(T + 299000), at(T + 299000 + 301000), at(T + 299000 + 301000 + 300999)]
+    expect(list.map((_, i) => shouldShowTime(list, i))).toEqual([true, false, true, false])
   })
 
   it('a revoke turns only the entry of that sender into a revoke line', () => {
@@ -70,6 +70,6 @@ describe('time lines and revokes', () => {
     [121000, false],
   ])('an own message sent %i ms ago can be revoked: %s', (ago, ok) => {
     const now = T + 500000
-    expect(canRevoke(formatFullDateTime(now - ago), now)).toBe(ok)
+    expect(canRevoke(now - ago, now)).toBe(ok)
   })
 })

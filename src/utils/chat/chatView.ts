@@ -27,6 +27,8 @@ export interface ChatViewMessage {
   isSystem: boolean
   /** Send time, local "YYYY-MM-DD HH:mm:ss". */
   time: string
+  /** Send time in ms. */
+  sentAt: number
 }
 
 /** Who the screen shows: the user and the members of the group by user id. */
@@ -42,13 +44,11 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** Local "YYYY-MM-DD HH:mm:ss" of a time in ms. */
 export const formatFullDateTime = (ms: number): string => bannerTime(ms)
 
-/** The ms of a "YYYY-MM-DD HH:mm:ss" text (local time); NaN for another text. */
-export function timeTextMs(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (!m) return NaN
-  const [, y, mo, d, h, mi, s] = m.map(Number)
-  return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime()
-}
+/** A send time as its time text shows it: to the second. */
+const shownSecond = (ms: number) => Math.floor(ms / 1000)
+
+/** The key of an entry: its sender and its id (ids of different senders may be equal). */
+export const entryKey = (e: Pick<ChatViewMessage, 'id' | 'uid'>) => `${e.uid}/${String(e.id)}`
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
@@ -74,14 +74,15 @@ interface MessageFacts {
 
 function entryOf(f: MessageFacts, ctx: ViewContext): ChatViewMessage {
   const time = formatFullDateTime(f.createTime)
+  const sentAt = f.createTime
   const contentType = f.contentType || 'text'
-  if (f.uid === SYSTEM_UID) return { id: f.id, uid: f.uid, text: systemPreview(f.content), contentType, isSelf: false, isSystem: true, time }
+  if (f.uid === SYSTEM_UID) return { id: f.id, uid: f.uid, text: systemPreview(f.content), contentType, isSelf: false, isSystem: true, time, sentAt }
   const isSelf = f.uid === ctx.ownId
   const look = isSelf ? { nickname: ctx.ownNick, avatar: ctx.ownAvatar } : memberLook(f.uid, ctx)
   if (contentType === 'revoke') {
-    return { id: f.id, uid: f.uid, ...look, text: isSelf ? OWN_REVOKE_TEXT : revokeText(look.nickname), contentType, isSelf, isSystem: true, time }
+    return { id: f.id, uid: f.uid, ...look, text: isSelf ? OWN_REVOKE_TEXT : revokeText(look.nickname), contentType, isSelf, isSystem: true, time, sentAt }
   }
-  return { id: f.id, uid: f.uid, ...look, text: f.content, contentType, isSelf, isSystem: false, time }
+  return { id: f.id, uid: f.uid, ...look, text: f.content, contentType, isSelf, isSystem: false, time, sentAt }
 }
 
 /** A stored message as the list shows it. */
@@ -122,15 +123,12 @@ export function markRevoked(list: ChatViewMessage[], id: bigint, uid: number, te
 /** Whether the entry at `index` gets a time line: the first, and any more than 5 minutes after the one before. */
 export function shouldShowTime(list: readonly ChatViewMessage[], index: number): boolean {
   if (index === 0) return true
-  const prev = timeTextMs(list[index - 1]!.time)
-  const cur = timeTextMs(list[index]!.time)
-  return Number.isFinite(prev) && Number.isFinite(cur) && cur - prev > TIME_LINE_GAP_MS
+  return (shownSecond(list[index]!.sentAt) - shownSecond(list[index - 1]!.sentAt)) * 1000 > TIME_LINE_GAP_MS
 }
 
-/** Whether an own message of that time can still be revoked at `now` (2 minutes, the time to the second). */
-export function canRevoke(time: string, now = Date.now()): boolean {
-  const sent = timeTextMs(time)
-  return Number.isFinite(sent) && now - sent <= 120000
+/** Whether an own message sent then can still be revoked at `now` (2 minutes, its time to the second). */
+export function canRevoke(sentAt: number, now = Date.now()): boolean {
+  return now - shownSecond(sentAt) * 1000 <= 120000
 }
 
 export interface AnnouncementItem {

@@ -23,14 +23,25 @@ export function buildGroupMessage(groupId: number, sender: Sender, contentType: 
   return { Id: id, ChatId: groupId, Uid: sender.Id, ContentType: contentType, Content: content, CreateTime: Date.now() }
 }
 
-/** Publishes a text ("text") or a picture URL ("img"); resolves with the message once the broker took it. */
-export async function sendGroupMessage(groupId: number, sender: Sender, contentType: 'text' | 'img', content: string): Promise<GroupMessage> {
+/**
+ * Publishes a text ("text") or a picture URL ("img"); resolves with the message once the broker took it.
+ * Its local store (message and chat-list row) is under way then; `stored` settles when it is committed.
+ */
+export async function sendGroupMessage(
+  groupId: number,
+  sender: Sender,
+  contentType: 'text' | 'img',
+  content: string,
+): Promise<{ message: GroupMessage; stored: Promise<void> }> {
   const m = buildGroupMessage(groupId, sender, contentType, content)
   await publishMessage(groupTopic(groupId, sender.Id), encodeGroupMessage(m))
   const preview = contentType === 'img' ? IMAGE_PREVIEW_TEXT : content
   // Sent is sent: a failed local store is logged; the broker's copy stores it later.
-  await commitGroupMessage(m, groupId, { owner: sender.Id, preview, countUnread: false }).catch((e: unknown) => error(WHERE, '保存已发送消息失败:', e))
-  return m
+  const stored = commitGroupMessage(m, groupId, { owner: sender.Id, preview, countUnread: false }).then(
+    () => undefined,
+    (e: unknown) => error(WHERE, '保存已发送消息失败:', e),
+  )
+  return { message: m, stored }
 }
 
 /** Publishes the revoke of the user's message `id`; resolves once the broker took it and it is marked here. */
