@@ -230,8 +230,10 @@ describe('two residents in one group', () => {
   })
 
   it('a reload during a burst of 300: each stored once, the badge counts 300, no banner twice', async () => {
-    await chat(b.page).locator('.van-nav-bar__left').click()
+    // the browser's back leaves the chat for the group list, as the bar's arrow does
+    await b.page.goBack()
     await list(b.page).waitFor()
+    await poll(() => chat(b.page).count()).toBe(0)
     const shown: string[] = []
     await b.page.context().exposeBinding('recordBanner', (_source, text: string) => void shown.push(text))
     await b.page.context().addInitScript(() => {
