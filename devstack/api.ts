@@ -11,7 +11,9 @@ import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts'
+import { registerSocialRoutes } from './social/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
+import { registerAccountRoutes } from './account/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -60,7 +62,9 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
       registerChatScreenRoutes(api, ctx)
+      registerSocialRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
+      registerAccountRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import { forUser } from '../routes/caller.ts'
 import { bodyOf, int, ok, paging, refusal } from '../routes/envelope.ts'
-import { DEV_PREFIX, isLoopback } from '../dev-hooks.ts'
+import { DEV_PREFIX, refusalOf } from '../dev-hooks.ts'
 import { announcementsOf, markDissolved, membersOf } from './members.ts'
 
 export const CHAT_TEXT = {
@@ -52,7 +52,9 @@ export function registerChatScreenRoutes(app: FastifyInstance, ctx: Context): vo
 export function registerChatDevHooks(app: FastifyInstance, ctx: Context): void {
   if (ctx.config.mode !== 'development' && ctx.config.mode !== 'test') return
   app.post(`${DEV_PREFIX}/dissolve`, async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' })
+    // the same rules as every other development hook: this machine only, JSON only
+    const refused = refusalOf(req)
+    if (refused) return reply.code(refused.status).send({ error: refused.error })
     const groupId = int(bodyOf(req.body).groupId)
     if (groupId === undefined) return reply.code(400).send({ error: 'groupId expected' })
     const members = await dissolveGroup(ctx, groupId)
