@@ -37,7 +37,13 @@ const [apiPort, storagePort, appPort] = await Promise.all([freePort(), freePort(
 const appOrigin = `http://127.0.0.1:${appPort}`
 const stack = await startDevstack({ apiPort, storagePort, dataDir, mode: 'test', appOrigins: [appOrigin], quiet: true })
 const api = async (path: string, body: unknown, token = '') =>
-  (await fetch(`${stack.apiOrigin}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body) })).json()
+  (
+    await fetch(`${stack.apiOrigin}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify(body),
+    })
+  ).json()
 async function login(phone: string) {
   await api('/common/sms/get', { phone, scope: 'login' })
   const code = stack.lastSmsCode(phone, 'login')!.code
@@ -58,13 +64,35 @@ try {
   })
   db.close()
 
-  Object.assign(process.env, { VITE_API_ORIGIN: stack.apiOrigin, VITE_STORAGE_ORIGIN: stack.storageOrigin, VITE_FIXED_POSITION: '30.27415,120.15515' })
+  Object.assign(process.env, {
+    VITE_API_ORIGIN: stack.apiOrigin,
+    VITE_STORAGE_ORIGIN: stack.storageOrigin,
+    VITE_FIXED_POSITION: '30.27415,120.15515',
+  })
   const outDir = join(dataDir, 'dist')
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: { app: join(root, 'index.html'), fill: join(root, 'e2e/fixtures/chat-fill.html') } } } })
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { app: join(root, 'index.html'), fill: join(root, 'e2e/fixtures/chat-fill.html') } },
+    },
+  })
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  })
   const browser = await launchBrowser()
   const bare = await mqtt.connectAsync(stack.apiOrigin.replace(/^http/, 'ws') + '/ws', {
-    protocolVersion: 5, clientId: String(sender.Id), username: String(sender.Id), password: sender.Token, clean: true, reconnectPeriod: 0,
+    protocolVersion: 5,
+    clientId: String(sender.Id),
+    username: String(sender.Id),
+    password: sender.Token,
+    clean: true,
+    reconnectPeriod: 0,
   })
   try {
     const context = await newPhoneContext(browser)
@@ -83,7 +111,8 @@ try {
           this.addEventListener('message', (e) => {
             if (!(e.data instanceof ArrayBuffer)) return
             const at = performance.timeOrigin + performance.now()
-            for (const m of decoder.decode(e.data).matchAll(/突发 \d+/g)) if (!w.arrived.has(m[0])) w.arrived.set(m[0], at)
+            for (const m of decoder.decode(e.data).matchAll(/突发 \d+/g))
+              if (!w.arrived.has(m[0])) w.arrived.set(m[0], at)
           })
         }
       }
@@ -96,7 +125,13 @@ try {
     await filler.goto(`${appOrigin}/e2e/fixtures/chat-fill.html`)
     await filler.waitForSelector('body[data-ready="1"]', { state: 'attached' })
     const fillStart = Date.now()
-    const written = await filler.evaluate((plan) => window.fillChatHistory(plan), { owner: owner.Id, sender: sender.Id, groups, total: MESSAGES, newestAt: Date.now() - 3600_000 })
+    const written = await filler.evaluate((plan) => window.fillChatHistory(plan), {
+      owner: owner.Id,
+      sender: sender.Id,
+      groups,
+      total: MESSAGES,
+      newestAt: Date.now() - 3600_000,
+    })
     const fillMs = Date.now() - fillStart
     await filler.close()
 
@@ -106,7 +141,12 @@ try {
     await page.evaluate((u) => {
       localStorage.clear()
       localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
-      localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify({ isLogin: true, nickname: u.Nick, avatar: u.Avatar, vipLevel: 0, phone: u.Username }) }))
+      localStorage.setItem(
+        'tavilo:userInfo',
+        JSON.stringify({
+          v: JSON.stringify({ isLogin: true, nickname: u.Nick, avatar: u.Avatar, vipLevel: 0, phone: u.Username }),
+        }),
+      )
     }, owner)
     await page.goto(appOrigin + '/')
     await page.locator('[data-route="pages/app/index"]').waitFor()
@@ -151,7 +191,10 @@ try {
       if (i % 25 === 24) await new Promise((r) => setTimeout(r, 5))
     }
     await Promise.all(publishes)
-    await page.waitForFunction((n) => (window as unknown as { drawn: Map<string, number> }).drawn.size >= n, BURST, { timeout: 60000, polling: 100 })
+    await page.waitForFunction((n) => (window as unknown as { drawn: Map<string, number> }).drawn.size >= n, BURST, {
+      timeout: 60000,
+      polling: 100,
+    })
     const seen = await page.evaluate(() => {
       const w = window as unknown as { drawn: Map<string, number>; arrived: Map<string, number> }
       return { drawn: [...w.drawn.entries()], arrived: [...w.arrived.entries()] }
@@ -172,19 +215,31 @@ try {
     await barePage.goto(`${appOrigin}/e2e/fixtures/chat-fill.html`)
     await barePage.waitForSelector('body[data-ready="1"]', { state: 'attached' })
     const rtts = await barePage.evaluate((r) => window.bareRoundTrips(r), {
-      url: stack.apiOrigin.replace(/^http/, 'ws') + '/ws', userId: sender.Id, token: sender.Token, topic: `chat/group/${target.id}/uid/${sender.Id}`,
-      payload: `{"Id":${2n ** 61n + 10000n},"ChatId":${target.id},"Uid":${sender.Id},"ContentType":"text","Content":"往返 #","CreateTime":${Date.now()}}`, count: SENDS,
+      url: stack.apiOrigin.replace(/^http/, 'ws') + '/ws',
+      userId: sender.Id,
+      token: sender.Token,
+      topic: `chat/group/${target.id}/uid/${sender.Id}`,
+      payload: `{"Id":${2n ** 61n + 10000n},"ChatId":${target.id},"Uid":${sender.Id},"ContentType":"text","Content":"往返 #","CreateTime":${Date.now()}}`,
+      count: SENDS,
     })
     const openOk = median(opens) < BUDGET.openMedianMs
     const olderOk = older < BUDGET.olderMs
     const longOk = longest < BUDGET.longestTaskMs
     const burstOk = p95(delays) <= BUDGET.burstP95Ms
     failed = !(openOk && olderOk && longOk && burstOk)
-    console.log(`Group chat screen (headless Chromium, production build, OPFS database of ${written} messages over ${GROUPS} groups, filled in ${f(fillMs / 1000)} s)`)
-    console.log(`  tap on a group row to its newest 20 drawn: median ${f(median(opens))} ms over ${OPENS} groups (${opens.map((x) => f(x, 0)).join(', ')}) [budget < ${BUDGET.openMedianMs}: ${verdict(openOk)}]`)
+    console.log(
+      `Group chat screen (headless Chromium, production build, OPFS database of ${written} messages over ${GROUPS} groups, filled in ${f(fillMs / 1000)} s)`,
+    )
+    console.log(
+      `  tap on a group row to its newest 20 drawn: median ${f(median(opens))} ms over ${OPENS} groups (${opens.map((x) => f(x, 0)).join(', ')}) [budget < ${BUDGET.openMedianMs}: ${verdict(openOk)}]`,
+    )
     console.log(`  the next 10 older ones drawn: ${f(older)} ms [budget < ${BUDGET.olderMs}: ${verdict(olderOk)}]`)
-    console.log(`  burst of ${BURST} into the open chat: longest main-thread task ${longest ? f(longest) + ' ms' : 'none of 50 ms or more'} [budget < ${BUDGET.longestTaskMs}: ${verdict(longOk)}]; arrival to drawn p95 ${f(p95(delays))} ms, median ${f(median(delays))} ms, max ${f(Math.max(...delays))} ms (${arrived.size} arrivals read off the socket) [budget p95 <= ${BUDGET.burstP95Ms}: ${verdict(burstOk)}]; publish to drawn p95 ${f(p95(publishDelays))} ms`)
-    console.log(`  send, tap to own bubble confirmed: median ${f(median(sends))} ms; bare client (same browser) publish round trip median ${f(median(rtts))} ms; ratio ${f(median(sends) / median(rtts), 2)}`)
+    console.log(
+      `  burst of ${BURST} into the open chat: longest main-thread task ${longest ? f(longest) + ' ms' : 'none of 50 ms or more'} [budget < ${BUDGET.longestTaskMs}: ${verdict(longOk)}]; arrival to drawn p95 ${f(p95(delays))} ms, median ${f(median(delays))} ms, max ${f(Math.max(...delays))} ms (${arrived.size} arrivals read off the socket) [budget p95 <= ${BUDGET.burstP95Ms}: ${verdict(burstOk)}]; publish to drawn p95 ${f(p95(publishDelays))} ms`,
+    )
+    console.log(
+      `  send, tap to own bubble confirmed: median ${f(median(sends))} ms; bare client (same browser) publish round trip median ${f(median(rtts))} ms; ratio ${f(median(sends) / median(rtts), 2)}`,
+    )
   } finally {
     if (bare.connected) await bare.endAsync()
     await browser.close()
@@ -201,7 +256,9 @@ function openChat(page: Page, title: string): Promise<number> {
   return page.evaluate(
     (name) =>
       new Promise<number>((resolve) => {
-        const row = [...document.querySelectorAll<HTMLElement>('[data-route="pages/app/association"] .group-row')].find((r) => r.textContent?.includes(name + ''))
+        const row = [...document.querySelectorAll<HTMLElement>('[data-route="pages/app/association"] .group-row')].find(
+          (r) => r.textContent?.includes(name + ''),
+        )
         if (!row) throw new Error('no row ' + name)
         const t0 = performance.now()
         const done = () => requestAnimationFrame(() => resolve(performance.now() - t0))
@@ -258,7 +315,8 @@ async function sendOne(page: Page, text: string): Promise<number> {
     (t) =>
       new Promise<number>((resolve) => {
         const chat = document.querySelector('[data-route="pages/app/groupChat"]')!
-        const has = () => [...chat.querySelectorAll('.chat-entry__row--self .chat-entry__bubble')].some((b) => b.textContent === t)
+        const has = () =>
+          [...chat.querySelectorAll('.chat-entry__row--self .chat-entry__bubble')].some((b) => b.textContent === t)
         const t0 = performance.now()
         const observer = new MutationObserver(() => {
           if (has()) {

@@ -66,7 +66,13 @@ async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promi
   await page.goto(inject('appUrl'))
   await page.evaluate((u) => {
     localStorage.clear()
-    const summary = { isLogin: true, nickname: u.Nick ?? '', avatar: u.Avatar ?? '', vipLevel: 0, phone: u.Username ?? '' }
+    const summary = {
+      isLogin: true,
+      nickname: u.Nick ?? '',
+      avatar: u.Avatar ?? '',
+      vipLevel: 0,
+      phone: u.Username ?? '',
+    }
     localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
     localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
   }, user)
@@ -117,7 +123,14 @@ const bubbleTexts = (page: Page) => chat(page).locator('.chat-entry__bubble, .ch
 
 function memberClient(user: UserRecord): Promise<MqttClient> {
   const url = inject('apiOrigin').replace(/^http/, 'ws') + '/ws'
-  return mqtt.connectAsync(url, { protocolVersion: 5, clientId: String(user.Id), username: String(user.Id), password: user.Token, clean: true, reconnectPeriod: 0 })
+  return mqtt.connectAsync(url, {
+    protocolVersion: 5,
+    clientId: String(user.Id),
+    username: String(user.Id),
+    password: user.Token,
+    clean: true,
+    reconnectPeriod: 0,
+  })
 }
 
 describe('two residents in one group', () => {
@@ -146,7 +159,9 @@ describe('two residents in one group', () => {
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: newsPng(3) })
     const picture = chat(a.page).locator('.chat-entry__picture img')
     await poll(() => picture.count()).toBe(1)
-    expect(await picture.getAttribute('src')).toMatch(new RegExp(`^${inject('storageOrigin')}/upload/u\\d+/[0-9a-f]{40}\\.png$`))
+    expect(await picture.getAttribute('src')).toMatch(
+      new RegExp(`^${inject('storageOrigin')}/upload/u\\d+/[0-9a-f]{40}\\.png$`),
+    )
     await poll(() => row.locator('.group-row__preview').innerText()).toBe('[图片]')
     expect(await row.locator('.group-row__badge').innerText()).toBe('2')
     await b.page.screenshot({ path: join(shots, 'group-list-unread.png') })
@@ -212,7 +227,6 @@ describe('two residents in one group', () => {
     await poll(() => bubbleTexts(b.page)).toContain('Alice 撤回了一条消息')
     expect(await bubbleTexts(b.page)).not.toContain('这条发错了')
     await b.page.screenshot({ path: join(shots, 'chat-revoke.png') })
-
   })
 
   it('a member publishing as another member is refused by the broker, and nothing reaches the chat', async () => {
@@ -220,8 +234,12 @@ describe('two residents in one group', () => {
     const client = await memberClient(zeng)
     try {
       const forged = `{"Id":12345,"ChatId":1,"Uid":${a.user.Id},"ContentType":"text","Content":"冒名消息","CreateTime":${Date.now()}}`
-      await expect(client.publishAsync(`chat/group/1/uid/${zeng.Id}`, forged, { qos: 1 })).rejects.toMatchObject({ code: 0x87 })
-      await expect(client.publishAsync(`chat/group/1/uid/${a.user.Id}`, forged, { qos: 1 })).rejects.toMatchObject({ code: 0x87 })
+      await expect(client.publishAsync(`chat/group/1/uid/${zeng.Id}`, forged, { qos: 1 })).rejects.toMatchObject({
+        code: 0x87,
+      })
+      await expect(client.publishAsync(`chat/group/1/uid/${a.user.Id}`, forged, { qos: 1 })).rejects.toMatchObject({
+        code: 0x87,
+      })
       await b.page.waitForTimeout(500)
       expect(await bubbleTexts(b.page)).not.toContain('冒名消息')
     } finally {
@@ -320,14 +338,21 @@ describe('two residents in one group', () => {
     await openChat(a.page, DISSOLVING)
     await send(a.page, '最后一条')
     await poll(() => bubbleTexts(a.page)).toContain('最后一条')
-    const r = await fetch(`${inject('apiOrigin')}/__dev/dissolve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ groupId: 3 }) })
+    const r = await fetch(`${inject('apiOrigin')}/__dev/dissolve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ groupId: 3 }),
+    })
     expect(r.status).toBe(200)
     await chat(a.page).getByText('该群组已被解散，无法发送消息').waitFor()
     for (let i = 0; i < 3; i++) {
-      await a.page.evaluate((state) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }, i % 2 ? 'visible' : 'hidden')
+      await a.page.evaluate(
+        (state) => {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+        },
+        i % 2 ? 'visible' : 'hidden',
+      )
       await a.page.waitForTimeout(300)
     }
     await a.page.evaluate(() => {

@@ -78,7 +78,12 @@ interface AnnouncementRow {
   created_at: number
 }
 
-export function announcementsOf(db: Db, groupId: number, offset: number, size: number): { items: Announcement[]; total: number } {
+export function announcementsOf(
+  db: Db,
+  groupId: number,
+  offset: number,
+  size: number,
+): { items: Announcement[]; total: number } {
   const total = db.prepare('SELECT COUNT(*) FROM group_announcements WHERE group_id = ?').pluck().get(groupId) as number
   const rows = db
     .prepare(
@@ -88,7 +93,14 @@ export function announcementsOf(db: Db, groupId: number, offset: number, size: n
     .all(groupId, size, offset) as AnnouncementRow[]
   return {
     total,
-    items: rows.map((r) => ({ Id: r.id, Title: r.title, Content: r.content, Img: r.img, User: r.user_kind, CreateTime: r.created_at })),
+    items: rows.map((r) => ({
+      Id: r.id,
+      Title: r.title,
+      Content: r.content,
+      Img: r.img,
+      User: r.user_kind,
+      CreateTime: r.created_at,
+    })),
   }
 }
 
@@ -118,8 +130,13 @@ export function addAnnouncement(db: Db, a: NewAnnouncement): number {
  */
 export function markDissolved(db: Db, groupId: number, at: number): number[] | undefined {
   return db.transaction(() => {
-    const changed = db.prepare('UPDATE chat_groups SET dissolved_at = ? WHERE id = ? AND dissolved_at IS NULL').run(at, groupId).changes
+    const changed = db
+      .prepare('UPDATE chat_groups SET dissolved_at = ? WHERE id = ? AND dissolved_at IS NULL')
+      .run(at, groupId).changes
     if (changed === 0) return undefined
-    return db.prepare('SELECT user_id FROM group_members WHERE group_id = ? ORDER BY user_id').pluck().all(groupId) as number[]
+    return db
+      .prepare('SELECT user_id FROM group_members WHERE group_id = ? ORDER BY user_id')
+      .pluck()
+      .all(groupId) as number[]
   })()
 }

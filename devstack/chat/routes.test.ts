@@ -16,7 +16,11 @@ beforeAll(async () => {
 afterAll(() => t.stop())
 
 const hook = (path: string, body: unknown) =>
-  fetch(`${t.stack.apiOrigin}/__dev${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  fetch(`${t.stack.apiOrigin}/__dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
 
 describe('group members', () => {
   it('lists every member with the keys the chat screens read, owner first', async () => {
@@ -25,7 +29,15 @@ describe('group members', () => {
     const members = r.data as Record<string, unknown>[]
     expect(members).toHaveLength(5)
     expect(members[0]).toEqual({
-      Uid: zhang.Id, Nick: zhang.Nick, Avatar: zhang.Avatar, Pinned: 0, Muted: 0, Notice: 1, Creator: 1, EnUid: zhang.Uid, vipLevel: expect.any(Number),
+      Uid: zhang.Id,
+      Nick: zhang.Nick,
+      Avatar: zhang.Avatar,
+      Pinned: 0,
+      Muted: 0,
+      Notice: 1,
+      Creator: 1,
+      EnUid: zhang.Uid,
+      vipLevel: expect.any(Number),
     })
     expect(members.slice(1).every((m) => m.Creator === 0)).toBe(true)
     expect(members.map((m) => m.Uid)).toContain(li.Id)
@@ -43,14 +55,23 @@ describe('announcements', () => {
   it('pages from 0, newest first, with the total', async () => {
     const first = await t.api('POST', '/chat/broadcast/list', { page: 0, query: { chatId: 1 }, size: 2 }, li.Token)
     expect(first.total).toBe(3)
-    const items = first.data as { Id: number; User: number; CreateTime: number; Title: string; Content: string; Img: string }[]
+    const items = first.data as {
+      Id: number
+      User: number
+      CreateTime: number
+      Title: string
+      Content: string
+      Img: string
+    }[]
     expect(items.map((a) => a.Title)).toEqual(['本周六停水通知', '闲置转让'])
     expect(items[0].CreateTime).toBeGreaterThan(items[1].CreateTime)
     expect(items.map((a) => a.User)).toEqual([0, 1])
     expect(items[1].Img).toMatch(/\/imgs\/news-4\.png$/)
     const second = await t.api('POST', '/chat/broadcast/list', { page: 1, query: { chatId: 1 }, size: 2 }, li.Token)
     expect((second.data as { Title: string }[]).map((a) => a.Title)).toEqual(['群规'])
-    expect((await t.api('POST', '/chat/broadcast/list', { page: 0, query: { chatId: 1 }, size: 3 }, bob.Token)).res).toBe(-1)
+    expect(
+      (await t.api('POST', '/chat/broadcast/list', { page: 0, query: { chatId: 1 }, size: 3 }, bob.Token)).res,
+    ).toBe(-1)
   })
 })
 
@@ -66,8 +87,17 @@ describe('dissolving a group', () => {
       expect((await r.json()).members).toEqual(expect.arrayContaining([zhang.Id, li.Id]))
       const notice = JSON.parse((await told).payload)
       expect(notice).toEqual({ Type: 4, Content: JSON.stringify({ Id: 2 }) })
-      const message = JSON.stringify({ Id: 5, ChatId: 2, Uid: zhang.Id, ContentType: 'text', Content: 'hi', CreateTime: 1 })
-      await expect(z.publishAsync(`chat/group/2/uid/${zhang.Id}`, message, { qos: 1 })).rejects.toMatchObject({ code: 0x87 })
+      const message = JSON.stringify({
+        Id: 5,
+        ChatId: 2,
+        Uid: zhang.Id,
+        ContentType: 'text',
+        Content: 'hi',
+        CreateTime: 1,
+      })
+      await expect(z.publishAsync(`chat/group/2/uid/${zhang.Id}`, message, { qos: 1 })).rejects.toMatchObject({
+        code: 0x87,
+      })
       expect((await hook('/dissolve', { groupId: 2 })).status).toBe(404)
     } finally {
       await z.endAsync()

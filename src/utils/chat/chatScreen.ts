@@ -4,7 +4,15 @@ import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { $emit } from '@/platform/bus'
 import { rewrittenRow } from './chatListRow'
-import { listChatMembers, listChatMsgs, readUserChat, saveChatMember, type ChatMemberRow, type ChatMsgRow, type UserChatRow } from './db'
+import {
+  listChatMembers,
+  listChatMsgs,
+  readUserChat,
+  saveChatMember,
+  type ChatMemberRow,
+  type ChatMsgRow,
+  type UserChatRow,
+} from './db'
 import { updateUserChat } from './userChatQueue'
 import { error } from '@/platform/log'
 import { announcementItem, type AnnouncementItem } from './chatView'
@@ -15,7 +23,8 @@ export const FIRST_PAGE_SIZE = 20
 export const MORE_PAGE_SIZE = 10
 export const ANNOUNCEMENT_COUNT = 3
 
-const asPromise = <T>(op: (ok: (v: T) => void, fail: (e: unknown) => void) => void) => new Promise<T>((r, f) => op(r, f))
+const asPromise = <T>(op: (ok: (v: T) => void, fail: (e: unknown) => void) => void) =>
+  new Promise<T>((r, f) => op(r, f))
 
 /** Asks for the members and stores each (all at once); resolves once every write ended, stored or not. */
 export async function refreshMembers(groupId: number): Promise<void> {
@@ -33,7 +42,15 @@ export async function refreshMembers(groupId: number): Promise<void> {
       .map((m) =>
         asPromise((ok, fail) =>
           saveChatMember(
-            { chat_id: groupId, uid: m.Uid, nick: m.Nick ?? '', avatar: m.Avatar ?? '', pinned: Number(m.Pinned) || 0, muted: Number(m.Muted) || 0, notice: m.Notice === undefined ? 1 : Number(m.Notice) || 0 },
+            {
+              chat_id: groupId,
+              uid: m.Uid,
+              nick: m.Nick ?? '',
+              avatar: m.Avatar ?? '',
+              pinned: Number(m.Pinned) || 0,
+              muted: Number(m.Muted) || 0,
+              notice: m.Notice === undefined ? 1 : Number(m.Notice) || 0,
+            },
             ok,
             fail,
           ),
@@ -42,7 +59,8 @@ export async function refreshMembers(groupId: number): Promise<void> {
   )
 }
 
-export const readMembers = (groupId: number) => asPromise<ChatMemberRow[]>((ok, fail) => listChatMembers({ chat_id: groupId }, ok, fail))
+export const readMembers = (groupId: number) =>
+  asPromise<ChatMemberRow[]>((ok, fail) => listChatMembers({ chat_id: groupId }, ok, fail))
 
 /** The stored messages of page `page` (newest first), `size` per page. */
 export const readHistoryPage = (groupId: number, page: number, size: number) =>
@@ -55,7 +73,8 @@ export async function fetchAnnouncementItems(groupId: number): Promise<Announcem
   try {
     const body: BroadcastListRequest = { page: 0, query: { chatId: groupId }, size: ANNOUNCEMENT_COUNT }
     const res = await api.broadcastListApi(body)
-    if (isSuccess(res) && Array.isArray(res.data) && res.data.length > 0) return { kind: 'items', items: res.data.map(announcementItem) }
+    if (isSuccess(res) && Array.isArray(res.data) && res.data.length > 0)
+      return { kind: 'items', items: res.data.map(announcementItem) }
     return { kind: 'none' }
   } catch (e) {
     error(WHERE, '获取公告失败:', e)
@@ -64,7 +83,8 @@ export async function fetchAnnouncementItems(groupId: number): Promise<Announcem
 }
 
 /** The user's chat-list row of the group, or none. */
-export const readChatRow = async (groupId: number, ownId: number): Promise<UserChatRow | undefined> => (await readUserChat({ chat_id: groupId, uid: ownId }))[0]
+export const readChatRow = async (groupId: number, ownId: number): Promise<UserChatRow | undefined> =>
+  (await readUserChat({ chat_id: groupId, uid: ownId }))[0]
 
 /**
  * Sets the row's unread count to 0 through its write queue (the row as it stands then, nothing else

@@ -18,18 +18,43 @@ const ctx: ViewContext = {
   ownId: ME,
   ownNick: '我',
   ownAvatar: 'me.png',
-  members: membersById([{ chat_id: 1, uid: 8, nick: '阿明', avatar: 'ming.png', pinned: 0, muted: 0, notice: 1 } as ChatMemberRow]),
+  members: membersById([
+    { chat_id: 1, uid: 8, nick: '阿明', avatar: 'ming.png', pinned: 0, muted: 0, notice: 1 } as ChatMemberRow,
+  ]),
 }
 const T = new Date(2026, 0, 2, 3, 4, 5).getTime()
-const stored = (uid: number, content_type: string, content: string, id = 1n): ChatMsgRow => ({ id, chat_id: 1, uid, content_type, content, create_time: T })
+const stored = (uid: number, content_type: string, content: string, id = 1n): ChatMsgRow => ({
+  id,
+  chat_id: 1,
+  uid,
+  content_type,
+  content,
+  create_time: T,
+})
 
 describe('entries of stored messages', () => {
   it.each([
-    ['own text', stored(ME, 'text', '好'), { isSelf: true, isSystem: false, nickname: '我', avatar: 'me.png', text: '好' }],
-    ['a member’s picture', stored(8, 'img', 'p.png'), { isSelf: false, nickname: '阿明', avatar: 'ming.png', text: 'p.png', contentType: 'img' }],
-    ['a sender without a member row', stored(9, '', '嗨'), { nickname: '用户9', avatar: DEFAULT_MEMBER_AVATAR, contentType: 'text' }],
+    [
+      'own text',
+      stored(ME, 'text', '好'),
+      { isSelf: true, isSystem: false, nickname: '我', avatar: 'me.png', text: '好' },
+    ],
+    [
+      'a member’s picture',
+      stored(8, 'img', 'p.png'),
+      { isSelf: false, nickname: '阿明', avatar: 'ming.png', text: 'p.png', contentType: 'img' },
+    ],
+    [
+      'a sender without a member row',
+      stored(9, '', '嗨'),
+      { nickname: '用户9', avatar: DEFAULT_MEMBER_AVATAR, contentType: 'text' },
+    ],
     ['a system text', stored(1, 'text', '欢迎'), { isSystem: true, text: '欢迎' }],
-    ['a system record with its own Content', stored(1, 'text', '{"Content":"张三 加入了群聊"}'), { isSystem: true, text: '张三 加入了群聊' }],
+    [
+      'a system record with its own Content',
+      stored(1, 'text', '{"Content":"张三 加入了群聊"}'),
+      { isSystem: true, text: '张三 加入了群聊' },
+    ],
     ['a system record without one', stored(1, 'text', '{"Other":1}'), { isSystem: true, text: '{"Other":1}' }],
     ['own revoke', stored(ME, 'revoke', '撤回了一条消息'), { isSystem: true, text: '你撤回了一条消息' }],
     ['a member’s revoke', stored(8, 'revoke', '撤回了一条消息'), { isSystem: true, text: '阿明 撤回了一条消息' }],
@@ -50,7 +75,16 @@ describe('entries of stored messages', () => {
   })
 })
 
-const at = (ms: number, over: Partial<ChatViewMessage> = {}): ChatViewMessage => ({ id: 1n, uid: 8, text: '', isSelf: false, isSystem: false, time: formatFullDateTime(ms), sentAt: ms, ...over })
+const at = (ms: number, over: Partial<ChatViewMessage> = {}): ChatViewMessage => ({
+  id: 1n,
+  uid: 8,
+  text: '',
+  isSelf: false,
+  isSystem: false,
+  time: formatFullDateTime(ms),
+  sentAt: ms,
+  ...over,
+})
 
 describe('time lines and revokes', () => {
   it('stand above the first entry and above one more than 300 s after the previous, to the second', () => {
@@ -61,7 +95,10 @@ describe('time lines and revokes', () => {
   it('a revoke turns only the entry of that sender into a revoke line', () => {
     const list = [at(T, { id: 7n, uid: 8, text: 'a' }), at(T, { id: 7n, uid: 9, text: 'b' })]
     expect(markRevoked(list, 7n, 9, '用户9 撤回了一条消息')).toBe(true)
-    expect(list.map((e) => [e.text, e.isSystem])).toEqual([['a', false], ['用户9 撤回了一条消息', true]])
+    expect(list.map((e) => [e.text, e.isSystem])).toEqual([
+      ['a', false],
+      ['用户9 撤回了一条消息', true],
+    ])
     expect(markRevoked(list, 8n, 9, 'x')).toBe(false)
   })
 

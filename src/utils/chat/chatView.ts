@@ -59,7 +59,10 @@ export function membersById(rows: readonly ChatMemberRow[]): Map<string, ChatMem
 /** A member's shown name and picture, with the defaults where the member row has none. */
 export function memberLook(uid: number, ctx: ViewContext): { nickname: string; avatar: string } {
   const row = ctx.members.get(String(uid))
-  return { nickname: filled(row?.nick) ? row.nick : `用户${uid}`, avatar: filled(row?.avatar) ? row.avatar : DEFAULT_MEMBER_AVATAR }
+  return {
+    nickname: filled(row?.nick) ? row.nick : `用户${uid}`,
+    avatar: filled(row?.avatar) ? row.avatar : DEFAULT_MEMBER_AVATAR,
+  }
 }
 
 export const revokeText = (nickname: string) => `${nickname} 撤回了一条消息`
@@ -76,11 +79,31 @@ function entryOf(f: MessageFacts, ctx: ViewContext): ChatViewMessage {
   const time = formatFullDateTime(f.createTime)
   const sentAt = f.createTime
   const contentType = f.contentType || 'text'
-  if (f.uid === SYSTEM_UID) return { id: f.id, uid: f.uid, text: systemPreview(f.content), contentType, isSelf: false, isSystem: true, time, sentAt }
+  if (f.uid === SYSTEM_UID)
+    return {
+      id: f.id,
+      uid: f.uid,
+      text: systemPreview(f.content),
+      contentType,
+      isSelf: false,
+      isSystem: true,
+      time,
+      sentAt,
+    }
   const isSelf = f.uid === ctx.ownId
   const look = isSelf ? { nickname: ctx.ownNick, avatar: ctx.ownAvatar } : memberLook(f.uid, ctx)
   if (contentType === 'revoke') {
-    return { id: f.id, uid: f.uid, ...look, text: isSelf ? OWN_REVOKE_TEXT : revokeText(look.nickname), contentType, isSelf, isSystem: true, time, sentAt }
+    return {
+      id: f.id,
+      uid: f.uid,
+      ...look,
+      text: isSelf ? OWN_REVOKE_TEXT : revokeText(look.nickname),
+      contentType,
+      isSelf,
+      isSystem: true,
+      time,
+      sentAt,
+    }
   }
   return { id: f.id, uid: f.uid, ...look, text: f.content, contentType, isSelf, isSystem: false, time, sentAt }
 }
@@ -88,14 +111,23 @@ function entryOf(f: MessageFacts, ctx: ViewContext): ChatViewMessage {
 /** A stored message as the list shows it. */
 export function viewOfRow(row: ChatMsgRow, ctx: ViewContext): ChatViewMessage {
   return entryOf(
-    { id: BigInt(row.id), uid: Number(row.uid), contentType: row.content_type, content: row.content ?? '', createTime: Number(row.create_time) },
+    {
+      id: BigInt(row.id),
+      uid: Number(row.uid),
+      contentType: row.content_type,
+      content: row.content ?? '',
+      createTime: Number(row.create_time),
+    },
     ctx,
   )
 }
 
 /** A live message (not a revoke) as the list shows it. */
 export function viewOfMessage(m: GroupMessage, ctx: ViewContext): ChatViewMessage {
-  return entryOf({ id: m.Id, uid: m.Uid, contentType: m.ContentType, content: m.Content, createTime: m.CreateTime }, ctx)
+  return entryOf(
+    { id: m.Id, uid: m.Uid, contentType: m.ContentType, content: m.Content, createTime: m.CreateTime },
+    ctx,
+  )
 }
 
 /** Stored rows (newest first) as entries, oldest first. */
@@ -106,7 +138,11 @@ export function viewsOfRows(rows: readonly ChatMsgRow[], ctx: ViewContext): Chat
 }
 
 /** The entry of a sender's message, found by id and sender together. */
-export function findEntry(list: readonly ChatViewMessage[], id: bigint | string, uid: number): ChatViewMessage | undefined {
+export function findEntry(
+  list: readonly ChatViewMessage[],
+  id: bigint | string,
+  uid: number,
+): ChatViewMessage | undefined {
   return list.find((e) => e.uid === uid && typeof e.id === 'bigint' && sameId(e.id, id as bigint))
 }
 
@@ -150,5 +186,12 @@ export function announcementTime(t: unknown): string {
 }
 
 export function announcementItem(a: Announcement): AnnouncementItem {
-  return { id: a.Id, text: a.Content ?? '', title: a.Title ?? '', image: a.Img ?? '', user: Number(a.User) || 0, time: announcementTime(a.CreateTime) }
+  return {
+    id: a.Id,
+    text: a.Content ?? '',
+    title: a.Title ?? '',
+    image: a.Img ?? '',
+    user: Number(a.User) || 0,
+    time: announcementTime(a.CreateTime),
+  }
 }

@@ -68,7 +68,10 @@ export async function commitGroupRevoke(m: GroupMessage, groupId: number, c: Cha
       params: [REVOKED_CONTENT, id, uid, groupId],
     },
     {
-      sql: ROW_UPDATE.replace('(changes() = 1 OR ?)', '(changes() = 1 OR (? AND NOT EXISTS (SELECT 1 FROM chat_msg WHERE id = ? AND uid = ? AND chat_id = ?)))'),
+      sql: ROW_UPDATE.replace(
+        '(changes() = 1 OR ?)',
+        '(changes() = 1 OR (? AND NOT EXISTS (SELECT 1 FROM chat_msg WHERE id = ? AND uid = ? AND chat_id = ?)))',
+      ),
       params: [...preview.params!, id, uid, groupId],
     },
   ])

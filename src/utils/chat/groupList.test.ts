@@ -6,16 +6,31 @@ import { getUserChat, saveUserChat, type UserChatInput, type UserChatRow } from 
 const api = vi.hoisted(() => ({ groupListApi: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
 
-const { buildSections, fetchServerGroups, formatDateFromTimestamp, mergeServerGroups, refreshedRow, rowDate } = await import('./groupList')
+const { buildSections, fetchServerGroups, formatDateFromTimestamp, mergeServerGroups, refreshedRow, rowDate } =
+  await import('./groupList')
 const { commitGroupMessage } = await import('./commit')
 
 const ME = 5
 const row = (chatId: number, over: Partial<UserChatInput> = {}): UserChatInput => ({
-  uid: ME, chat_id: chatId, type: 1, title: `群${chatId}`, avatar: 'a.png', content: '', unread_count: 0,
-  pinned: 0, muted: 0, notice: 1, del: 0, cancel: 0, last_time: 1, creator: ME, ...over,
+  uid: ME,
+  chat_id: chatId,
+  type: 1,
+  title: `群${chatId}`,
+  avatar: 'a.png',
+  content: '',
+  unread_count: 0,
+  pinned: 0,
+  muted: 0,
+  notice: 1,
+  del: 0,
+  cancel: 0,
+  last_time: 1,
+  creator: ME,
+  ...over,
 })
 const save = (r: UserChatInput) => new Promise((ok, f) => saveUserChat(r, ok, f))
-const read = (chatId: number) => new Promise<UserChatRow>((ok, f) => getUserChat({ chat_id: chatId, uid: ME }, (rows) => ok(rows[0]!), f))
+const read = (chatId: number) =>
+  new Promise<UserChatRow>((ok, f) => getUserChat({ chat_id: chatId, uid: ME }, (rows) => ok(rows[0]!), f))
 
 describe('date texts', () => {
   const now = new Date(2026, 5, 15, 12, 0).getTime()
@@ -46,12 +61,17 @@ describe('the two sections', () => {
     ] as unknown as UserChatRow[]
     const { createdGroups, joinedGroups } = buildSections(rows, ME)
     expect(createdGroups.map((r) => [r.id, r.name])).toEqual([[1, '未命名群组']])
-    expect(joinedGroups).toEqual([expect.objectContaining({ id: 2, unread: 4, lastMessage: '晚上好', isCancelled: true, image: 'a.png' })])
+    expect(joinedGroups).toEqual([
+      expect.objectContaining({ id: 2, unread: 4, lastMessage: '晚上好', isCancelled: true, image: 'a.png' }),
+    ])
   })
 
   it('a row refresh changes preview, date and badge only', () => {
     const shown = buildSections([row(2, { creator: 9 })] as unknown as UserChatRow[], ME).joinedGroups[0]!
-    const next = refreshedRow(shown, row(2, { title: '改名', cancel: 1, content: '新', unread_count: 3 }) as unknown as UserChatRow)
+    const next = refreshedRow(
+      shown,
+      row(2, { title: '改名', cancel: 1, content: '新', unread_count: 3 }) as unknown as UserChatRow,
+    )
     expect(next).toEqual({ ...shown, lastMessage: '新', unread: 3, date: expect.any(String) })
   })
 })
@@ -72,8 +92,23 @@ describe('merging the server list', () => {
     const fail = vi.fn()
     await mergeServerGroups([{ Id: 1, Name: '', Icon: 'new.png', Creator: 9 }, { Id: 2 }], ME, fail)
     expect(fail).not.toHaveBeenCalled()
-    expect(await read(1)).toMatchObject({ title: '本地名', avatar: 'new.png', creator: 9, content: '最后一条', unread_count: 2, cancel: 1, del: 1 })
-    expect(await read(2)).toMatchObject({ title: '未命名群组', avatar: '', creator: 0, unread_count: 0, notice: 1, type: 1 })
+    expect(await read(1)).toMatchObject({
+      title: '本地名',
+      avatar: 'new.png',
+      creator: 9,
+      content: '最后一条',
+      unread_count: 2,
+      cancel: 1,
+      del: 1,
+    })
+    expect(await read(2)).toMatchObject({
+      title: '未命名群组',
+      avatar: '',
+      creator: 0,
+      unread_count: 0,
+      notice: 1,
+      type: 1,
+    })
   })
 
   it('never undoes a message that lands while the merge runs', async () => {
@@ -84,7 +119,12 @@ describe('merging the server list', () => {
       commitGroupMessage(m, 1, { owner: ME, preview: m.Content, countUnread: true }),
       mergeServerGroups([{ Id: 1, Name: '服务器名' }], ME, () => {}),
     ])
-    expect(await read(1)).toMatchObject({ title: '服务器名', content: '同时到达', unread_count: 2, last_time: m.CreateTime })
+    expect(await read(1)).toMatchObject({
+      title: '服务器名',
+      content: '同时到达',
+      unread_count: 2,
+      last_time: m.CreateTime,
+    })
   })
 })
 
@@ -92,7 +132,11 @@ describe('asking the server', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['an answer with groups', () => Promise.resolve({ res: 1, data: [{ Id: 3 }] }), { kind: 'groups', groups: [{ Id: 3 }] }],
+    [
+      'an answer with groups',
+      () => Promise.resolve({ res: 1, data: [{ Id: 3 }] }),
+      { kind: 'groups', groups: [{ Id: 3 }] },
+    ],
     ['a refusal', () => Promise.resolve({ res: -1, data: '不行' }), { kind: 'local', reason: 'refused' }],
     ['a transport failure', () => Promise.reject(new Error('down')), { kind: 'local', reason: 'failed' }],
   ])('%s', async (_, answer, expected) => {

@@ -80,7 +80,12 @@ export function buildSections(rows: readonly UserChatRow[], ownId: number | stri
 
 /** A shown row refreshed from its stored row: preview, date and badge change; name, picture and mark stay. */
 export function refreshedRow(shown: GroupRowView, row: UserChatRow, now = Date.now()): GroupRowView {
-  return { ...shown, lastMessage: empty(row.content) ? '' : String(row.content), date: rowDate(row.last_time, now), unread: Number(row.unread_count) || 0 }
+  return {
+    ...shown,
+    lastMessage: empty(row.content) ? '' : String(row.content),
+    date: rowDate(row.last_time, now),
+    unread: Number(row.unread_count) || 0,
+  }
 }
 
 /** The section a stored row belongs to. */
@@ -91,8 +96,20 @@ export function sectionOf(row: UserChatRow, ownId: number | string): keyof Group
 /** The row of a group that is new to this account. */
 export function newGroupRow(g: ChatGroup, ownId: number | string, now = Date.now()): UserChatInput {
   return {
-    chat_id: g.Id ?? 0, uid: ownId, type: 1, title: empty(g.Name) ? UNNAMED_GROUP : String(g.Name), avatar: empty(g.Icon) ? '' : String(g.Icon),
-    content: '', pinned: 0, muted: 0, notice: 1, unread_count: 0, last_time: now, creator: empty(g.Creator) ? 0 : Number(g.Creator), del: 0, cancel: 0,
+    chat_id: g.Id ?? 0,
+    uid: ownId,
+    type: 1,
+    title: empty(g.Name) ? UNNAMED_GROUP : String(g.Name),
+    avatar: empty(g.Icon) ? '' : String(g.Icon),
+    content: '',
+    pinned: 0,
+    muted: 0,
+    notice: 1,
+    unread_count: 0,
+    last_time: now,
+    creator: empty(g.Creator) ? 0 : Number(g.Creator),
+    del: 0,
+    cancel: 0,
   }
 }
 
@@ -126,13 +143,18 @@ export function mergeGroup(g: ChatGroup, ownId: number | string, now = Date.now(
 }
 
 /** Merges every group of the answer at once; a failed write is logged by `onFailure` and stops nothing. */
-export async function mergeServerGroups(groups: readonly ChatGroup[], ownId: number | string, onFailure: (g: ChatGroup, e: unknown) => void): Promise<void> {
+export async function mergeServerGroups(
+  groups: readonly ChatGroup[],
+  ownId: number | string,
+  onFailure: (g: ChatGroup, e: unknown) => void,
+): Promise<void> {
   await Promise.all(
     groups.filter((g) => g && !empty(g.Id)).map((g) => mergeGroup(g, ownId).catch((e: unknown) => onFailure(g, e))),
   )
 }
 
-export type ServerGroups = { kind: 'groups'; groups: ChatGroup[] } | { kind: 'local'; reason: 'refused' | 'failed' | 'timeout' }
+export type ServerGroups =
+  { kind: 'groups'; groups: ChatGroup[] } | { kind: 'local'; reason: 'refused' | 'failed' | 'timeout' }
 
 /** The server's group list, or the reason to show the local rows alone; an answer after `timeoutMs` is ignored. */
 export function fetchServerGroups(timeoutMs = GROUP_LIST_TIMEOUT_MS): Promise<ServerGroups> {

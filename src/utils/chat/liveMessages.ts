@@ -3,7 +3,13 @@
 // is subscribed once the session is connected (a screen opened while it still connects gets its
 // subscription as soon as it is up), and the callback is put back if the session dropped its callbacks.
 import { decodeGroupMessage, type GroupMessage } from './groupMessage'
-import { addMessageCallback, getMessageCallbacks, getMqttStatus, removeMessageCallback, type MessageCallback } from './mqttState'
+import {
+  addMessageCallback,
+  getMessageCallbacks,
+  getMqttStatus,
+  removeMessageCallback,
+  type MessageCallback,
+} from './mqttState'
 import { subscribeTopic } from './mqttTopics'
 import { error, log } from '@/platform/log'
 

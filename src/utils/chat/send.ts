@@ -19,7 +19,13 @@ export interface Sender {
 
 export const groupTopic = (groupId: number, senderId: number) => `chat/group/${groupId}/uid/${senderId}`
 
-export function buildGroupMessage(groupId: number, sender: Sender, contentType: GroupContentType, content: string, id = generateId(sender.Id)): GroupMessage {
+export function buildGroupMessage(
+  groupId: number,
+  sender: Sender,
+  contentType: GroupContentType,
+  content: string,
+  id = generateId(sender.Id),
+): GroupMessage {
   return { Id: id, ChatId: groupId, Uid: sender.Id, ContentType: contentType, Content: content, CreateTime: Date.now() }
 }
 
@@ -48,8 +54,8 @@ export async function sendGroupMessage(
 export async function revokeGroupMessage(groupId: number, sender: Sender, id: bigint): Promise<GroupMessage> {
   const m = buildGroupMessage(groupId, sender, 'revoke', '', id)
   await publishMessage(groupTopic(groupId, sender.Id), encodeGroupMessage(m))
-  await commitGroupRevoke(m, groupId, { owner: sender.Id, preview: OWN_REVOKE_TEXT, countUnread: false }).catch((e: unknown) =>
-    error(WHERE, '撤回消息数据库更新失败:', e),
+  await commitGroupRevoke(m, groupId, { owner: sender.Id, preview: OWN_REVOKE_TEXT, countUnread: false }).catch(
+    (e: unknown) => error(WHERE, '撤回消息数据库更新失败:', e),
   )
   return m
 }
