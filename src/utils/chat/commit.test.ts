@@ -114,6 +114,39 @@ describe('committing a group message', () => {
   })
 })
 
+describe('messages of one row queued together', () => {
+  it('commit together with each its own outcome; one that fails fails alone', async () => {
+    await new Promise((r, f) =>
+      execSql(
+        [
+          {
+            sql: `CREATE TRIGGER bad BEFORE INSERT ON chat_msg WHEN NEW.content = '坏' BEGIN SELECT RAISE(ABORT, 'bad'); END`,
+          },
+        ],
+        r,
+        f,
+      ),
+    )
+    const list = [
+      msg({ Id: 1n, Content: 'a' }),
+      msg({ Id: 2n, Content: '坏' }),
+      msg({ Id: 1n, Content: 'a' }),
+      msg({ Id: 3n, Content: 'c' }),
+    ]
+    const outcomes = await Promise.allSettled(
+      list.map((m) => commitGroupMessage(m, G, { owner: OWNER, preview: m.Content, countUnread: true })),
+    )
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : 'failed'))).toEqual([
+      { changed: true, rowUpdated: true },
+      'failed',
+      { changed: false, rowUpdated: false },
+      { changed: true, rowUpdated: true },
+    ])
+    expect((await messages()).map((m) => m.content).sort()).toEqual(['a', 'c'])
+    expect(await chatRow()).toMatchObject({ unread_count: 4, content: 'c' })
+  })
+})
+
 describe('committing a revoke', () => {
   it('marks only the message of the revoke’s sender, sets the preview once, and a copy changes nothing', async () => {
     const id = 2n ** 62n

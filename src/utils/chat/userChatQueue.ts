@@ -3,8 +3,8 @@
 // queue up while the row is being written are applied together: one read, each change in order, one
 // write of the result; each change's callback then reports that write (after its commit).
 // A queue also takes statement jobs: statements that change the row in SQL itself (and may write other
-// tables in the same transaction). They run in their turn too; the ones that queue up together are
-// submitted at once, so they share one commit while each keeps its own transaction savepoint.
+// tables in the same transaction). They run in their turn too; the ones that queue up together run as
+// one operation (one commit for all of them; after a failure each runs again alone).
 import { toSqlFailure, type ExecResult, type SqlFailure, type SqlStatement } from '@/platform/sqlite'
 import { execSql, readUserChat, writeUserChat, type ChatKey, type UserChatInput, type UserChatRow } from './db'
 import { idParam, toDbId } from './dbSchema'
@@ -64,38 +64,53 @@ function asRow(input: UserChatInput, key: ChatKey): UserChatRow {
   return { ...input, chat_id: toDbId(key.chat_id), uid: toDbId(key.uid), creator: toDbId(input.creator) }
 }
 
-/** Runs the statement jobs at once (one batch, one commit) and settles each with its own outcome. */
-async function runStatements(jobs: StatementJob[]): Promise<void> {
+const exec = (statements: SqlStatement[]) =>
+  new Promise<ExecResult>((resolve, reject) => execSql(statements, resolve, reject))
+
+/** Each job alone (its own savepoint), all submitted at once: one batch, one commit. */
+async function runEach(jobs: { job: StatementJob; statements: SqlStatement[] }[]): Promise<void> {
   await Promise.all(
-    jobs.map(
-      (job) =>
-        new Promise<void>((done) => {
-          let statements: SqlStatement[]
-          try {
-            statements = job.statements()
-          } catch (e) {
-            call(() => job.reject(toSqlFailure(e)))
-            return done()
-          }
-          execSql(
-            statements,
-            (result) => {
-              call(() => job.resolve(result))
-              done()
-            },
-            (failure) => {
-              call(() => job.reject(failure))
-              done()
-            },
-          )
-        }),
+    jobs.map(({ job, statements }) =>
+      exec(statements).then(
+        (result) => call(() => job.resolve(result)),
+        (failure: SqlFailure) => call(() => job.reject(failure)),
+      ),
     ),
   )
 }
 
+/**
+ * Runs the statement jobs that queued up together as one operation (their statements in order), and
+ * settles each with its own share of the result. When that fails, each job runs again on its own, so
+ * one failing job fails alone.
+ */
+async function runStatements(jobs: StatementJob[]): Promise<void> {
+  const built: { job: StatementJob; statements: SqlStatement[] }[] = []
+  for (const job of jobs) {
+    try {
+      built.push({ job, statements: job.statements() })
+    } catch (e) {
+      call(() => job.reject(toSqlFailure(e)))
+    }
+  }
+  if (built.length <= 1) return runEach(built)
+  let result: ExecResult
+  try {
+    result = await exec(built.flatMap((b) => b.statements))
+  } catch {
+    return runEach(built)
+  }
+  let at = 0
+  for (const { job, statements } of built) {
+    const changes = result.changes.slice(at, at + statements.length)
+    at += statements.length
+    call(() => job.resolve({ changes }))
+  }
+}
+
 /** Runs the jobs in their order: each run of statement jobs together, each run of changes together. */
 async function runGroup(queue: RowQueue, jobs: Job[]): Promise<void> {
-  for (let i = 0; i < jobs.length; ) {
+  for (let i = 0; i < jobs.length;) {
     const statements = isStatementJob(jobs[i]!)
     let j = i
     while (j < jobs.length && isStatementJob(jobs[j]!) === statements) j++
