@@ -20,14 +20,19 @@ afterAll(() => t.stop())
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const call = async (user: UserRecord, path: string, body: object): Promise<{ res: number; msg: string; data: any }> =>
   (await t.api('POST', path, body as Record<string, unknown>, user.Token)) as never
-const groupName = async (user: UserRecord, id: number) => (await call(user, '/chat/info', { query: { id } })).data.Chat.Name
+const groupName = async (user: UserRecord, id: number) =>
+  (await call(user, '/chat/info', { query: { id } })).data.Chat.Name
 
 describe('group info', () => {
   it('gives the group and the caller’s own nickname in it; a non-member gets nothing', async () => {
     await call(li, '/chat/member/edit', { ChatId: 1, Nick: '娜娜' })
     const r = await call(li, '/chat/info', { query: { id: 1 } })
     expect(r.res).toBe(1)
-    expect(r.data.Chat).toMatchObject({ Id: 1, Name: '武林广场邻里群', LocationDesc: expect.stringContaining('体育场路') })
+    expect(r.data.Chat).toMatchObject({
+      Id: 1,
+      Name: '武林广场邻里群',
+      LocationDesc: expect.stringContaining('体育场路'),
+    })
     expect(r.data.ChatMember.Nick).toBe('娜娜')
     expect(await call(bob, '/chat/info', { query: { id: 1 } })).toMatchObject({ res: -1, msg: GROUP_TEXT.notMember })
   })
@@ -38,7 +43,11 @@ describe('names', () => {
     expect((await call(zhang, '/chat/edit', { id: 1, name: '武林广场邻居' })).res).toBe(1)
     expect(await groupName(li, 1)).toBe('武林广场邻居')
     expect(await call(li, '/chat/edit', { id: 1, name: '改名' })).toMatchObject({ res: -1, msg: GROUP_TEXT.notAdmin })
-    for (const body of [{ id: 1, name: 'x' }, { id: 1, name: 'x', uid: zhang.Id }, { id: '1', name: 'x', Creator: 1 }]) {
+    for (const body of [
+      { id: 1, name: 'x' },
+      { id: 1, name: 'x', uid: zhang.Id },
+      { id: '1', name: 'x', Creator: 1 },
+    ]) {
       expect(await call(bob, '/chat/edit', body)).toMatchObject({ res: -1, msg: GROUP_TEXT.notMember })
     }
     expect(await call(zhang, '/chat/edit', { id: 1, name: 'a'.repeat(21) })).toMatchObject({ res: -1 })
@@ -50,16 +59,25 @@ describe('names', () => {
     expect((await call(alice, '/chat/member/edit', { ChatId: 1, Nick: '😀'.repeat(10) })).res).toBe(1)
     expect((await call(alice, '/chat/member/edit', { ChatId: 1, Nick: '😀'.repeat(11) })).res).toBe(-1)
     expect((await call(bob, '/chat/member/edit', { ChatId: 1, Nick: 'bob' })).res).toBe(-1)
-    const members = (await call(zhang, '/chat/member/list', { id: 1, name: '', type: 1 })).data as { Uid: number; Nick: string }[]
+    const members = (await call(zhang, '/chat/member/list', { id: 1, name: '', type: 1 })).data as {
+      Uid: number
+      Nick: string
+    }[]
     expect(members.find((m) => m.Uid === alice.Id)?.Nick).toBe('😀'.repeat(10))
   })
 })
 
 describe('inviting', () => {
   it('adds friends, tells each with a Type 3 notice, skips members; non-members and non-friends are refused', async () => {
-    expect(await call(bob, '/chat/invite', { chatId: 1, uid: [shantian.Uid] })).toMatchObject({ res: -1, msg: GROUP_TEXT.notMember })
+    expect(await call(bob, '/chat/invite', { chatId: 1, uid: [shantian.Uid] })).toMatchObject({
+      res: -1,
+      msg: GROUP_TEXT.notMember,
+    })
     // li is no friend of bob
-    expect(await call(li, '/chat/invite', { chatId: 1, uid: [bob.Uid] })).toMatchObject({ res: -1, msg: GROUP_TEXT.notFriend })
+    expect(await call(li, '/chat/invite', { chatId: 1, uid: [bob.Uid] })).toMatchObject({
+      res: -1,
+      msg: GROUP_TEXT.notFriend,
+    })
 
     const b = await connectMqtt(t, bob)
     await b.subscribeAsync(`sys_news/${bob.Id}`, { qos: 1 })
@@ -80,7 +98,10 @@ describe('inviting', () => {
 
 describe('leaving', () => {
   it('refuses the owner and leaving for someone else; a member leaves and its subscription ends', async () => {
-    expect(await call(zhang, '/chat/leave', { chatId: 1, uid: zhang.Id })).toMatchObject({ res: -1, msg: GROUP_TEXT.ownerCannotLeave })
+    expect(await call(zhang, '/chat/leave', { chatId: 1, uid: zhang.Id })).toMatchObject({
+      res: -1,
+      msg: GROUP_TEXT.ownerCannotLeave,
+    })
     expect((await call(li, '/chat/leave', { chatId: 1, uid: alice.Id })).res).toBe(-1)
     expect((await call(alice, '/chat/info', { query: { id: 1 } })).res).toBe(1)
 

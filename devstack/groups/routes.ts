@@ -30,9 +30,9 @@ interface MembershipRow {
 
 function membership(ctx: Context, groupId: number, userId: number): MembershipRow | undefined {
   if (!isLiveMember(ctx.db, groupId, userId)) return undefined
-  return ctx.db.prepare('SELECT nick, is_admin FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) as
-    | MembershipRow
-    | undefined
+  return ctx.db
+    .prepare('SELECT nick, is_admin FROM group_members WHERE group_id = ? AND user_id = ?')
+    .get(groupId, userId) as MembershipRow | undefined
 }
 
 const validName = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= MAX_NAME_LENGTH
@@ -61,7 +61,8 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
       const groupId = int(b.chatId)
       // `uid` names the one leaving: only the caller may leave, never someone else for them
       const uid = b.uid === undefined ? user.id : int(b.uid)
-      if (groupId === undefined || uid !== user.id || !membership(ctx, groupId, user.id)) return refusal(GROUP_TEXT.notMember)
+      if (groupId === undefined || uid !== user.id || !membership(ctx, groupId, user.id))
+        return refusal(GROUP_TEXT.notMember)
       if (findGroup(db, groupId)?.creator_id === user.id) return refusal(GROUP_TEXT.ownerCannotLeave)
       db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(groupId, user.id)
       await ctx.broker.dropGroupSubscriptions(user.id, groupId)
@@ -101,7 +102,9 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
       const b = bodyOf(req.body)
       const groupId = int(b.chatId)
       if (groupId === undefined || !membership(ctx, groupId, user.id)) return refusal(GROUP_TEXT.notMember)
-      const numbers = Array.isArray(b.uid) ? b.uid.map((u) => text(u) ?? (int(u) !== undefined ? String(u) : undefined)) : []
+      const numbers = Array.isArray(b.uid)
+        ? b.uid.map((u) => text(u) ?? (int(u) !== undefined ? String(u) : undefined))
+        : []
       if (numbers.length === 0) return refusal(GROUP_TEXT.noInvitees)
       const invitees = numbers.map((n) => (n === undefined ? undefined : findUserByUid(db, n.trim())))
       if (invitees.some((u) => !u || !areFriends(db, user.id, u.id))) return refusal(GROUP_TEXT.notFriend)
