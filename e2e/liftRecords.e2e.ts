@@ -4,40 +4,31 @@
 // rates a record awaiting rating. What the screens sent is read back from the stand-in services.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { launchBrowser, newPhoneContext } from './browser'
+import { launchBrowser, newPhoneContext, screenshotSettled } from './browser'
+import { devHook, rest, toast } from './account'
+import { staffLogin as staffLoginApi } from './devstackApi'
 
 let browser: Browser
-const outDir = join(import.meta.dirname, '.out')
-const PASSWORD = 'Tavilo2025'
+const outDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
+const PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 
 beforeAll(async () => {
   browser = await launchBrowser()
   mkdirSync(outDir, { recursive: true })
-  const reset = await fetch(inject('apiOrigin') + '/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  expect(reset.status).toBe(200)
+  await devHook('/reset', 'POST', {})
 })
 
 afterAll(async () => {
   await browser?.close()
+  // The records written here change which lifts are due: the next test files find the demo as seeded.
+  await devHook('/reset', 'POST', {})
 })
 
-async function rest(path: string, token: string, body?: object): Promise<any> {
-  const res = await fetch(inject('apiOrigin') + '/api' + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-
-async function staffToken(account: string): Promise<string> {
-  const r = await rest('/base/login', '', { username: account, password: PASSWORD })
-  expect(r.res).toBe(1)
-  return r.data.user.Token
-}
+const staffToken = async (account: string) => (await staffLoginApi(account)).Token
 
 /** All records of a lift the caller sees. */
 async function recordsOf(token: string, deviceId: number): Promise<any[]> {
@@ -88,12 +79,10 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const FORM = 'pages/elevator/startMaintain/startMaintain'
 const VIEW = 'pages/elevator/viewMainTain/viewMainTain'
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 /** A screenshot once toasts are gone and dialogs have finished moving. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: join(outDir, `${name}.png`) })
+  await screenshotSettled(page, join(outDir, `lift-records-${name}.png`))
 }
 
 /** A cold start, then the my tab's "员工登录" and the staff login of the given side. */
@@ -232,13 +221,13 @@ describe('maintenance records', () => {
     await form.locator('.position-row').click()
     await page.locator('.consent-dialog').getByText('请求访问您的位置权限').waitFor()
     await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
-    await expect.poll(() => form.locator('[data-field="position"]').textContent()).not.toMatch(/点击获取位置信息|定位中/)
-    const address = await form.locator('[data-field="position"]').textContent()
+    await expect.poll(() => form.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    const address = await form.locator('.position-row__text').textContent()
     await form.evaluate((el) => el.closest('.shell-page__body')?.scrollTo(0, 0))
     await shot(page, 'record-form-filled')
 
     await form.getByRole('button', { name: '完成维保' }).click()
-    const confirm = page.locator('.position-confirm')
+    const confirm = page.locator('.location-confirm')
     await confirm.getByText(`当前位置：${address}`).waitFor()
     await shot(page, 'record-form-position-dialog')
     await confirm.getByRole('button', { name: '确认提交' }).click()
@@ -291,7 +280,7 @@ describe('maintenance records', () => {
     const view = screen(page, VIEW)
     await view.getByRole('button', { name: '修改维保' }).waitFor()
     // The stored position and address are shown until a fix of its own replaces them.
-    await expect.poll(() => view.locator('[data-field="position"]').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await expect.poll(() => view.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
     await item(page, VIEW, 'A1').getByRole('radio', { name: 'O' }).click()
     const chooser = page.waitForEvent('filechooser')
     await item(page, VIEW, 'A1').getByRole('button', { name: '添加图片' }).click()
@@ -299,7 +288,7 @@ describe('maintenance records', () => {
     await expect.poll(() => item(page, VIEW, 'A1').locator('.item-card__thumb').count()).toBe(2)
     await shot(page, 'record-edit')
     await view.getByRole('button', { name: '修改维保' }).click()
-    await page.locator('.position-confirm').getByRole('button', { name: '确认提交' }).click()
+    await page.locator('.location-confirm').getByRole('button', { name: '确认提交' }).click()
     await toast(page, '修改成功').waitFor()
     await view.waitFor({ state: 'detached' })
     await card.waitFor()
@@ -350,7 +339,7 @@ describe('maintenance records', () => {
     await fill()
     await screen(page, FORM).locator('.position-row').click()
     await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
-    await expect.poll(() => screen(page, FORM).locator('[data-field="position"]').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await expect.poll(() => screen(page, FORM).locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
     await page.reload()
     await page.getByText('我的', { exact: true }).last().click()
     await page.getByText('员工登录').click()
@@ -368,9 +357,9 @@ describe('maintenance records', () => {
       await expect.poll(() => item(page, FORM, name).locator('.item-card__thumb').count()).toBe(1)
     }
     // Consent to the location was given before the reload: the form took a fix by itself.
-    await expect.poll(() => form.locator('[data-field="position"]').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await expect.poll(() => form.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
     await form.getByRole('button', { name: '完成维保' }).click()
-    await page.locator('.position-confirm').getByRole('button', { name: '确认提交' }).click()
+    await page.locator('.location-confirm').getByRole('button', { name: '确认提交' }).click()
     await toast(page, '操作成功').waitFor()
     await form.waitFor({ state: 'detached' })
     expect((await recordsOf(worker, otherDueLift.Id)).length).toBe(before + 1)

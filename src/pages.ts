@@ -102,6 +102,12 @@ const pages = [
 /** Every route of the page table. */
 export type Route = (typeof pages)[number]['route']
 
+declare module '@/common/screenUrl' {
+  interface RouteRegistry {
+    route: (typeof pages)[number]['route']
+  }
+}
+
 export const pageTable: PageTable = {
   entry: 'pages/loading' satisfies Route,
   pages,
@@ -128,6 +134,16 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/app/my': () => import('@/pages/app/my.vue'),
   'pages/app/news': () => import('@/pages/app/news.vue'),
   'pages/app/login': () => import('@/pages/app/login.vue'),
+  'pages/app/settings': () => import('@/pages/app/settings.vue'),
+  'pages/app/userInfo': () => import('@/pages/app/userInfo.vue'),
+  'pages/app/userAgreement': () => import('@/pages/app/userAgreement.vue'),
+  'pages/app/privacyAgreement': () => import('@/pages/app/privacyAgreement.vue'),
+  'pages/app/editUsername': () => import('@/pages/app/editUsername.vue'),
+  'pages/app/switchAccount': () => import('@/pages/app/switchAccount.vue'),
+  'pages/app/applyJoin': () => import('@/pages/app/applyJoin.vue'),
+  'pages/app/myQRcode': () => import('@/pages/app/myQRcode.vue'),
+  'pages/app/friendList': () => import('@/pages/app/friendList.vue'),
+  'pages/app/blackList': () => import('@/pages/app/blackList.vue'),
   [UPGRADE_ROUTE]: loadUpgradeScreen,
   'pages/elevator/index/index': () => import('@/pages/elevator/index/index.vue'),
   'pages/elevator/login/wb-login': () => import('@/pages/elevator/login/wb-login.vue'),

@@ -14,7 +14,7 @@ vi.mock('@/platform/shell', () => ({
 }))
 
 import { config } from '@/config'
-import { setStorageSync, useMemoryStorage } from '@/platform/storage'
+import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import { httpGet, httpPost, request } from './request'
 import { api, endpoints } from './api'
@@ -108,13 +108,13 @@ describe('bodies and query parameters', () => {
   it('POST sends data as the JSON body; GET sends each key as an encoded query parameter', async () => {
     answerJson(200, { res: 1 })
     await api.commonNewsListApi({ page: 1, size: 10 })
-    await api.liftRecordViewApi({ id: 5, keyword: 'a&b=c 电梯' })
+    await api.liftRecordViewApi({ record_id: '5 a&b=c 电梯' })
     expect(sent[0]).toMatchObject({ url: `${base}/common/news/list`, method: 'POST', body: '{"page":1,"size":10}' })
     expect(sent[1].method).toBe('GET')
     expect(sent[1].body).toBeUndefined()
     const url = new URL(sent[1].url)
     expect(url.pathname).toMatch(/\/lift_record\/item$/)
-    expect(Object.fromEntries(url.searchParams)).toEqual({ id: '5', keyword: 'a&b=c 电梯' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({ record_id: '5 a&b=c 电梯' })
   })
 
   it('the table holds 46 operations, 36 POST and 10 GET, each reaching its own path', async () => {
@@ -122,7 +122,7 @@ describe('bodies and query parameters', () => {
     expect(rows).toHaveLength(46)
     expect(rows.filter(([, [v]]) => v === 'post')).toHaveLength(36)
     answerJson(200, { res: 1 })
-    for (const [name] of rows) await api[name as keyof typeof api]()
+    for (const [name] of rows) await (api[name as keyof typeof api] as (data?: object) => Promise<unknown>)()
     expect(sent.map((s) => [s.method, s.url])).toEqual(rows.map(([, [v, p]]) => [v.toUpperCase(), base + p]))
   })
 })
@@ -148,18 +148,28 @@ describe('answers', () => {
 describe('expired session', () => {
   const expired = { res: -1, data: '登录超时，请登录' }
 
-  it('relaunches into the home tab once, hides the loading mask, keeps storage and resolves with the envelope', async () => {
-    setStorageSync('userData', '{"Token":"t"}')
-    setStorageSync('token', 'staff')
+  it('relaunches into the home tab once, hides the loading mask and resolves with the envelope', async () => {
     answerJson(200, expired)
     await expect(api.sysNewsListApi({ page: 0 })).resolves.toEqual(expired)
     expect(shell.reLaunch).toHaveBeenCalledTimes(1)
     expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
     expect(ui.calls.map((c) => c.kind)).toContain('hideLoading')
     expect(ui.toasts()).toEqual([])
-    expect(sent[0].headers.authorization).toBe('t')
-    await api.liftRecordListApi()
-    expect(sent[1].headers.authorization).toBe('staff')
+  })
+
+  // The session that made the call is over; the other one, if any, stays.
+  it.each([
+    ['the staff token (a lift call)', 'liftRecordListApi', 'staff', { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' }],
+    ['the resident token (any other call)', 'friendListApi', 't', { userData: '', userInfo: '', token: 'staff', user: '{"Id":3}' }],
+  ] as const)('a call that sent %s forgets that session', async (_name, operation, header, after) => {
+    setStorageSync('userData', '{"Token":"t"}')
+    setStorageSync('userInfo', '{"isLogin":true}')
+    setStorageSync('token', 'staff')
+    setStorageSync('user', '{"Id":3}')
+    answerJson(200, expired)
+    await (api[operation] as (data?: unknown) => Promise<unknown>)()
+    expect(sent[0].headers.authorization).toBe(header)
+    expect(Object.fromEntries(Object.keys(after).map((k) => [k, getStorageSync(k)]))).toEqual(after)
   })
 
   it('an expired-session text inside an HTTP 401 also relaunches', async () => {
@@ -209,7 +219,7 @@ describe('transport failure', () => {
           new Promise((_res, rej) => init.signal!.addEventListener('abort', () => rej(new Error('aborted')))),
       ),
     )
-    const pending = api.liftDeviceListApi({ page: 1 })
+    const pending = api.liftDeviceListApi({ page: 1, size: 10 })
     const settled = vi.fn()
     pending.catch(settled)
     await vi.advanceTimersByTimeAsync(59999)
@@ -252,3 +262,17 @@ function closedPort(): Promise<number> {
     })
   })
 }
+
+describe('the typed endpoint table', () => {
+  it('a typed operation checks its body and its answer; one not typed yet stays loose', () => {
+    const compileOnly = () => {
+      // @ts-expect-error the banner list takes a size
+      void api.commonBannerListApi({ page: 1 })
+      void api.commonBannerListApi({ size: 10 }).then((r): number => r.data[0].Id)
+      // @ts-expect-error the user info answer is a record, not text
+      void api.baseUserinfoApi().then((r): string => r.data)
+      void api.joinGroupListApi<{ Id: number }[]>({}).then((r): number => r.data[0].Id)
+    }
+    expect(compileOnly).toBeTypeOf('function')
+  })
+})

@@ -5,6 +5,7 @@ import friendIcon from '@/static/my-friend.png'
 import serviceIcon from '@/static/my-service.png'
 import joinTeamIcon from '@/static/my-join-team.png'
 import toolIcon from '@/static/my-tool.png'
+import { screenUrl } from '@/common/screenUrl'
 
 /** The menu's pictures. */
 export const myMenuIcons = {
@@ -31,16 +32,18 @@ export type MyMenuEntry = MyMenuAction & {
 
 /**
  * In the order shown. A screen's entry is one line, e.g.
- * `{ label: '好友', icon: myMenuIcons.friend, open: '/pages/app/friendList', needsLogin: true },`
+ * `{ label: '好友', icon: myMenuIcons.friend, open: screenUrl('pages/app/friendList'), needsLogin: true },`
  * and an entry that carries the unread count adds `unreadBadge: true`.
  */
 export const myMenuEntries: readonly MyMenuEntry[] = [
   { label: '积分', icon: myMenuIcons.points, toast: '积分功能即将上线' },
+  { label: '好友', icon: myMenuIcons.friend, open: screenUrl('pages/app/friendList'), needsLogin: true },
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },
-  { label: '员工登录', icon: myMenuIcons.tool, open: '/pages/elevator/index/index' },
+  { label: '申请入驻', icon: myMenuIcons.joinTeam, open: screenUrl('pages/app/applyJoin') },
+  { label: '员工登录', icon: myMenuIcons.tool, open: screenUrl('pages/elevator/index/index') },
 ]
 
-export const LOGIN_URL = '/pages/app/login'
+export const LOGIN_URL = screenUrl('pages/app/login')
 
 export type MyMenuStep = { kind: 'open'; url: string } | { kind: 'toast'; message: string }
 

@@ -1,6 +1,7 @@
 // Pages of lifts for the lift lists and searches: the requests of each screen, how an answer is read,
 // and the footer state of the load-more line.
 import { api } from '@/common/api'
+import './api'
 import { isSuccess } from '@/common/envelope'
 import type { PageAnswer, PagedListState } from '@/utils/pagedList'
 import type { LiftDevice, LiftDeviceListAnswer, LiftDeviceListRequest } from './device'
@@ -26,8 +27,7 @@ export async function fetchLiftPage(
   body: LiftDeviceListRequest,
   rule: LiftPageRule = 'res',
 ): Promise<PageAnswer<LiftDevice>> {
-  const answer = (await api.liftDeviceListApi(body)) as LiftDeviceListAnswer
-  return liftPageOf(answer, rule)
+  return liftPageOf(await api.liftDeviceListApi(body), rule)
 }
 
 /** The maintenance staff's lift list: every lift of the selected owner ("" for all). */

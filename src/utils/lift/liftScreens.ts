@@ -1,5 +1,6 @@
 // What the maintenance staff's lift list and search share: the maintenance-state filter and the screens
 // they open.
+import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'
 import { error } from '@/platform/log'
 import type { LiftDevice } from './device'
@@ -26,19 +27,18 @@ function open(url: string): Promise<unknown> {
 
 /** The maintenance form for a lift; rejects when it could not be opened. */
 export function openMaintenanceForm(device: LiftDevice): Promise<unknown> {
-  return open(`/pages/elevator/startMaintain/startMaintain?id=${encodeURIComponent(String(device.Id))}`)
+  return open(screenUrl('pages/elevator/startMaintain/startMaintain', { id: device.Id }))
 }
 
 export function openLiftSearch(): Promise<unknown> {
-  return open('/pages/elevator/list/search').catch(() => undefined)
+  return open(screenUrl('pages/elevator/list/search')).catch(() => undefined)
 }
 
 /** The property records of a lift, or (no lift) the records that wait for the owner's confirmation. */
 export function openPropertyRecords(device?: LiftDevice): Promise<unknown> {
-  const query = device ? `?id=${encodeURIComponent(String(device.Id))}` : ''
-  return open(`/pages/elevator/property/record${query}`)
+  return open(screenUrl('pages/elevator/property/record', { id: device?.Id }))
 }
 
 export function openPropertySearch(): Promise<unknown> {
-  return open('/pages/elevator/property/search').catch(() => undefined)
+  return open(screenUrl('pages/elevator/property/search')).catch(() => undefined)
 }

@@ -1,5 +1,6 @@
 // The record operations as the record screens use them: the request and answer forms of the checklist,
-// the record detail, the record lists, a new record, a correction and a rating.
+// the record detail, the record lists, a new record, a correction and a rating (their contracts are in
+// api.ts).
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import type { LiftDevice } from './device'
@@ -67,14 +68,14 @@ export type LiftRecordListAnswer = ApiEnvelope<LiftRecordListItem[] | string>
 
 /** The whole checklist, or null when it was refused. A transport failure rejects. */
 export async function fetchChecklist(): Promise<LiftCheckItem[] | null> {
-  const answer = (await api.liftCheckItemApi()) as ApiEnvelope<LiftCheckItem[] | string>
+  const answer = await api.liftCheckItemApi()
   return isSuccess(answer) && Array.isArray(answer.data) ? answer.data : null
 }
 
 /** One record in its detail form, or null when it was refused. A transport failure rejects. */
 export async function fetchRecord(id: string): Promise<LiftRecordDetail | null> {
   const body: LiftRecordViewRequest = { record_id: id }
-  const answer = (await api.liftRecordViewApi(body)) as ApiEnvelope<LiftRecordDetail | string>
+  const answer = await api.liftRecordViewApi(body)
   return isSuccess(answer) && answer.data && typeof answer.data === 'object' ? answer.data : null
 }
 
@@ -87,5 +88,5 @@ export function editRecord(body: LiftRecordEditRequest | RatingEdit): Promise<Ap
 }
 
 export function listRecords(body: LiftRecordListRequest): Promise<LiftRecordListAnswer> {
-  return api.liftRecordListApi(body) as Promise<LiftRecordListAnswer>
+  return api.liftRecordListApi(body)
 }

@@ -1,5 +1,6 @@
 // The record lists of the maintenance staff and the property manager: their requests, how an answer
 // counts as a page, the record screen a card opens, and the rating.
+import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'
 import { showToast } from '@/platform/ui'
 import { error } from '@/platform/log'
@@ -67,8 +68,8 @@ export async function fetchRecordPage(body: LiftRecordListRequest, onRefusal?: (
 
 /** The view screen of a record: editable (staff, status 1), read-only ("false"), or for the property side. */
 export function openRecordView(record: LiftRecordListItem, canEdit?: boolean): Promise<unknown> {
-  const query = `id=${encodeURIComponent(String(record.Id))}` + (canEdit === undefined ? '' : `&canEdit=${canEdit ? 'true' : 'false'}`)
-  return navigateTo({ url: `/pages/elevator/viewMainTain/viewMainTain?${query}` }).catch((e: unknown) => {
+  const url = screenUrl('pages/elevator/viewMainTain/viewMainTain', { id: record.Id, canEdit: canEdit === undefined ? undefined : String(canEdit) })
+  return navigateTo({ url }).catch((e: unknown) => {
     error(WHERE, '页面跳转失败', e)
     throw e
   })

@@ -1,7 +1,9 @@
 // The two staff logins of the lift trade: account and password, the staff session kept in storage and
 // the global store (never the resident's session), then the staff member's first screen.
 import { api } from '@/common/api'
+import './api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
+import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -20,8 +22,8 @@ export interface StaffLoginKind {
 }
 
 export const STAFF_LOGINS: Record<StaffKind, StaffLoginKind> = {
-  maintenance: { heading: '维保登录', next: '/pages/elevator/boot/boot' },
-  property: { heading: '物业登录', next: '/pages/elevator/property/property' },
+  maintenance: { heading: '维保登录', next: screenUrl('pages/elevator/boot/boot') },
+  property: { heading: '物业登录', next: screenUrl('pages/elevator/property/property') },
 }
 
 /** Taps within this time after a login ran are dropped. */
@@ -54,7 +56,7 @@ export async function submitStaffLogin(
 ): Promise<boolean> {
   let answer: StaffLoginAnswer
   try {
-    answer = (await api.baseLoginApi({ username: form.username, password: form.password })) as StaffLoginAnswer
+    answer = await api.baseLoginApi({ username: form.username, password: form.password })
   } catch {
     return false
   }
