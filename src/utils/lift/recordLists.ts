@@ -75,6 +75,12 @@ export function openRecordView(record: LiftRecordListItem, canEdit?: boolean): P
   })
 }
 
+/** The record search of the staff's record list, or of the property manager's records. */
+export function openRecordSearch(side: 'staff' | 'property'): void {
+  const url = screenUrl(side === 'staff' ? 'pages/elevator/record/search' : 'pages/elevator/property/record-search')
+  navigateTo({ url }).catch((e: unknown) => error(WHERE, '页面跳转失败', e))
+}
+
 /** The link of a staff card: "编辑维保单" for a record awaiting the owner, else "查看维保单". */
 export function staffRecordLink(record: LiftRecordListItem): { text: string; canEdit: boolean } {
   const canEdit = Number(record.Status) === 1
