@@ -287,6 +287,13 @@ describe('maintenance records', () => {
     await (await chooser).setFiles([picture('a1-1', [90, 10, 90]), picture('a1-2', [10, 90, 90])])
     await expect.poll(() => item(page, VIEW, 'A1').locator('.item-card__thumb').count()).toBe(2)
     await shot(page, 'record-edit')
+    // A thumbnail opens the card's photos in the preview, from the one tapped.
+    await item(page, VIEW, 'A1').locator('.item-card__thumb').nth(1).click()
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    const urls = await item(page, VIEW, 'A1').locator('.item-card__thumb img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    expect(await preview.locator('img').getAttribute('src')).toBe(urls[1])
+    await preview.click()
+    await preview.waitFor({ state: 'detached' })
     await view.getByRole('button', { name: '修改维保' }).click()
     await page.locator('.location-confirm').getByRole('button', { name: '确认提交' }).click()
     await toast(page, '修改成功').waitFor()
