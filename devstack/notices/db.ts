@@ -32,7 +32,11 @@ const toItem = (r: NoticeRow): SystemNewsItem => ({
 const NOTICE_COLUMNS = 'id, type, read, content, title, created_at'
 
 /** The user's notices, newest first; with `id`, that one notice of the user's only. */
-export function noticesOf(db: Db, userId: number, page: { offset: number; size: number; id?: number }): SystemNewsItem[] {
+export function noticesOf(
+  db: Db,
+  userId: number,
+  page: { offset: number; size: number; id?: number },
+): SystemNewsItem[] {
   const rows =
     page.id !== undefined
       ? db.prepare(`SELECT ${NOTICE_COLUMNS} FROM system_notices WHERE user_id = ? AND id = ?`).all(userId, page.id)
@@ -79,8 +83,7 @@ export interface StoredFriendRequest {
 
 export function friendRequest(db: Db, id: number): StoredFriendRequest | undefined {
   return db.prepare('SELECT id, from_user_id, to_user_id, status FROM friend_requests WHERE id = ?').get(id) as
-    | StoredFriendRequest
-    | undefined
+    StoredFriendRequest | undefined
 }
 
 /** Sets the status of a still pending request; false when it was dealt with already. */

@@ -23,8 +23,10 @@ const as = (u: UserRecord) => ({
   get: (path: string) => t.api('GET', path, undefined, u.Token),
   post: (path: string, body: unknown) => t.api('POST', path, body as Record<string, unknown>, u.Token),
 })
-const notices = async (u: UserRecord, body: object) => (await as(u).post('/base/sys_news/list', body)).data as SystemNewsItem[]
-const unread = async (u: UserRecord) => ((await as(u).get('/base/user/info')).data as { UnreadSysNews: number }).UnreadSysNews
+const notices = async (u: UserRecord, body: object) =>
+  (await as(u).post('/base/sys_news/list', body)).data as SystemNewsItem[]
+const unread = async (u: UserRecord) =>
+  ((await as(u).get('/base/user/info')).data as { UnreadSysNews: number }).UnreadSysNews
 
 describe('the notice list', () => {
   it('pages the caller’s notices newest first from page 0, outer times in seconds, each type seeded', async () => {
@@ -44,7 +46,10 @@ describe('the notice list', () => {
     expect(await notices(zhang, { page: 0, size: 10, query: { id: mine.Id } })).toEqual([mine])
     expect(await notices(zhao, { page: 0, size: 10, query: { id: mine.Id } })).toEqual([])
     const before = await unread(zhang)
-    expect(await as(zhao).post('/base/sys_news/read', { id: mine.Id })).toMatchObject({ res: -1, msg: NOTICE_TEXT.noNotice })
+    expect(await as(zhao).post('/base/sys_news/read', { id: mine.Id })).toMatchObject({
+      res: -1,
+      msg: NOTICE_TEXT.noNotice,
+    })
     const target = (await notices(zhang, { page: 0, size: 20 })).find((n) => n.Read === 0)!
     expect((await as(zhang).post('/base/sys_news/read', { id: target.Id })).res).toBe(1)
     expect(await unread(zhang)).toBe(before - 1)
@@ -55,11 +60,20 @@ describe('answering a friend request', () => {
   it('lets only the addressee answer, then makes the friendship both ways, once', async () => {
     const [request] = (await as(zhang).get('/friend/rec/list')).data as { Id: number; Uid: number; Status: number }[]
     expect(request).toMatchObject({ Uid: zhao.Id, Status: 0 })
-    expect(await as(zhao).post('/friend/deal', { id: request.Id, uid: zhao.Id, status: 1 })).toMatchObject({ msg: NOTICE_TEXT.noRequest })
-    expect(await as(zhang).post('/friend/deal', { id: request.Id, uid: liu.Id, status: 1 })).toMatchObject({ msg: NOTICE_TEXT.mismatch })
+    expect(await as(zhao).post('/friend/deal', { id: request.Id, uid: zhao.Id, status: 1 })).toMatchObject({
+      msg: NOTICE_TEXT.noRequest,
+    })
+    expect(await as(zhang).post('/friend/deal', { id: request.Id, uid: liu.Id, status: 1 })).toMatchObject({
+      msg: NOTICE_TEXT.mismatch,
+    })
     expect(await as(zhang).post('/friend/deal', { id: request.Id, uid: zhao.Id, status: 1 })).toMatchObject({ res: 1 })
-    expect(await as(zhang).post('/friend/deal', { id: request.Id, uid: zhao.Id, status: -1 })).toMatchObject({ msg: NOTICE_TEXT.dealt })
-    for (const [u, other] of [[zhang, '赵敏'], [zhao, '张伟']] as const) {
+    expect(await as(zhang).post('/friend/deal', { id: request.Id, uid: zhao.Id, status: -1 })).toMatchObject({
+      msg: NOTICE_TEXT.dealt,
+    })
+    for (const [u, other] of [
+      [zhang, '赵敏'],
+      [zhao, '张伟'],
+    ] as const) {
       expect(((await as(u).get('/friend/list')).data as { Nick: string }[]).map((f) => f.Nick)).toContain(other)
     }
     expect(((await as(zhang).get('/friend/rec/list')).data as { Status: number }[])[0].Status).toBe(1)
@@ -82,21 +96,32 @@ describe('reviewing a join application', () => {
     expect(await as(huan).post('/chat/join/list', { chatId })).toMatchObject({ res: -1, msg: NOTICE_TEXT.notReviewer })
 
     // A forged body naming the caller's own group and another applicant changes nothing.
-    const zhangGroup = ((await as(zhang).get('/chat/group/list')).data as { Id: number; Creator: number }[]).find((g) => g.Creator === zhang.Id)!
+    const zhangGroup = ((await as(zhang).get('/chat/group/list')).data as { Id: number; Creator: number }[]).find(
+      (g) => g.Creator === zhang.Id,
+    )!
     const forged = { Id: app.Id, ChatId: zhangGroup.Id, Uid: huan.Id, Status: 1 }
     expect(await as(zhang).post('/chat/deal/join', forged)).toMatchObject({ res: -1, msg: NOTICE_TEXT.notReviewer })
-    expect(await as(huan).post('/chat/deal/join', { ...app, Status: 1 })).toMatchObject({ res: -1, msg: NOTICE_TEXT.notReviewer })
-    expect(await as(alice).post('/chat/deal/join', { ...app, Uid: zhang.Id, Status: 1 })).toMatchObject({ msg: NOTICE_TEXT.mismatch })
+    expect(await as(huan).post('/chat/deal/join', { ...app, Status: 1 })).toMatchObject({
+      res: -1,
+      msg: NOTICE_TEXT.notReviewer,
+    })
+    expect(await as(alice).post('/chat/deal/join', { ...app, Uid: zhang.Id, Status: 1 })).toMatchObject({
+      msg: NOTICE_TEXT.mismatch,
+    })
 
     const client = await connectMqtt(t, huan)
     await client.subscribeAsync(`sys_news/${huan.Id}`, { qos: 1 })
     const arrived = nextMessage(client, (m) => m.topic === `sys_news/${huan.Id}`)
-    expect(await as(alice).post('/chat/deal/join', { Id: app.Id, ChatId: app.ChatId, Uid: app.Uid, Status: 1 })).toMatchObject({ res: 1 })
+    expect(
+      await as(alice).post('/chat/deal/join', { Id: app.Id, ChatId: app.ChatId, Uid: app.Uid, Status: 1 }),
+    ).toMatchObject({ res: 1 })
     const notice = JSON.parse((await arrived).payload)
     expect(notice.Type).toBe(3)
     expect(JSON.parse(notice.Content)).toMatchObject({ Id: chatId, Name: '拱墅区宠物之家', MemberCount: 3 })
     await client.endAsync()
     expect(((await as(huan).get('/chat/group/list')).data as { Id: number }[]).map((g) => g.Id)).toContain(chatId)
-    expect(await as(alice).post('/chat/deal/join', { Id: app.Id, Status: -1 })).toMatchObject({ msg: NOTICE_TEXT.dealt })
+    expect(await as(alice).post('/chat/deal/join', { Id: app.Id, Status: -1 })).toMatchObject({
+      msg: NOTICE_TEXT.dealt,
+    })
   })
 })

@@ -118,7 +118,8 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context): void {
       const stored = id === undefined ? undefined : application(db, id)
       if (!stored) return refusal(NOTICE_TEXT.noApplication)
       if (!reviewsGroup(db, stored.ChatId, user.id)) return refusal(NOTICE_TEXT.notReviewer)
-      if (contradicts(b, 'ChatId', stored.ChatId) || contradicts(b, 'Uid', stored.Uid)) return refusal(NOTICE_TEXT.mismatch)
+      if (contradicts(b, 'ChatId', stored.ChatId) || contradicts(b, 'Uid', stored.Uid))
+        return refusal(NOTICE_TEXT.mismatch)
       const group = findGroup(db, stored.ChatId)
       if (!group || group.dissolved_at !== null) return refusal(NOTICE_TEXT.dissolved)
       const done = db.transaction(() => {

@@ -12,14 +12,31 @@ const HOUR = 3600_000
 export function seedNotices(db: Db, now: number, idOf: (key: string) => number): void {
   const person = (key: string) => findUserById(db, idOf(key))!
   const groupId = (name: string) => db.prepare('SELECT id FROM chat_groups WHERE name = ?').pluck().get(name) as number
-  const notice = db.prepare('INSERT INTO system_notices (user_id, type, content, title, read, created_at) VALUES (?, ?, ?, ?, 1, ?)')
+  const notice = db.prepare(
+    'INSERT INTO system_notices (user_id, type, content, title, read, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+  )
   const me = person('zhangwei')
-  const put = (type: number, title: string, content: object, at: number) => notice.run(me.id, type, JSON.stringify(content), title, at)
+  const put = (type: number, title: string, content: object, at: number) =>
+    notice.run(me.id, type, JSON.stringify(content), title, at)
 
   const asker = person('zhaomin')
   const askedAt = now - 50 * HOUR
   const request = addFriendRequest(db, asker.id, me.id, '你好，我是物业的赵敏，方便加个好友吗？', askedAt)
-  put(1, '好友请求', { Id: request.id, Uid: asker.id, Fid: me.id, Nick: asker.nick, Avatar: asker.avatar, Content: request.content, Status: 0, CreateTime: askedAt }, askedAt)
+  put(
+    1,
+    '好友请求',
+    {
+      Id: request.id,
+      Uid: asker.id,
+      Fid: me.id,
+      Nick: asker.nick,
+      Avatar: asker.avatar,
+      Content: request.content,
+      Status: 0,
+      CreateTime: askedAt,
+    },
+    askedAt,
+  )
 
   const appliedAt = now - 26 * HOUR
   const applicationId = fileApplication(db, groupId('武林广场邻里群'), person('liuyang').id, appliedAt)
