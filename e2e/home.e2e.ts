@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, screenshotSettled, quietFor } from './browser'
+import { launchBrowser, newPhonePage, pullDown, screenshotSettled, quietFor } from './browser'
 import { post, smsLogin, type UserRecord } from './devstackApi'
 
 const appUrl = inject('appUrl')
@@ -35,7 +35,9 @@ afterAll(async () => {
 
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(screenshotDir, `failed-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) }).catch(() => {})
+    await page
+      .screenshot({ path: join(screenshotDir, `failed-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) })
+      .catch(() => {})
   }
   await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
   await context?.close()
@@ -48,7 +50,6 @@ async function openPhone(): Promise<void> {
 }
 
 // ---- the stand-in services -------------------------------------------------------------------------
-
 
 /** Makes the next `times` requests to a REST path refuse, stall or drop. */
 async function fault(path: string, f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number }) {
@@ -70,7 +71,6 @@ function residentLogin(phone: string): Promise<UserRecord> {
   return residents.get(phone)!
 }
 
-
 // ---- the app -------------------------------------------------------------------------------------
 
 /** Writes storage keys the way the app's storage keeps them, then starts the app cold. */
@@ -85,7 +85,13 @@ async function coldStartWith(keys: Record<string, string>): Promise<void> {
 
 /** The session records a login leaves: the user record and its display summary. */
 function sessionOf(user: UserRecord): Record<string, string> {
-  const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
+  const summary = {
+    isLogin: true,
+    nickname: user.Nick ?? '',
+    avatar: user.Avatar ?? '',
+    vipLevel: 0,
+    phone: user.Username ?? '',
+  }
   return { userData: JSON.stringify(user), userInfo: JSON.stringify(summary) }
 }
 
@@ -117,17 +123,7 @@ async function pullToRefresh(): Promise<void> {
   const box = (await page.locator(`${HOME} .news__title`).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 5
-  const cdp = await context.newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy, id: 1 }],
-    })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
-  await page.waitForTimeout(50)
-  await touch('touchEnd', y + 240)
-  await cdp.detach()
+  await pullDown(page, x, y)
 }
 
 /** Every picture in view has loaded (none broken, none missing). */
@@ -348,7 +344,9 @@ describe('my tab', () => {
     page.on('response', async (r) => {
       if (new URL(r.url()).pathname === '/api/base/user/info') userInfoCalls.push((await r.json()).data)
     })
-    await coldStartWith({ userInfo: JSON.stringify({ isLogin: true, nickname: '张伟', avatar: '', vipLevel: 0, phone: '' }) })
+    await coldStartWith({
+      userInfo: JSON.stringify({ isLogin: true, nickname: '张伟', avatar: '', vipLevel: 0, phone: '' }),
+    })
     await page.locator(`${HOME} .news-item`).first().waitFor()
     await poll(() => userInfoCalls.length).toBeGreaterThanOrEqual(1)
     expect(userInfoCalls.every((d) => d === '登录超时，请登录')).toBe(true)
