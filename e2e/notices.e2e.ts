@@ -1,7 +1,8 @@
 // The notices as people meet them against the stand-in services: the list with its type titles,
 // colours and unread marks, refresh and load-more (a failed page asked again), the read mark dropping
 // the badges; a friend request answered from its notice across two users, with the first message on
-// the requester's topic; and a join application approved from the owner's notice.
+// the requester's topic; and a join application approved from the owner's notice, joining the
+// applicant's group list.
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request, WebSocket } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
@@ -291,7 +292,9 @@ describe('reviews across two users', () => {
     expect(await rest(stranger, '/chat/deal/join', { ...application, Status: 1 })).toMatchObject({ res: -1 })
     expect(await rest(applicant, '/chat/deal/join', { ...application, Status: 1 })).toMatchObject({ res: -1 })
 
-    const { watch: watchA } = await connectedPhoneAs(applicant)
+    const { page: pageA, watch: watchA } = await connectedPhoneAs(applicant)
+    await pageA.locator('[data-tab="pages/app/association"]').tap()
+    await pageA.locator('[data-route="pages/app/association"]').waitFor()
 
     // the owner's notice of the application (as the join route files it)
     await notice(owner.Id, 2, { ...application, Nick: undefined, Avatar: undefined })
@@ -306,6 +309,11 @@ describe('reviews across two users', () => {
     await toast(page, '已同意群组申请').waitFor()
     await card.getByText('已同意').waitFor()
 
+    await toast(pageA, '已加入群组: 拱墅区宠物之家').waitFor()
+    await pageA.locator('[data-route="pages/app/association"] .group-row', { hasText: '拱墅区宠物之家' }).waitFor()
+    expect(
+      await appRows(pageA, 'SELECT type FROM user_chat WHERE chat_id = ? AND uid = ?', [group.Id, applicant.Id]),
+    ).toEqual([{ type: 1 }])
     await poll(() => watchA.filters).toContain(`chat/group/${group.Id}/#`)
     expect((await rest(applicant, '/chat/group/list')).data.map((g: { Id: number }) => g.Id)).toContain(group.Id)
     await post('/__dev/group-message', { groupId: group.Id, content: '欢迎新邻居' })
