@@ -354,15 +354,17 @@ describe('my tab', () => {
     await page.locator(`${HOME} .news-item`).first().waitFor()
     await poll(() => userInfoCalls.length).toBeGreaterThanOrEqual(1)
     expect(userInfoCalls.every((d) => d === '登录超时，请登录')).toBe(true)
-    // The home tab alone on the stack is not relaunched.
+    // The home tab alone on the stack is not relaunched. (Counted from here: the banners of each cold
+    // start are already asked for while its loading screen shows.)
+    const asked = banners.length
     await page.waitForTimeout(1000)
-    expect(banners.length).toBe(1)
+    expect(banners.length).toBe(asked)
     // The my tab's refresh meets the expired session: every screen closes and the home tab opens anew.
     await page.locator('[data-tab="pages/app/my"]').click()
-    await poll(() => banners.length).toBe(2)
+    await poll(() => banners.length).toBe(asked + 1)
     await poll(() => page.locator(HOME).isVisible()).toBe(true)
     await page.waitForTimeout(2500)
-    expect(banners.length).toBe(2)
+    expect(banners.length).toBe(asked + 1)
     await poll(() => page.locator(HOME).isVisible()).toBe(true)
   })
 })
