@@ -171,6 +171,40 @@ describe('home tab and news', () => {
     await page.screenshot({ path: join(screenshotDir, 'home-tab.png') })
   })
 
+  it('before its code has arrived the page shows the loading picture; the loading screen takes its place unseen', async () => {
+    await openPhone()
+    // Hold the app's entry script: what shows meanwhile is the page's own.
+    const entry = (await (await fetch(appUrl)).text()).match(/<script type="module"[^>]* src="([^"]+)"/)![1]
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(new URL(entry, appUrl).href, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    const splash = page.locator('#boot-splash')
+    await splash.waitFor()
+    expect(await splash.locator('.boot-splash__title').textContent()).toBe('Tavilo')
+    expect(await splash.locator('.boot-splash__text').textContent()).toBe('正在初始化...')
+    expect(await splash.locator('svg').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+    expect(await page.locator('[data-route]').count()).toBe(0)
+    // When the splash goes, the loading screen already stands below it with its picture.
+    const handOver = page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          new MutationObserver((_, observer) => {
+            if (document.getElementById('boot-splash')) return
+            observer.disconnect()
+            const screen = document.querySelector<HTMLElement>('[data-route="pages/loading"] .loading-screen')
+            done(screen && screen.getClientRects().length ? getComputedStyle(screen).backgroundImage : 'no loading screen')
+          }).observe(document.body, { childList: true })
+        }),
+    )
+    release()
+    expect(await handOver).toMatch(/start[^/]*\.png/)
+    await page.locator(`${HOME} .home-banner__img`).first().waitFor()
+  })
+
   it('pull to refresh, load more, a failed page asked again, and a late page that a refresh superseded', async () => {
     await openPhone()
     const news = trackRequests('/common/news/list')
