@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchBrowser, newPhonePage } from '../e2e/browser'
-import { startTestBroker, type TestBroker } from '../src/platform/mqtt/testing/broker'
+import { startTestBroker, type TestBroker } from '../devstack/testing/broker'
 import type {} from '../e2e/fixtures/mqtt-session'
 
 const BUDGET = { messagesPerSecond: 1000, longestBlockMs: 50 }

@@ -4,12 +4,14 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage } from './browser'
-import { post, smsLogin, type UserRecord } from './devstackApi'
+import { launchBrowser, newPhonePage, screenshotSettled, quietFor } from './browser'
+import { coldStartWith as coldStart, sessionOf } from './appSession'
+import { fault, post, residentLogin, staffLogin } from './devstackApi'
+
+const coldStartWith = (keys: Record<string, string>) => coldStart(page, keys)
 
 const appUrl = inject('appUrl')
 const apiOrigin = inject('apiOrigin')
-const STAFF_PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 
 const HOME = '[data-route="pages/app/index"]'
@@ -47,47 +49,7 @@ async function openPhone(): Promise<void> {
   page.on('console', (m) => consoleLines.push(m.text()))
 }
 
-// ---- the stand-in services -------------------------------------------------------------------------
-
-
-/** Makes the next `times` requests to a REST path refuse, stall or drop. */
-async function fault(path: string, f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number }) {
-  const r = await post('/__dev/fault', { path, ...f })
-  expect(r).toEqual({ ok: true })
-}
-
-async function staffLogin(account: string): Promise<UserRecord> {
-  const r = await post('/api/base/login', { username: account, password: STAFF_PASSWORD })
-  expect(r.res).toBe(1)
-  return r.data.user
-}
-
-const residents = new Map<string, Promise<UserRecord>>()
-
-/** Logs a resident in by SMS code once per run (codes may be sent only once a minute). */
-function residentLogin(phone: string): Promise<UserRecord> {
-  if (!residents.has(phone)) residents.set(phone, smsLogin(phone))
-  return residents.get(phone)!
-}
-
-
 // ---- the app -------------------------------------------------------------------------------------
-
-/** Writes storage keys the way the app's storage keeps them, then starts the app cold. */
-async function coldStartWith(keys: Record<string, string>): Promise<void> {
-  await page.goto(appUrl)
-  await page.evaluate((entries) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('tavilo:' + k, JSON.stringify({ v }))
-  }, keys)
-  await page.goto(appUrl)
-}
-
-/** The session records a login leaves: the user record and its display summary. */
-function sessionOf(user: UserRecord): Record<string, string> {
-  const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
-  return { userData: JSON.stringify(user), userInfo: JSON.stringify(summary) }
-}
 
 function trackRequests(path: string): any[] {
   const bodies: any[] = []
@@ -167,8 +129,7 @@ describe('home tab and news', () => {
     expect(await page.locator(`${HOME} .news-item__single`).count()).toBeGreaterThan(0)
     expect(await page.locator(`${HOME} .news-item__row`).count()).toBeGreaterThan(0)
     await expectNoBrokenPictures(HOME)
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: join(screenshotDir, 'home-tab.png') })
+    await screenshotSettled(page, join(screenshotDir, 'home-tab.png'))
   })
 
   it('before its code has arrived the page shows the loading picture; the loading screen takes its place unseen', async () => {
@@ -248,7 +209,7 @@ describe('home tab and news', () => {
     expect(news[stalled].page).toBe(2)
     await pullToRefresh()
     await poll(() => news.length).toBe(stalled + 2)
-    await page.waitForTimeout(3000)
+    await quietFor(3000) // the stalled page answers at 2500 ms and must not replace the fresh one
     expect(await newsItems().count()).toBe(8)
     await poll(() => page.locator(`${HOME} .news__footer`).textContent()).toBe('上拉加载更多')
   })
@@ -314,7 +275,7 @@ describe('home tab and news', () => {
     const content = page.locator(`${NEWS} .news-detail__content`)
     await poll(() => content.locator('a', { hasText: '点击查看详情' }).count()).toBe(1)
     expect(await content.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
-    await page.waitForTimeout(500)
+    await quietFor(500)
     expect(dialogs).toEqual([])
     await expectNoBrokenPictures(NEWS)
   })
@@ -353,8 +314,7 @@ describe('my tab', () => {
     if ('toast' in expected) {
       await poll(() => toastText()).toBe(expected.toast)
     } else {
-      // The lift screens are not part of the app yet: the attempt to open them is what shows.
-      await poll(() => consoleLines.some((l) => l.includes('页面跳转失败') && l.includes(expected.opens))).toBe(true)
+      await poll(() => page.locator(`[data-route="${expected.opens.slice(1)}"]`).isVisible()).toBe(true)
     }
   })
 
@@ -371,11 +331,10 @@ describe('my tab', () => {
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tavilo:userInfo')!).v))
     expect(stored).toMatchObject({ isLogin: true, nickname: '张伟', vipLevel: 2, phone: '13800000001' })
     await expectNoBrokenPictures(MY)
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: join(screenshotDir, 'my-tab.png') })
+    await screenshotSettled(page, join(screenshotDir, 'my-tab.png'))
   })
 
-  it('an expired session relaunches the home tab once', async () => {
+  it('an expired session: the home tab alone is not relaunched, and the user lands logged out', async () => {
     // What the expired-login rule leaves behind: the summary without the user record, so REST calls
     // carry no token and the back end answers that the login timed out.
     await openPhone()
@@ -391,14 +350,13 @@ describe('my tab', () => {
     // The home tab alone on the stack is not relaunched. (Counted from here: the banners of each cold
     // start are already asked for while its loading screen shows.)
     const asked = banners.length
-    await page.waitForTimeout(1000)
+    await quietFor(1000)
     expect(banners.length).toBe(asked)
-    // The my tab's refresh meets the expired session: every screen closes and the home tab opens anew.
+    // The ended session's records are gone: the my tab offers the login and nothing relaunches.
+    await poll(() => page.evaluate(() => localStorage.getItem('tavilo:userInfo'))).toBeNull()
     await page.locator('[data-tab="pages/app/my"]').click()
-    await poll(() => banners.length).toBe(asked + 1)
-    await poll(() => page.locator(HOME).isVisible()).toBe(true)
-    await page.waitForTimeout(2500)
-    expect(banners.length).toBe(asked + 1)
-    await poll(() => page.locator(HOME).isVisible()).toBe(true)
+    await page.getByText('您好，请登录').waitFor()
+    await quietFor(2500)
+    expect(banners.length).toBe(asked)
   })
 })

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage } from './browser'
-import { startTestBroker, type TestBroker } from '../src/platform/mqtt/testing/broker'
-import { startWireTap, type WireTap } from '../src/platform/mqtt/testing/wireTap'
+import { startTestBroker, type TestBroker } from '../devstack/testing/broker'
+import { startWireTap, type WireTap } from '../test/support/wireTap'
 import type {} from './fixtures/mqtt-session'
 
 declare global {

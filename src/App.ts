@@ -2,8 +2,8 @@
 // the script starts, onShow and onHide as the app comes to the foreground or goes to the background,
 // and onReady once the shell is on the page.
 import { h } from 'vue'
-import { ShellView, defineScreen } from './platform/shell'
-import { onAppHide, onAppLaunch, onAppReady, onAppShow, type AppState } from './utils/appLaunch'
+import { ShellView, defineScreen } from '@/platform/shell'
+import { onAppHide, onAppLaunch, onAppReady, onAppShow, type AppState } from '@/utils/session'
 
 export const App = defineScreen({
   name: 'App',

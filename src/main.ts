@@ -2,14 +2,14 @@
 // table, the endpoint table as `$api`, the global store as `$store`, the utility style sheet, mount.
 // The shell then opens the entry screen.
 import { App } from './App'
-import { api } from './common/api'
-import { installStore } from './store'
+import { api } from '@/common/api'
+import { installStore } from '@/store'
 import { pageTable, screens } from './pages'
-import { createShellApp } from './platform/shell'
-import { setDefaultUiDriverLoader } from './platform/ui'
-import './styles/utilities.css'
+import { createShellApp } from '@/platform/shell'
+import { setDefaultUiDriverLoader } from '@/platform/ui'
+import '@/styles/utilities.css'
 
-setDefaultUiDriverLoader(async () => (await import('./platform/ui-vant')).vantUi)
+setDefaultUiDriverLoader(async () => (await import('@/platform/ui-vant')).vantUi)
 
 const app = createShellApp(App, { pages: pageTable, screens })
 app.config.globalProperties.$api = api

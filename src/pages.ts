@@ -1,15 +1,15 @@
 // The page table: every screen's route and page options, the entry screen and the tab bar; and the
 // screens that are built, each loaded on first use as a chunk of its own. A route without a screen here
 // cannot be opened (it fails like an unknown route).
-import type { PageEntry, PageTable, ScreenLoader } from './platform/shell'
-import tabHome from './static/tabbar-home.png'
-import tabHomeSelected from './static/tabbar-home-select.png'
-import tabGroups from './static/tabbar-association.png'
-import tabGroupsSelected from './static/tabbar-association-select.png'
-import tabMy from './static/tabbar-my.png'
-import tabMySelected from './static/tabbar-my-select.png'
+import type { PageEntry, PageTable, ScreenLoader } from '@/platform/shell'
+import tabHome from '@/static/tabbar-home.png'
+import tabHomeSelected from '@/static/tabbar-home-select.png'
+import tabGroups from '@/static/tabbar-association.png'
+import tabGroupsSelected from '@/static/tabbar-association-select.png'
+import tabMy from '@/static/tabbar-my.png'
+import tabMySelected from '@/static/tabbar-my-select.png'
 
-import { UPGRADE_SCREEN_ROUTE } from './platform/upgrade/route'
+import { loadUpgradeScreen, UPGRADE_SCREEN_ROUTE } from '@/platform/upgrade'
 
 /** The route of the platform's upgrade screen. */
 export const UPGRADE_ROUTE = UPGRADE_SCREEN_ROUTE
@@ -102,6 +102,12 @@ const pages = [
 /** Every route of the page table. */
 export type Route = (typeof pages)[number]['route']
 
+declare module '@/common/screenUrl' {
+  interface RouteRegistry {
+    route: (typeof pages)[number]['route']
+  }
+}
+
 export const pageTable: PageTable = {
   entry: 'pages/loading' satisfies Route,
   pages,
@@ -123,10 +129,29 @@ export const pageTable: PageTable = {
 
 /** The built screens: one line each, `'<route>': () => import('./pages/<route>.vue'),`. */
 export const screens: Partial<Record<Route, ScreenLoader>> = {
-  'pages/loading': () => import('./pages/loading.vue'),
-  'pages/app/index': () => import('./pages/app/index.vue'),
-  'pages/app/my': () => import('./pages/app/my.vue'),
-  'pages/app/news': () => import('./pages/app/news.vue'),
-  'pages/app/login': () => import('./pages/app/login.vue'),
-  [UPGRADE_ROUTE]: () => import('./platform/upgrade/UpgradeScreen.vue'),
+  'pages/loading': () => import('@/pages/loading.vue'),
+  'pages/app/index': () => import('@/pages/app/index.vue'),
+  'pages/app/my': () => import('@/pages/app/my.vue'),
+  'pages/app/news': () => import('@/pages/app/news.vue'),
+  'pages/app/login': () => import('@/pages/app/login.vue'),
+  'pages/app/settings': () => import('@/pages/app/settings.vue'),
+  'pages/app/userInfo': () => import('@/pages/app/userInfo.vue'),
+  'pages/app/userAgreement': () => import('@/pages/app/userAgreement.vue'),
+  'pages/app/privacyAgreement': () => import('@/pages/app/privacyAgreement.vue'),
+  'pages/app/editUsername': () => import('@/pages/app/editUsername.vue'),
+  'pages/app/switchAccount': () => import('@/pages/app/switchAccount.vue'),
+  'pages/app/applyJoin': () => import('@/pages/app/applyJoin.vue'),
+  'pages/app/myQRcode': () => import('@/pages/app/myQRcode.vue'),
+  'pages/app/friendList': () => import('@/pages/app/friendList.vue'),
+  'pages/app/blackList': () => import('@/pages/app/blackList.vue'),
+  [UPGRADE_ROUTE]: loadUpgradeScreen,
+  'pages/elevator/index/index': () => import('@/pages/elevator/index/index.vue'),
+  'pages/elevator/login/wb-login': () => import('@/pages/elevator/login/wb-login.vue'),
+  'pages/elevator/login/wy-login': () => import('@/pages/elevator/login/wy-login.vue'),
+  'pages/elevator/boot/boot': () => import('@/pages/elevator/boot/boot.vue'),
+  'pages/elevator/property/index': () => import('@/pages/elevator/property/index.vue'),
+  'pages/elevator/list/list': () => import('@/pages/elevator/list/list.vue'),
+  'pages/elevator/list/search': () => import('@/pages/elevator/list/search.vue'),
+  'pages/elevator/property/property': () => import('@/pages/elevator/property/property.vue'),
+  'pages/elevator/property/search': () => import('@/pages/elevator/property/search.vue'),
 }

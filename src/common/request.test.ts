@@ -13,9 +13,9 @@ vi.mock('@/platform/shell', () => ({
   reLaunch: shell.reLaunch,
 }))
 
-import { config } from '../config'
-import { setStorageSync, useMemoryStorage } from '../platform/storage'
-import { createRecordingUi, setUiDriver } from '../platform/ui'
+import { config } from '@/config'
+import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
+import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import { httpGet, httpPost, request } from './request'
 import { api, endpoints } from './api'
 
@@ -65,7 +65,7 @@ describe('headers', () => {
     ['nothing stored', {}, ''],
     ['a staff token', { token: 'staff-tok' }, 'staff-tok'],
     ['a resident record', { userData: JSON.stringify({ Id: 7, Token: 'res-tok' }) }, 'res-tok'],
-    ['both: the staff token wins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok'],
+    ['both: the resident token wins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
     ['an empty token and a record', { token: '', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
     ['a record that is not JSON', { userData: '{oops' }, ''],
   ])('with %s, authorization is the right text', async (_what, stored: Record<string, string>, expected) => {
@@ -73,6 +73,20 @@ describe('headers', () => {
     answerJson(200, { res: 1, data: null })
     await api.baseUserinfoApi()
     expect(sent[0].headers).toEqual({ 'content-type': 'application/json', authorization: expected })
+  })
+
+  it.each([
+    ['both sessions', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok', 'res-tok'],
+    ['only a resident', { userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok', 'res-tok'],
+    ['only a staff member', { token: 'staff-tok' }, 'staff-tok', 'staff-tok'],
+  ])('with %s, the lift calls carry the staff session first and the others the resident one', async (_w, stored: Record<string, string>, lift, other) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    answerJson(200, { res: 1, data: [] })
+    await api.liftDeviceListApi({ page: 1, size: 10 })
+    await api.deptListApi({ keyword: '', page: 1, size: 10000 })
+    await api.liftCheckItemApi()
+    await api.friendListApi()
+    expect(sent.map((s) => s.headers.authorization)).toEqual([lift, lift, lift, other])
   })
 
   it('reads the token at every request, so a login applies to the next call', async () => {
@@ -108,7 +122,7 @@ describe('bodies and query parameters', () => {
     expect(rows).toHaveLength(46)
     expect(rows.filter(([, [v]]) => v === 'post')).toHaveLength(36)
     answerJson(200, { res: 1 })
-    for (const [name] of rows) await api[name as keyof typeof api]()
+    for (const [name] of rows) await (api[name as keyof typeof api] as (data?: object) => Promise<unknown>)()
     expect(sent.map((s) => [s.method, s.url])).toEqual(rows.map(([, [v, p]]) => [v.toUpperCase(), base + p]))
   })
 })
@@ -134,18 +148,28 @@ describe('answers', () => {
 describe('expired session', () => {
   const expired = { res: -1, data: '登录超时，请登录' }
 
-  it('relaunches into the home tab once, hides the loading mask, keeps storage and resolves with the envelope', async () => {
-    setStorageSync('userData', '{"Token":"t"}')
-    setStorageSync('token', 'staff')
+  it('relaunches into the home tab once, hides the loading mask and resolves with the envelope', async () => {
     answerJson(200, expired)
     await expect(api.sysNewsListApi({ page: 0 })).resolves.toEqual(expired)
     expect(shell.reLaunch).toHaveBeenCalledTimes(1)
     expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
     expect(ui.calls.map((c) => c.kind)).toContain('hideLoading')
     expect(ui.toasts()).toEqual([])
-    expect(sent[0].headers.authorization).toBe('staff')
-    await api.friendListApi()
-    expect(sent[1].headers.authorization).toBe('staff')
+  })
+
+  // The session that made the call is over; the other one, if any, stays.
+  it.each([
+    ['the staff token (a lift call)', 'liftRecordListApi', 'staff', { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' }],
+    ['the resident token (any other call)', 'friendListApi', 't', { userData: '', userInfo: '', token: 'staff', user: '{"Id":3}' }],
+  ] as const)('a call that sent %s forgets that session', async (_name, operation, header, after) => {
+    setStorageSync('userData', '{"Token":"t"}')
+    setStorageSync('userInfo', '{"isLogin":true}')
+    setStorageSync('token', 'staff')
+    setStorageSync('user', '{"Id":3}')
+    answerJson(200, expired)
+    await api[operation]()
+    expect(sent[0].headers.authorization).toBe(header)
+    expect(Object.fromEntries(Object.keys(after).map((k) => [k, getStorageSync(k)]))).toEqual(after)
   })
 
   it('an expired-session text inside an HTTP 401 also relaunches', async () => {
@@ -195,7 +219,7 @@ describe('transport failure', () => {
           new Promise((_res, rej) => init.signal!.addEventListener('abort', () => rej(new Error('aborted')))),
       ),
     )
-    const pending = api.liftDeviceListApi({ page: 1 })
+    const pending = api.liftDeviceListApi({ page: 1, size: 10 })
     const settled = vi.fn()
     pending.catch(settled)
     await vi.advanceTimersByTimeAsync(59999)
@@ -238,3 +262,17 @@ function closedPort(): Promise<number> {
     })
   })
 }
+
+describe('the typed endpoint table', () => {
+  it('a typed operation checks its body and its answer; one not typed yet stays loose', () => {
+    const compileOnly = () => {
+      // @ts-expect-error the banner list takes a size
+      void api.commonBannerListApi({ page: 1 })
+      void api.commonBannerListApi({ size: 10 }).then((r): number => r.data[0].Id)
+      // @ts-expect-error the user info answer is a record, not text
+      void api.baseUserinfoApi().then((r): string => r.data)
+      void api.joinGroupListApi<{ Id: number }[]>({}).then((r): number => r.data[0].Id)
+    }
+    expect(compileOnly).toBeTypeOf('function')
+  })
+})

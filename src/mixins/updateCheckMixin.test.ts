@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
-import { config } from '../config'
-import { request } from '../platform/http'
-import { navigateTo } from '../platform/shell'
-import { useMemoryStorage } from '../platform/storage'
-import { createRecordingUi, setUiDriver, type ToastOptions } from '../platform/ui'
+import { config } from '@/config'
+import { request } from '@/platform/http'
+import { navigateTo } from '@/platform/shell'
+import { useMemoryStorage } from '@/platform/storage'
+import { createRecordingUi, setUiDriver, type ToastOptions } from '@/platform/ui'
 import { compareVersions, updateCheckMixin } from './updateCheckMixin'
 
-vi.mock('../platform/http', () => ({ request: vi.fn() }))
-vi.mock('../platform/shell', () => ({ navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })) }))
+vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })) }))
 
 const Screen = defineComponent({ mixins: [updateCheckMixin], render: () => null })
 const screen = () => mount(Screen).vm

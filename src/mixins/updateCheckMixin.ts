@@ -2,9 +2,9 @@
 // show (at most one check per 300000 ms per screen instance), settings calls `manualCheckUpdate` from
 // "关于应用".
 import { defineComponent } from 'vue'
-import { hideLoading, showLoading, showToast } from '../platform/ui'
-import { checkUpdate, UP_TO_DATE_TEXT } from '../utils/check-update'
-import { error } from '../utils/log'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { checkUpdate, UP_TO_DATE_TEXT } from '@/utils/check-update'
+import { error } from '@/platform/log'
 
 export const UPDATE_CHECK_INTERVAL_MS = 300000
 export const CHECK_FAILED_TEXT = '检查更新失败'

@@ -2,11 +2,11 @@
 // writes the storage key `token`, which every REST request then sends as "authorization".
 import type { App } from 'vue'
 import { createPinia, defineStore } from 'pinia'
-import { getStorageSync, setStorageSync } from '../platform/storage'
-import { hideLoading } from '../platform/ui'
-import { redactSecrets } from '../common/redact'
-import { StorageKeys, STAFF_SESSION_KEYS, readStoredRecord, removeStorageKeys } from '../utils/storageKeys'
-import { log } from '../utils/log'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { hideLoading } from '@/platform/ui'
+import { redactSecrets } from '@/common/redact'
+import { StorageKeys, STAFF_SESSION_KEYS, readStoredRecord, removeStorageKeys } from '@/common/storageKeys'
+import { log } from '@/platform/log'
 
 /** A user record as the back end sends it; only `Token` is read here. */
 export interface StaffUserRecord {

@@ -11,8 +11,8 @@ vi.mock('@/platform/shell', () => shell)
 vi.mock('@/utils/authUtils', () => auth)
 vi.mock('@/common/api', () => ({ api: {} }))
 vi.mock('@/utils/mqttUtils', () => ({}))
-vi.mock('@/utils/login', async (original) => ({ ...(await original<object>()), ...login }))
-vi.mock('./components/CustomNavBar.vue', () => ({ default: defineComponent({ render: () => null }) }))
+vi.mock('@/utils/account/login', async (original) => ({ ...(await original<object>()), ...login }))
+vi.mock('@/pages/app/components/CustomNavBar.vue', () => ({ default: defineComponent({ render: () => null }) }))
 
 const { default: LoginScreen } = await import('./login.vue')
 

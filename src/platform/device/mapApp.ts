@@ -1,5 +1,5 @@
 // Opening a place in a map app through the configured URL template.
-import { config } from '../../config'
+import { config } from '@/config'
 
 export interface MapPlace {
   latitude: number

@@ -1,6 +1,6 @@
 // The device position in GCJ-02. Browser geolocation reports WGS-84 and is converted; a fixed position
 // from the settings (development and tests) is already GCJ-02 and is given as it is.
-import { config } from '../../config'
+import { config } from '@/config'
 import { wgs84ToGcj02 } from './gcj02'
 
 export interface LocationOptions {

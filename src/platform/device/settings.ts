@@ -1,6 +1,6 @@
 // Opening the app's permission settings and system URLs. A browser has no settings page of the app's
 // own, so it is told how to allow the permission in the browser's site settings.
-import { showModal } from '../ui'
+import { showModal } from '@/platform/ui'
 
 export const PERMISSION_GUIDE_TITLE = '开启权限'
 export const PERMISSION_GUIDE_TEXT =

@@ -1,6 +1,6 @@
 // What the app knows of the device: platform, screen and window, the status bar and safe area, the
 // app's own version, the location service and the network.
-import { config } from '../../config'
+import { config } from '@/config'
 import { isLocationServiceEnabled } from './position'
 
 export type PlatformName = 'android' | 'ios' | 'web'

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { closeFrameOf, configureMqttPlatform, createMqttClient, type IncomingMqttMessage, type MqttClient, type MqttReport } from '.'
-import { startTestBroker, type TestBroker } from './testing/broker'
-import { startWireTap, type WireTap } from './testing/wireTap'
+import { closeFrameOf, configureMqttPlatform, createMqttClient, type IncomingMqttMessage, type MqttClient, type MqttReport } from './index'
+import { startTestBroker, type TestBroker } from '../../../test/support/broker'
+import { startWireTap, type WireTap } from '../../../test/support/wireTap'
 
 configureMqttPlatform({ webSocket: (url, protocols) => new WebSocket(url, protocols), reconnectPeriod: 100 })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config } from '../../config'
+import { config } from '@/config'
 import type { AuthPageHandlers, AuthPageView } from './fakeAuthPage'
 import { createFakeOneClickSdk, type FakeSdkOptions } from './fakeOneClickSdk'
 import { ONE_CLICK_SDK_NAME, requireNativePlugin } from './index'

@@ -2,7 +2,7 @@
 // of its own and gets its one-time token from the stand-in services' development hook, so the login
 // runs end to end without a carrier. Never part of a production build's behaviour: only the settings
 // switch it on.
-import { config } from '../../config'
+import { config } from '@/config'
 import { drawAuthPage, type AuthPageHandlers, type AuthPageView } from './fakeAuthPage'
 import { SdkCode, type OneClickLoginSdk, type SdkCallback, type SdkResult } from './types'
 

@@ -1,6 +1,6 @@
 // Native modules of the app shell, found by name. A web build carries no carrier SDK, so the one-click
 // login module is found only when the development fake is switched on in the settings.
-import { config } from '../../config'
+import { config } from '@/config'
 import { createFakeOneClickSdk } from './fakeOneClickSdk'
 import type { OneClickLoginSdk } from './types'
 

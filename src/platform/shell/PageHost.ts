@@ -6,7 +6,7 @@ import { PAGE_CONTEXT } from './pageContext'
 import { callHook } from './lifecycle'
 import { navigateBack } from './router'
 import { screenCreated, screenMounted, stack, topPage, type PageRecord } from './stack'
-import { warn } from '../../utils/log'
+import { warn } from '@/platform/log'
 
 /** Distance from the end of the page body, in px, at which the page counts as scrolled to the bottom. */
 export const REACH_BOTTOM_DISTANCE = 50

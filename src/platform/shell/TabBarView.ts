@@ -8,7 +8,7 @@ import 'vant/es/tabbar/index.css'
 import 'vant/es/tabbar-item/index.css'
 import { selectedTabIndex, tabBarState } from './tabBarState'
 import { switchTab } from './router'
-import { warn } from '../../utils/log'
+import { warn } from '@/platform/log'
 
 export const TabBar = defineComponent({
   name: 'ShellTabBar',

@@ -3,7 +3,7 @@
 import { defineComponent, type App, type ComponentPublicInstance } from 'vue'
 import type { BackPressOptions, PageQuery } from './types'
 import type { EventChannel } from './eventChannel'
-import { error } from '../../utils/log'
+import { error } from '@/platform/log'
 
 export interface LaunchOptions {
   path: string

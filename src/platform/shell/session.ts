@@ -8,7 +8,7 @@ import { appVisible, clearStack, pageOfInstance, topPage, updateVisibility } fro
 import { configureTabBar } from './tabBarState'
 import { formatScreenUrl } from './url'
 import type { ShellConfig } from './types'
-import { error } from '../../utils/log'
+import { error } from '@/platform/log'
 
 let config: ShellConfig | null = null
 let appVm: ComponentPublicInstance | null = null

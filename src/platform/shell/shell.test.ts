@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { h, nextTick, type App } from 'vue'
+import { h, nextTick, type App, type Component } from 'vue'
 import { createShellApp } from './session'
 import { getCurrentPages } from './currentPages'
 import { isRelaunching, navigateBack, navigateTo, pressBack, reLaunch, redirectTo, switchTab } from './router'
 import { defineScreen } from './lifecycle'
 import { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar, showTabBarRedDot } from './tabBarState'
-import { lifecycleLog, recordingScreen, testPageTable, testScreens, TestRoot } from './testScreens'
-import type { Component } from 'vue'
+import { lifecycleLog, recordingScreen, testPageTable, testScreens, TestRoot } from '../../../test/support/testScreens'
 
 // The kit's style sheets are plain CSS files that Node cannot import.
 vi.mock('vant/es/style/base.css', () => ({}))

@@ -3,7 +3,7 @@
 // issued meanwhile goes in the next. Each operation settles with its own outcome once its batch committed.
 import type { BatchOp, BatchOutcome } from './engine'
 import { toSqlFailure } from './values'
-import { nextTask } from '../nextTask'
+import { nextTask } from '@/platform/nextTask'
 
 export type RunBatch = (ops: BatchOp[]) => Promise<BatchOutcome[]>
 

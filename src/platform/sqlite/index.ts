@@ -4,6 +4,7 @@ import { createWorkerSqlite } from './browser'
 import type { SqliteFacility } from './types'
 
 export type * from './types'
+export { toSqlFailure } from './values'
 
 let current: SqliteFacility | undefined
 

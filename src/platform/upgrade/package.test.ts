@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '../../config'
-import { downloadFile } from '../http'
-import { createRecordingUi, setUiDriver, type ModalOptions, type ToastOptions } from '../ui'
+import { config } from '@/config'
+import { downloadFile } from '@/platform/http'
+import { createRecordingUi, setUiDriver, type ModalOptions, type ToastOptions } from '@/platform/ui'
 import { installPackage, isAllowedPackageUrl, restartApp } from './package'
 import { runUpdate } from './runUpdate'
 
-vi.mock('../http', () => ({ downloadFile: vi.fn() }))
+vi.mock('@/platform/http', () => ({ downloadFile: vi.fn() }))
 vi.mock('./package', async (original) => ({ ...(await original<typeof import('./package')>()), restartApp: vi.fn() }))
 
 const PACKAGE = new Blob(['the new build'])

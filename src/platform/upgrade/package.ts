@@ -1,9 +1,9 @@
 // The update package: where it may come from, its download and the check of its digest. A package is
 // used only when its SHA-256 matches the manifest's; in a browser the hand-over is a reload into the
 // new build.
-import { config } from '../../config'
-import { digestHex } from '../device/files'
-import { downloadFile } from '../http'
+import { config } from '@/config'
+import { digestHex } from '@/platform/device'
+import { downloadFile } from '@/platform/http'
 
 /** What the hand-over needs of the update record. */
 export interface PackageSource {

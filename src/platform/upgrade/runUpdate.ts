@@ -1,6 +1,6 @@
 // Downloading, checking and handing over an update, with what the user sees on the way. The upgrade
 // screen and the update check's own fallback both go through here.
-import { hideLoading, showLoading, showModal, showToast } from '../ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { installPackage, restartApp, type InstallOutcome, type PackageSource } from './package'
 
 export const INVALID_URL_TEXT = '下载地址无效'

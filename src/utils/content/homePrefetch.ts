@@ -5,8 +5,8 @@
 // then asks itself, by its own rules, as it would without the prefetch.
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
-import { bannerSlides, type BannerItem } from '@/utils/banners'
-import { NEWS_PAGE_SIZE, newsLayout, type NewsItem } from '@/utils/news'
+import { bannerSlides, type BannerItem } from './banners'
+import { NEWS_PAGE_SIZE, newsLayout, type NewsItem } from './news'
 
 /** The body of the home tab's banner request. */
 export const BANNER_LIST_BODY = { size: 10 } as const
@@ -62,8 +62,8 @@ function newsPictures(items: unknown): string[] {
  * answers, the news pictures after it, so they do not share the line with it.
  */
 export function prefetchHome(warm: PictureWarmer = warmPicture): void {
-  banners = successOnly(api.commonBannerListApi<BannerItem[]>({ ...BANNER_LIST_BODY }))
-  firstNews = successOnly(api.commonNewsListApi<NewsItem[]>({ ...FIRST_NEWS_PAGE_BODY }))
+  banners = successOnly(api.commonBannerListApi({ ...BANNER_LIST_BODY }))
+  firstNews = successOnly(api.commonNewsListApi({ ...FIRST_NEWS_PAGE_BODY }))
   const firstBanner = banners.then(async (res) => {
     const first = res && Array.isArray(res.data) ? bannerSlides(res.data)[0] : undefined
     if (first) await warm(first.url, 'high')

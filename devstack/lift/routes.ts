@@ -1,0 +1,111 @@
+// REST routes of the lift trade: lifts and their owners, the checklist, maintenance records and
+// emergency-repair orders.
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context.ts'
+import { bodyOf, int, ok, refusal, type Envelope } from '../routes/envelope.ts'
+import { forLiftStaff, visibleTo, type LiftCaller } from './access.ts'
+import { listDevices, listOwners, toLiftDevice } from './devices.ts'
+import { checklist, findRecord, listRecords, recordDetail } from './records.ts'
+import { listRequest, pick, type Checked, type ListRequest } from './request.ts'
+import { addRecord, correctRecord, rateRecord } from './recordForms.ts'
+import { addRepair, confirmRepair, findRepair, listRepairs, REPAIR_TEXT, toLiftRepair } from './repairs.ts'
+
+export const LIFT_TEXT = {
+  recordNotFound: '维保单不存在',
+}
+
+/** The owner list is asked for whole (size 10000). */
+const OWNER_LIST_MAX = 10000
+
+/**
+ * The row with the id when the caller may see it. A row outside the caller's scope reads as missing,
+ * so that its existence is not given away.
+ */
+function inScope<R extends { maintainer_id: number; owner_id: number }>(caller: LiftCaller, id: unknown, find: (id: number) => R | undefined): R | undefined {
+  const n = int(id)
+  const row = n === undefined ? undefined : find(n)
+  return row && visibleTo(caller, row) ? row : undefined
+}
+
+const answer = <T>(done: Checked<T>, data: (value: T) => unknown = () => null): Envelope => (done.ok ? ok(data(done.value)) : refusal(done.text))
+
+type Lister = (db: Context['db'], caller: LiftCaller, r: ListRequest) => { rows: unknown[]; total: number }
+
+export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
+  const record = (id: number) => findRecord(ctx.db, id)
+  const order = (id: number) => findRepair(ctx.db, id)
+  const newId = (Id: number) => ({ Id })
+  /** A paged list: one page of `data` and the count of every match in `total`. */
+  const listed = (list: Lister, maxSize?: number) =>
+    forLiftStaff(ctx, (caller, req) => {
+      const { rows, total } = list(ctx.db, caller, listRequest(req.body, maxSize))
+      return ok(rows, total)
+    })
+
+  app.post(
+    '/lift_device/list',
+    listed((db, caller, r) => {
+      const { rows, total } = listDevices(db, caller, r)
+      return { rows: rows.map(toLiftDevice), total }
+    }),
+  )
+  app.post('/lift_device/dept_list', listed(listOwners, OWNER_LIST_MAX))
+
+  app.get(
+    '/base/lift_check_item',
+    forLiftStaff(ctx, () => {
+      const items = checklist(ctx.db)
+      return ok(items, items.length)
+    }),
+  )
+
+  app.post('/lift_record/list', listed(listRecords))
+
+  app.get(
+    '/lift_record/item',
+    forLiftStaff(ctx, (caller, req) => {
+      const found = inScope(caller, bodyOf(req.query).record_id, record)
+      return found ? ok(recordDetail(ctx.db, found)) : refusal(LIFT_TEXT.recordNotFound)
+    }),
+  )
+
+  app.post(
+    '/lift_record/add',
+    forLiftStaff(ctx, (caller, req) => answer(addRecord(ctx.db, caller, req.body, ctx.config.storageOrigin, ctx.now()), newId)),
+  )
+
+  // Two shapes: the owner's rating ({Id, appraise, appraiseRemark, status}) and the worker's correction.
+  app.post(
+    '/lift_record/edit',
+    forLiftStaff(ctx, (caller, req) => {
+      const b = bodyOf(req.body)
+      const found = inScope(caller, pick(b, 'Id'), record)
+      if (!found) return refusal(LIFT_TEXT.recordNotFound)
+      return answer('appraise' in b ? rateRecord(ctx.db, caller, found, b, ctx.now()) : correctRecord(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now()))
+    }),
+  )
+
+  app.post('/lift_repair/list', listed(listRepairs))
+
+  app.get(
+    '/lift_repair/item',
+    forLiftStaff(ctx, (caller, req) => {
+      const found = inScope(caller, bodyOf(req.query).id, order)
+      return found ? ok(toLiftRepair(found)) : refusal(REPAIR_TEXT.notFound)
+    }),
+  )
+
+  app.post(
+    '/lift_repair/add',
+    forLiftStaff(ctx, (caller, req) => answer(addRepair(ctx.db, caller, req.body, ctx.now()), newId)),
+  )
+
+  app.post(
+    '/lift_repair/edit',
+    forLiftStaff(ctx, (caller, req) => {
+      const b = bodyOf(req.body)
+      const found = inScope(caller, pick(b, 'Id'), order)
+      return found ? answer(confirmRepair(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now())) : refusal(REPAIR_TEXT.notFound)
+    }),
+  )
+}

@@ -1,0 +1,97 @@
+// Lint: the recommended sets of ESLint, typescript-eslint and eslint-plugin-vue, no import cycles, and the
+// layer table of src/ (platform ← common ← store/utils ← mixins ← pages; devstack/, e2e/ and test/ apart).
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import globals from 'globals'
+
+const ROOT_FILES = ['./src/main.ts', './src/App.ts', './src/pages.ts']
+
+/** Which part of src/ may not import which. */
+const layerZones = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './config.ts', './env.d.ts'],
+    message: 'platform/ imports only platform/ (and the settings); hand it what it needs from above at start-up.',
+  },
+  {
+    target: './src/common',
+    from: './src',
+    except: ['./platform', './common', './config.ts', './env.d.ts'],
+    message: 'common/ imports only platform/ and common/.',
+  },
+  {
+    target: ['./src/utils', './src/store'],
+    from: ['./src/mixins', './src/pages', ...ROOT_FILES],
+    message: 'utils/ and store/ never import mixins, screens or the app root.',
+  },
+  {
+    target: './src/mixins',
+    from: ['./src/pages', ...ROOT_FILES],
+    message: 'mixins/ never import screens or the app root.',
+  },
+]
+const apartZones = [
+  { target: './src', from: ['./devstack', './e2e', './bench', './scripts'], message: 'src/ never imports the stand-in services or the test tools.' },
+]
+const supportZone = { target: './src', from: './test', message: 'only tests import test/support.' }
+
+const TEST_FILES = ['**/*.test.ts']
+/** Outside a facility or a domain, go through its index (or the face in utils/). */
+const insides = [
+  { group: ['@/platform/*/*'], message: "Import the facility's index: '@/platform/<facility>'." },
+  { group: ['../*', '../../*'], message: "Import with '@/…' (or './…' for a file beside this one)." },
+]
+const domainInsides = { group: ['@/utils/*/*'], message: "Screens import a face ('@/utils/db', …) or a domain's index ('@/utils/<domain>')." }
+
+export default tseslint.config(
+  // devstack/ has its own keeper; its test harnesses for the app (devstack/testing/) are linted here.
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'devstack/**', '!devstack/testing/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    languageOptions: {
+      ecmaVersion: 'latest',
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      'import-x/no-duplicates': 'error',
+      // The loose `any` defaults (envelope data, storage values, bus payloads) are narrowed by typed contracts.
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // Screens keep the route names of the page table (pages/app/index.vue, my.vue, …).
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: TEST_FILES,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...apartZones, supportZone] }],
+      'no-restricted-imports': ['error', { patterns: insides }],
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/mixins/**', 'src/store/**', 'src/*.ts'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...insides, domainInsides] }] },
+  },
+  {
+    files: TEST_FILES.map((g) => 'src/' + g),
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...apartZones] }] },
+  },
+)

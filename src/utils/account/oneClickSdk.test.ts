@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { OneClickLoginSdk, SdkCallback } from '@/platform/sdk'
+import { createRecordingUi } from '@/platform/ui'
+
+const device = vi.hoisted(() => ({ info: { platform: 'android', screenWidth: 400, screenHeight: 800 } }))
+const native = vi.hoisted(() => ({ module: undefined as unknown }))
+vi.mock('@/platform/device', () => ({ getSystemInfoSync: () => device.info }))
+vi.mock('@/platform/sdk', async (original) => ({
+  ...(await original<typeof import('@/platform/sdk')>()),
+  requireNativePlugin: vi.fn(() => native.module),
+}))
+
+/** authUtils reads the system information once, when it loads: each case loads it anew. */
+async function loadAuthUtils(platform: string, screenWidth: number, screenHeight: number) {
+  device.info = { platform, screenWidth, screenHeight }
+  vi.resetModules()
+  ;(await import('@/platform/ui')).setUiDriver(ui)
+  return import('./oneClickSdk')
+}
+
+/** A scripted SDK: records every call in order and answers with the codes it is given. */
+function scriptedSdk(codes: { env?: string; accelerate?: string } = {}) {
+  const calls: string[] = []
+  const sdk: OneClickLoginSdk & { calls: string[]; args: Record<string, unknown[]> } = {
+    calls,
+    args: {},
+    setAuthSDKInfo: (key) => void (calls.push('setAuthSDKInfo'), (sdk.args.setAuthSDKInfo = [key])),
+    checkEnvAvailable: (type, cb) => {
+      calls.push('checkEnvAvailable')
+      sdk.args.checkEnvAvailable = [type]
+      cb({ resultCode: codes.env ?? '600000' })
+    },
+    setCheckboxIsChecked: (checked) => void (calls.push('setCheckboxIsChecked'), (sdk.args.setCheckboxIsChecked = [checked])),
+    accelerateLoginPage: (ms, cb) => {
+      calls.push('accelerateLoginPage')
+      sdk.args.accelerateLoginPage = [ms]
+      setTimeout(() => cb({ resultCode: codes.accelerate ?? '600000' }), 0)
+    },
+    getLoginToken: (ms, config, onResult, onClick, onCustom) => {
+      calls.push('getLoginToken')
+      sdk.args.getLoginToken = [ms, config, onResult, onClick, onCustom]
+    },
+    quitLoginPage: () => void calls.push('quitLoginPage'),
+    hideLoginLoading: () => void calls.push('hideLoginLoading'),
+  }
+  return sdk
+}
+
+let ui: ReturnType<typeof createRecordingUi>
+beforeEach(() => {
+  ui = createRecordingUi()
+  native.module = undefined
+})
+
+describe('layout functions', () => {
+  it.each([
+    // screen height → H, alert height (the alert's share of H is capped at 280, the text area's is not)
+    [480, 160, 285],
+    [800, 200, 325],
+    [1200, 300, 405],
+  ])('a screen height of %i gives H %i and an alert height of %i', async (height, H, alert) => {
+    const m = await loadAuthUtils('android', 400, height)
+    expect(m.privacyAlertHeight()).toBe(alert)
+    const ui = m.authPageConfig.uiConfig
+    expect(ui.setPrivacyAlertContentUi.height).toBe(H)
+    expect(ui.setPrivacyAlertConfirmUi.top).toBe(70 + H + 5)
+  })
+
+  it.each([
+    ['android', { alertWidth: 300, contentWidth: 260, confirmLeft: 50, pick: 'a' }],
+    ['ios', { alertWidth: 320, contentWidth: 240, confirmLeft: 20, pick: 'i' }],
+    ['web', { alertWidth: '', contentWidth: '', confirmLeft: '', pick: '' }],
+  ])('sizes by platform on %s', async (platform, want) => {
+    const m = await loadAuthUtils(platform, 400, 800)
+    const ui = m.authPageConfig.uiConfig
+    expect(m.pickByPlatform('a', 'i')).toBe(want.pick)
+    expect(m.screenWidthMinus(40, 40)).toBe(320)
+    expect(ui.setPrivacyAlertUi.width).toBe(want.alertWidth)
+    expect(ui.setPrivacyAlertContentUi.width).toBe(want.contentWidth)
+    expect(ui.setPrivacyAlertConfirmUi.left).toBe(want.confirmLeft)
+  })
+})
+
+describe('authPageConfig', () => {
+  it('holds every key of the page, with texts as texts and numbers as numbers', async () => {
+    const m = await loadAuthUtils('android', 400, 800)
+    expect(m.getAuthConfig()).toBe(m.authPageConfig)
+    expect(m.authPageConfig).toEqual({
+      uiConfig: {
+        globalFontName: 'static/testFont.ttf',
+        setPrivacyAlertIsNeedShow: true,
+        setStatusBarStyle: '1',
+        setNavHidden: 'false',
+        setLogoHidden: 'false',
+        setSloganHidden: 'false',
+        setCheckboxHidden: 'false',
+        setSwitchHidden: 'true',
+        setPrivacyAlertUi: { needAutoLogin: true, radius: ['10', '10', '10', '10'], width: 300, height: 325, alpha: 1, backgroundColor: '#FFFFFF' },
+        setPrivacyAlertMaskUi: { needShow: true, tapMaskClosed: false, color: '#000000', alpha: 0.5 },
+        setPrivacyAlertTitleUi: { text: '请阅读并同意以下条款', textSize: '18', alignment: '1', textColor: '#333333', backgroundColor: '#FFFFFF' },
+        setPrivacyAlertCloseUi: { needShow: true, imagPath: 'static/close_black.png', left: '260', top: '20', width: '24', height: '24' },
+        setPrivacyAlertContentUi: {
+          privacyAlertBeforeText: '请您阅读并同意',
+          privacyAlertEndText: '，以便为您提供更好的服务',
+          textSize: '16',
+          alignment: '0',
+          left: '20',
+          top: '70',
+          width: 260,
+          height: 200,
+          baseColor: '#666666',
+          protocolColor: '#F4BA4F',
+          backgroundColor: '#ffffff',
+        },
+        setPrivacyAlertConfirmUi: { text: '同意并继续', left: 50, top: 275, width: '200', height: '40', color: '#F4BA4F', textColor: '#FFFFFF', textSize: '16' },
+        setNavUi: {
+          text: '一键登录',
+          bgColor: '#F4BA4F',
+          textColor: '#2C1A1A',
+          textSize: '17',
+          returnImgHidden: 'false',
+          returnImgPath: 'static/close_black.png',
+          returnImgWidth: '44',
+          returnImgHeight: '44',
+        },
+        setLogoUi: { imgPath: 'static/login-logo.png', top: '20', width: '80', height: '80' },
+        setSloganUi: { text: '', textColor: '#333333', textSize: '14' },
+        setLoginBtnUi: {
+          text: '登录',
+          textColor: '#F5F5F5',
+          textSize: '25',
+          fontWeight: '700',
+          color: '#f5b131',
+          width: '300',
+          height: '50',
+          borderRadius: '50',
+          boxShadow: '0 4px 4px 0 #000000',
+        },
+        setCheckBoxUi: { defaultChecked: 'false' },
+        setPrivacyUi: { beforeText: '我已阅读并同意', endText: '', baseColor: '#666666', protocolColor: '#F4BA4F' },
+        setSwitchUi: { text: '切换其他登录方式^-^', textColor: '#551A8B', textSize: '12', top: '20' },
+      },
+    })
+  })
+})
+
+describe('initOneClickLoginSdk', () => {
+  it('hands the module the auth key and checks the environment with type 2', async () => {
+    const m = await loadAuthUtils('android', 400, 800)
+    const { config } = await import('@/config')
+    const sdk = scriptedSdk({ env: '600024' })
+    native.module = sdk
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(m.initOneClickLoginSdk()).toBe(sdk)
+    expect(sdk.calls).toEqual(['setAuthSDKInfo', 'checkEnvAvailable'])
+    expect(sdk.args.setAuthSDKInfo).toEqual([config.oneClickAuthKey])
+    expect(sdk.args.checkEnvAvailable).toEqual([2])
+    // an unsupported environment is only logged, and the key never is
+    expect(log.mock.calls.flat().join(' ')).toContain('当前环境不支持一键登录')
+    expect(log.mock.calls.flat().join(' ')).not.toContain(config.oneClickAuthKey)
+    log.mockRestore()
+  })
+
+  it('gives none without a module, or when loading it throws', async () => {
+    const m = await loadAuthUtils('android', 400, 800)
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(m.initOneClickLoginSdk()).toBeUndefined()
+    native.module = { ...scriptedSdk(), setAuthSDKInfo: () => { throw new Error('broken') } }
+    expect(m.initOneClickLoginSdk()).toBeUndefined()
+    err.mockRestore()
+  })
+})
+
+describe('openOneClickLoginPage', () => {
+  it('unticks the box, masks the screen while the page is prepared, then asks for the token', async () => {
+    const m = await loadAuthUtils('android', 400, 800)
+    const sdk = scriptedSdk({ accelerate: '600002' })
+    const onResult: SdkCallback = vi.fn()
+    const onClick: SdkCallback = vi.fn()
+    m.openOneClickLoginPage(sdk, onResult, onClick)
+    expect(sdk.calls).toEqual(['setCheckboxIsChecked', 'accelerateLoginPage'])
+    expect(sdk.args.setCheckboxIsChecked).toEqual([false])
+    expect(sdk.args.accelerateLoginPage).toEqual([5000])
+    expect(ui.calls).toEqual([{ kind: 'loading', opts: { title: '正在加载中', mask: true } }])
+
+    // a failed acceleration still asks for the page
+    await vi.waitFor(() => expect(sdk.calls).toContain('getLoginToken'))
+    expect(ui.loading).toBe(false)
+    const [ms, config, result, click, custom] = sdk.args.getLoginToken
+    expect([ms, config, result, click]).toEqual([5000, m.authPageConfig, onResult, onClick])
+    expect(typeof custom).toBe('function')
+  })
+
+  it('keeps a handed switch configuration in the shared page configuration', async () => {
+    const m = await loadAuthUtils('android', 400, 800)
+    const switchUi = { text: '其他方式', textColor: '#000', textSize: '12', top: '20' }
+    m.openOneClickLoginPage(scriptedSdk(), vi.fn(), vi.fn(), switchUi)
+    expect(m.authPageConfig.uiConfig.setSwitchHidden).toBe('true')
+    expect(m.getAuthConfig().uiConfig.setSwitchUi).toBe(switchUi)
+  })
+
+  it('opens the page even when unticking the box fails', async () => {
+    const m = await loadAuthUtils('android', 400, 800)
+    const sdk = { ...scriptedSdk(), setCheckboxIsChecked: () => { throw new Error('no') } }
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    m.openOneClickLoginPage(sdk, vi.fn(), vi.fn())
+    await vi.waitFor(() => expect(sdk.calls).toContain('getLoginToken'))
+    err.mockRestore()
+  })
+
+  it('says "登录功能初始化失败" and opens nothing without a module', async () => {
+    const m = await loadAuthUtils('android', 400, 800)
+    m.openOneClickLoginPage(undefined, vi.fn(), vi.fn())
+    expect(ui.toasts()).toEqual(['登录功能初始化失败'])
+    expect(ui.loading).toBe(false)
+  })
+
+  it('lifts the mask when the module never answers', async () => {
+    vi.useFakeTimers()
+    try {
+      const m = await loadAuthUtils('android', 400, 800)
+      const silent = { ...scriptedSdk(), accelerateLoginPage: () => undefined }
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      m.openOneClickLoginPage(silent, vi.fn(), vi.fn())
+      expect(ui.loading).toBe(true)
+      vi.advanceTimersByTime(m.ACCELERATE_MASK_LIMIT_MS)
+      expect(ui.loading).toBe(false)
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
+  })
+})

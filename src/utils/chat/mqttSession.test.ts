@@ -1,0 +1,178 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestBroker, type TestBroker } from '../../../test/support/broker'
+import { startWireTap, type WireTap } from '../../../test/support/wireTap'
+import { freshWorld, chatRow, until, type SessionWorld } from '../../../test/support/mqttWorld'
+import { getStorageSync } from '@/platform/storage'
+import { saveUserChat } from './db'
+
+const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async (_o: { url: string }) => {}), getCurrentPages: vi.fn(() => [] as unknown[]) }))
+vi.mock('@/platform/shell', () => shell)
+
+const mqtt = await import('./mqttSession')
+const { connectMqtt, disconnectMqtt, getMqttStatus, subscribeGroupTopics, publishMessage, addMessageCallback, removeMessageCallback } = mqtt
+
+let broker: TestBroker
+let tap: WireTap
+let world: SessionWorld
+const A = 30001
+const B = 30002
+
+beforeAll(async () => {
+  broker = await startTestBroker()
+  tap = await startWireTap(broker.url)
+  mqtt.setBrokerUrl(tap.url)
+})
+afterAll(async () => {
+  await disconnectMqtt()
+  await tap.close()
+  await broker.close()
+})
+beforeEach(async () => {
+  world = await freshWorld()
+  shell.reLaunch.mockClear()
+})
+afterEach(async () => {
+  await disconnectMqtt()
+})
+
+const user = (id: number) => ({ Id: id, Token: broker.login(id) })
+
+describe('connectMqtt', () => {
+  it.each([
+    ['no record', null],
+    ['no Token', { Id: A }],
+    ['no Id', { Token: 'x' }],
+  ])('rejects an incomplete user (%s) and stays disconnected', async (_name, record) => {
+    await expect(connectMqtt(record as never)).rejects.toThrow('用户数据不完整，无法连接 MQTT')
+    expect(getMqttStatus()).toBe('disconnected')
+  })
+
+  it('two connects in a row make one client; the second resolves when the first succeeds', async () => {
+    const u = user(A)
+    const before = tap.openConnections()
+    const [c1, c2] = await Promise.all([connectMqtt(u), connectMqtt(u)])
+    expect(c1).toBe(c2)
+    expect(getMqttStatus()).toBe('connected')
+    expect(tap.openConnections() - before).toBe(1)
+  })
+
+  it('a connect waiting behind one that fails rejects with "连接失败"', async () => {
+    const first = connectMqtt({ Id: A, Token: 'expired' })
+    const second = connectMqtt(user(A))
+    await expect(first).rejects.toMatchObject({ errorCode: 8 })
+    await expect(second).rejects.toThrow('连接失败')
+    expect(getMqttStatus()).toBe('disconnected')
+  })
+
+  it('a connect for another user ends the session: callbacks dropped, the new user connected', async () => {
+    const seenByA = vi.fn()
+    const clientA = await connectMqtt(user(A), seenByA)
+    const clientB = await connectMqtt(user(B))
+    expect(clientB).not.toBe(clientA)
+    expect(clientA.isConnected()).toBe(false)
+    expect(mqtt.getMessageCallbacks()).toEqual([])
+    await broker.publish(`sys_news/${B}`, JSON.stringify({ Type: 9, Content: '' }))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(seenByA).not.toHaveBeenCalled()
+  })
+
+  it('after a lost connection: disconnected, the callback gets the report, then connected with the topics again', async () => {
+    const callback = vi.fn()
+    await connectMqtt(user(A), callback)
+    tap.cut()
+    await until(() => callback.mock.calls.some(([r]) => (r as { errorCode?: number }).errorCode === 8), 3000, 'the loss report')
+    expect(getMqttStatus()).toBe('disconnected')
+    await until(() => getMqttStatus() === 'connected', 3000, 'the reconnection')
+    callback.mockClear()
+    await broker.publish(`chat/user/${A}/uid/${B}`, 'hello')
+    await until(() => callback.mock.calls.length === 1, 3000, 'a message after the reconnection')
+    expect(callback).toHaveBeenCalledWith({ topic: `chat/user/${A}/uid/${B}`, payload: 'hello' })
+  })
+
+  it('a broker that lost the session: the group topics are subscribed again, from the session and the chat list', async () => {
+    world = await freshWorld({ Id: A, Token: 'unused' })
+    broker.join(501, A)
+    broker.join(502, A)
+    await new Promise<void>((r, f) => saveUserChat(chatRow(A, 502), () => r(), f))
+    const callback = vi.fn()
+    await connectMqtt(user(A), callback)
+    await subscribeGroupTopics([501])
+    await broker.restart()
+    await until(() => getMqttStatus() === 'connected', 5000, 'the reconnection')
+    await new Promise((r) => setTimeout(r, 200))
+    for (const g of [501, 502]) await broker.publish(`chat/group/${g}/uid/1`, JSON.stringify({ Id: 7, ChatId: g, Uid: 1, Content: 'x', CreateTime: 1 }))
+    await until(() => callback.mock.calls.length === 2, 3000, 'both group messages')
+  })
+
+  // The ways the back end ends a login: each follows the expired-login rule once and connects no more.
+  it.each([
+    ['a revoked session while connected', async () => {
+      await connectMqtt(user(A))
+      broker.revoke(A)
+    }],
+    ['a refused automatic reconnection', async () => {
+      await connectMqtt(user(A))
+      tap.cut()
+      broker.revoke(A)
+    }],
+    ['a refused first connect', async () => {
+      await expect(connectMqtt({ Id: A, Token: 'ended' })).rejects.toMatchObject({ errorCode: 8 })
+    }],
+  ])('%s logs out: userData and token removed, userInfo kept, one modal, relaunch, no reconnection', async (_name, end) => {
+    world = await freshWorld({ Id: A, Token: 'unused' })
+    await end()
+    await until(() => shell.reLaunch.mock.calls.length === 1, 5000, 'the relaunch')
+    expect(getStorageSync('userData')).toBe('')
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('userInfo')).not.toBe('')
+    expect(world.ui.calls.filter((c) => c.kind === 'modal').map((c) => c.opts)).toEqual([
+      expect.objectContaining({ title: '登录状态失效', content: '您的登录状态已失效，请重新登录', showCancel: false, confirmText: '确定' }),
+    ])
+    expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
+    await new Promise((r) => setTimeout(r, 400))
+    expect(tap.openConnections()).toBe(0)
+    expect(getMqttStatus()).toBe('disconnected')
+  })
+})
+
+describe('subscriptions, publishing and callbacks', () => {
+  it('reject while not connected; publish rejects while connecting', async () => {
+    await expect(subscribeGroupTopics([1])).rejects.toThrow('MQTT 客户端未连接')
+    const connecting = connectMqtt(user(A))
+    expect(getMqttStatus()).toBe('connecting')
+    await expect(publishMessage('chat/group/1/uid/1', 'x')).rejects.toThrow('MQTT 客户端未连接')
+    await connecting
+  })
+
+  it('group subscriptions: an empty list resolves; a refused one does not fail the rest', async () => {
+    broker.join(601, A)
+    broker.join(603, A)
+    const callback = vi.fn()
+    await connectMqtt(user(A), callback)
+    await subscribeGroupTopics([])
+    await subscribeGroupTopics([601, 602, 603])
+    await broker.publish('chat/group/603/uid/1', JSON.stringify({ Id: 3, ChatId: 603, Uid: 1, Content: 'x', CreateTime: 1 }))
+    await until(() => callback.mock.calls.length === 1)
+  })
+
+  it('a publish resolves on the broker acknowledgement and rejects on its refusal', async () => {
+    broker.join(701, A)
+    await connectMqtt(user(A))
+    const msg = { Id: 2n ** 60n + 1n, ChatId: 701, Uid: A, ContentType: 'text', Content: 'hi', CreateTime: 5 }
+    await publishMessage(`chat/group/701/uid/${A}`, msg)
+    await expect(publishMessage(`chat/group/702/uid/${A}`, { ...msg, ChatId: 702 })).rejects.toBeDefined()
+  })
+
+  it('one function registered twice is called once per message, and not at all once removed', async () => {
+    const fn = vi.fn()
+    await connectMqtt(user(A), fn)
+    addMessageCallback(fn)
+    addMessageCallback('not a function')
+    await broker.publish(`chat/user/${A}/uid/${B}`, 'one')
+    await until(() => fn.mock.calls.length === 1)
+    removeMessageCallback(fn)
+    await broker.publish(`chat/user/${A}/uid/${B}`, 'two')
+    await new Promise((r) => setTimeout(r, 150))
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorageSync, useMemoryStorage } from '@/platform/storage'
+import type { AppState } from './appLaunch'
+
+const mqtt = vi.hoisted(() => {
+  const m = {
+    status: 'disconnected',
+    connectMqtt: vi.fn(async () => {
+      m.status = 'connected'
+      return {}
+    }),
+    disconnectMqtt: vi.fn(async () => {}),
+    getMqttStatus: vi.fn(() => m.status),
+  }
+  return m
+})
+const db = vi.hoisted(() => ({ listUserChats: vi.fn((_o: unknown, ok: (rows: unknown[]) => void) => ok([])) }))
+vi.mock('@/utils/mqttUtils', () => mqtt)
+vi.mock('@/utils/db', () => db)
+const { onAppLaunch, onAppShow } = await import('./appLaunch')
+
+const launched = async (app: AppState) => {
+  onAppLaunch(app)
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+beforeEach(() => {
+  useMemoryStorage()
+  vi.clearAllMocks()
+  mqtt.status = 'disconnected'
+})
+
+describe('application launch', () => {
+  it('without a stored user opens the database and connects nothing', async () => {
+    const app = { mqttStatus: false as AppState['mqttStatus'] }
+    await launched(app)
+    expect(db.listUserChats).toHaveBeenCalledWith({ uid: 0 }, expect.any(Function), expect.any(Function))
+    expect(mqtt.connectMqtt).not.toHaveBeenCalled()
+    expect(app.mqttStatus).toBe(false)
+  })
+
+  it('with a stored user connects it; the state follows the connect', async () => {
+    setStorageSync('userData', JSON.stringify({ Id: 5, Token: 't' }))
+    const app = { mqttStatus: false as AppState['mqttStatus'] }
+    await launched(app)
+    expect(mqtt.connectMqtt).toHaveBeenCalledWith({ Id: 5, Token: 't' }, expect.any(Function))
+    expect(app.mqttStatus).toBe('connected')
+  })
+
+  it.each([
+    ['a refused connect', JSON.stringify({ Id: 5 })],
+    ['an unreadable record', '{not json'],
+  ])('%s is only logged, and the state is false', async (_n, stored) => {
+    mqtt.connectMqtt.mockRejectedValueOnce(new Error('用户数据不完整，无法连接 MQTT'))
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setStorageSync('userData', stored)
+    const app = { mqttStatus: 'connecting' as AppState['mqttStatus'] }
+    await launched(app)
+    expect(app.mqttStatus).toBe(false)
+    expect(err.mock.calls.some((c) => c.includes('MQTT 连接失败:'))).toBe(true)
+    err.mockRestore()
+  })
+
+  it('coming to the foreground only reads the state', () => {
+    mqtt.status = 'connected'
+    const app = { mqttStatus: false as AppState['mqttStatus'] }
+    onAppShow(app)
+    expect(app.mqttStatus).toBe('connected')
+    expect(mqtt.connectMqtt).not.toHaveBeenCalled()
+    expect(db.listUserChats).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,67 @@
+// The answer of the user-info endpoint, the display summary rebuilt from it, and the unread-notice badge.
+import { setTabBarBadge, removeTabBarBadge } from '@/platform/shell'
+import { api } from '@/common/api'
+import { isSuccess } from '@/common/envelope'
+import { getStorageSync } from '@/platform/storage'
+import type { LoginSummary } from '@/utils/account/loginSummary'
+import { StorageKeys } from '@/common/storageKeys'
+import { error, errorText, log } from '@/platform/log'
+
+/** The `data` of a successful user-info answer. */
+export interface UserInfoReply {
+  User: {
+    Nick?: string
+    Avatar?: string
+    VipLevel?: number
+    Username?: string
+    [key: string]: unknown
+  }
+  /** Count of unread system notices. */
+  UnreadSysNews?: number
+}
+
+/** The display summary built from a user-info answer, each value as received. */
+export function summaryFromUserInfoReply(reply: UserInfoReply): LoginSummary {
+  const user = reply.User ?? {}
+  return {
+    isLogin: true,
+    nickname: user.Nick as string,
+    avatar: user.Avatar as string,
+    vipLevel: user.VipLevel as number,
+    phone: user.Username as string,
+  }
+}
+
+/** Tab-bar position whose badge carries the count of unread system notices ("我的"). */
+export const UNREAD_BADGE_INDEX = 2
+
+/** Shows the count as a badge, or removes the badge when there is nothing unread. */
+export function showUnreadSysNews(count: unknown): void {
+  const n = Number(count)
+  const op = Number.isFinite(n) && n > 0
+    ? setTabBarBadge({ index: UNREAD_BADGE_INDEX, text: String(n) })
+    : removeTabBarBadge({ index: UNREAD_BADGE_INDEX })
+  // A tab bar that is not there (a screen outside the tabs) is no reason to fail.
+  void Promise.resolve(op).catch(() => undefined)
+}
+
+/**
+ * Asks the back end for the user's info when a summary is stored, and shows the unread count on the
+ * badge. Gives the answer's `data`, or null when nothing was asked or the answer was no success
+ * (refusals and failures are only logged).
+ */
+export async function fetchUserInfoReply(where: string): Promise<UserInfoReply | null> {
+  if (getStorageSync(StorageKeys.userInfo) === '') return null
+  try {
+    const res = await api.baseUserinfoApi()
+    if (!isSuccess(res) || !res.data) {
+      log(where, '获取用户信息失败', res?.data ?? res?.msg ?? '')
+      return null
+    }
+    showUnreadSysNews(res.data.UnreadSysNews)
+    return res.data
+  } catch (e) {
+    error(where, '获取用户信息失败', errorText(e))
+    return null
+  }
+}

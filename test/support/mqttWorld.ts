@@ -1,0 +1,68 @@
+// The surroundings of the MQTT session in Node tests: the `ws` WebSocket, an in-memory chat database,
+// in-memory storage, recording dialogs, a registered banner whose requests are kept, and the global
+// events raised, plus a second real client that plays another member of a group.
+import { WebSocket } from 'ws'
+import { $on, resetBus } from '../../src/platform/bus'
+import { setSqlite } from '../../src/platform/sqlite'
+import { createMemorySqlite } from '../../src/platform/sqlite/memory'
+import { setStorageSync, useMemoryStorage } from '../../src/platform/storage'
+import { createRecordingUi, setUiDriver } from '../../src/platform/ui'
+import { configureMqttPlatform, createMqttClient, type MqttClient } from '../../src/platform/mqtt'
+import { SHOW_GLOBAL_NOTIFICATION, setNotificationComponent, type NotificationRequest } from '../../src/utils/notificationService'
+import type { UserChatInput } from '../../src/utils/db'
+
+configureMqttPlatform({ webSocket: (url, protocols) => new WebSocket(url, protocols), reconnectPeriod: 100 })
+
+export interface SessionWorld {
+  banners: NotificationRequest[]
+  events: { name: string; payload: unknown }[]
+  ui: ReturnType<typeof createRecordingUi>
+}
+
+const BANNER = {}
+const EVENTS = ['updateGroupList', 'refreshGroupList', 'groupDissolved'] as const
+
+/** A fresh world: empty database and storage, the user stored under `userData`. */
+export async function freshWorld(user?: { Id: number; Token: string }): Promise<SessionWorld> {
+  setSqlite(await createMemorySqlite())
+  useMemoryStorage()
+  resetBus()
+  const world: SessionWorld = { banners: [], events: [], ui: createRecordingUi() }
+  setUiDriver(world.ui)
+  setNotificationComponent(BANNER, true)
+  $on(SHOW_GLOBAL_NOTIFICATION, (r: NotificationRequest) => world.banners.push(r))
+  for (const name of EVENTS) $on(name, (payload: unknown) => world.events.push({ name, payload }))
+  if (user) {
+    setStorageSync('userData', JSON.stringify(user))
+    setStorageSync('userInfo', JSON.stringify({ isLogin: true }))
+    setStorageSync('token', 'staff-token')
+  }
+  return world
+}
+
+export function chatRow(uid: number, chatId: number, over: Partial<UserChatInput> = {}): UserChatInput {
+  return {
+    uid, chat_id: chatId, type: 1, title: `群${chatId}`, avatar: '', content: '', unread_count: 0,
+    pinned: 0, muted: 0, notice: 1, del: 0, cancel: 0, last_time: 0, creator: uid, ...over,
+  }
+}
+
+export const until = async (cond: () => boolean | Promise<boolean>, ms = 8000, what = 'a condition') => {
+  const end = Date.now() + ms
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+/** A plain connected client of another user (as that user's app would publish). */
+export function memberClient(url: string, userId: number, token: string): Promise<MqttClient> {
+  const c = createMqttClient(url, String(userId))
+  return new Promise((resolve, reject) =>
+    c.connect({
+      userName: String(userId), password: token, keepAliveInterval: 20, sessionExpiryInterval: 60,
+      cleanStart: true, reconnect: false, timeout: 3000,
+      onSuccess: () => resolve(c), onFailure: (r) => reject(r),
+    }),
+  )
+}
