@@ -82,7 +82,9 @@ const median = (xs: number[]) => {
 }
 
 const provided: Record<string, string> = {}
-const stopServices = await startTestServices({ provide: (key: string, value: string) => (provided[key] = value) } as never)
+const stopServices = await startTestServices({
+  provide: (key: string, value: string) => (provided[key] = value),
+} as never)
 const browser = await launchBrowser()
 try {
   const runs: RunFigures[] = []

@@ -90,7 +90,10 @@ export async function auditPage(page: Page, route: string): Promise<A11yViolatio
   for (const v of results.violations) {
     let nodes = v.nodes.filter((n) => FAILING_IMPACTS.has(n.impact ?? v.impact ?? ''))
     if (v.id === 'color-contrast' && nodes.length) {
-      const waived = await prescribedTargets(page, nodes.map((n) => describeTarget(n.target)))
+      const waived = await prescribedTargets(
+        page,
+        nodes.map((n) => describeTarget(n.target)),
+      )
       nodes = nodes.filter((_, i) => !waived[i])
     }
     if (!nodes.length) continue
@@ -158,7 +161,13 @@ export async function watchAccessibility(context: BrowserContext): Promise<void>
     } catch (e) {
       // A page that closed or navigated away during its check has nothing left to check.
       if (page.isClosed() || /closed|destroyed|navigat/i.test(String(e))) return
-      found.push({ route: page.url(), rule: 'axe-run', impact: 'critical', help: 'the check could not run', targets: [String(e)] })
+      found.push({
+        route: page.url(),
+        rule: 'axe-run',
+        impact: 'critical',
+        help: 'the check could not run',
+        targets: [String(e)],
+      })
     }
   }
 

@@ -13,7 +13,14 @@ const BANNERS = {
     { Id: 2, Weight: 1, Img: pic('b-first.png') },
   ],
 }
-const NEWS = { res: 1, data: [{ Id: 9, Title: 't', Img: pic('n1.png') }, { Id: 8, Title: 'u', Img: pic('n2.png', 'n3.png') }], total: 20 }
+const NEWS = {
+  res: 1,
+  data: [
+    { Id: 9, Title: 't', Img: pic('n1.png') },
+    { Id: 8, Title: 'u', Img: pic('n2.png', 'n3.png') },
+  ],
+  total: 20,
+}
 const REFUSED = { res: -1, data: '服务繁忙' }
 const OWN = { res: 1, data: [], total: 0 }
 

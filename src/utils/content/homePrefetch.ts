@@ -82,7 +82,10 @@ function take<T>(slot: 'banners' | 'firstNews'): PrefetchedAnswer<T> | null {
 }
 
 /** The prefetched answer when there is a successful one, else the caller's own request. */
-async function prefetchedOr<T>(slot: 'banners' | 'firstNews', ask: () => Promise<ApiEnvelope<T>>): Promise<ApiEnvelope<T>> {
+async function prefetchedOr<T>(
+  slot: 'banners' | 'firstNews',
+  ask: () => Promise<ApiEnvelope<T>>,
+): Promise<ApiEnvelope<T>> {
   const taken = take<T>(slot)
   return (taken && (await taken)) ?? ask()
 }

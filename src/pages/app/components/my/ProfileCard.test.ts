@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 import ProfileCard from './ProfileCard.vue'
-import { loggedOutSummary } from '@/utils/loginSummary'
+import { loggedOutSummary } from '@/utils/account'
 
 const loggedIn = { isLogin: true, nickname: '张伟', avatar: 'a.png', vipLevel: 2, phone: '13800000001' }
 
@@ -19,11 +19,9 @@ describe('ProfileCard', () => {
     ['logged in', loggedIn, ['张伟', '您好，欢迎回来', '2']],
   ])('%s: name, greeting and VIP level', (_who, summary, [name, hint, level]) => {
     const w = card(summary)
-    expect([w.find('.my-card__name').text(), w.find('.my-card__hint').text(), w.find('.my-vip__level').text()]).toEqual([
-      name,
-      hint,
-      level,
-    ])
+    expect([w.find('.my-card__name').text(), w.find('.my-card__hint').text(), w.find('.my-vip__level').text()]).toEqual(
+      [name, hint, level],
+    )
   })
 
   it.each([
