@@ -7,7 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 /**
  * Colours that the product prescribes where they stand, with contrast below 4.5:1. Only the contrast
- * rule is waived, and only for elements matching these selectors; every other rule still applies there.
+ * rule leaves out the elements matching these selectors (and what they hold); every other rule still
+ * applies there.
  */
 export const PRESCRIBED_COLOURS: readonly { selector: string; colours: string }[] = [
   // The tab bar's label colour #7A7E83 and selected colour #f5b131 on its background #ffffff.
@@ -70,32 +71,27 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-/** Of the contrast findings, those on an element that wears a prescribed colour. */
-async function prescribedTargets(page: Page, targets: string[]): Promise<boolean[]> {
-  const selectors = PRESCRIBED_COLOURS.map((p) => p.selector)
-  return page.evaluate(
-    ([list, sels]) =>
-      list.map((t) => {
-        const el = document.querySelector(t)
-        return !!el && sels.some((s) => el.matches(s) || el.closest(s) !== null)
-      }),
-    [targets, selectors] as const,
-  )
-}
+const CONTRAST = 'color-contrast'
 
-/** Runs axe on the page as it stands and returns its serious and critical violations. */
+/**
+ * Runs axe on the page as it stands and returns its serious and critical violations: every rule but the
+ * contrast rule on the whole page, then the contrast rule on all but the prescribed colours.
+ */
 export async function auditPage(page: Page, route: string): Promise<A11yViolation[]> {
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
+  const axe = () => new AxeBuilder({ page }).setLegacyMode(true)
+  const others = await axe().disableRules(CONTRAST).analyze()
+  const contrastNow = () =>
+    PRESCRIBED_COLOURS.reduce((b, p) => b.exclude(p.selector), axe().withRules(CONTRAST)).analyze()
+  let contrast = await contrastNow()
+  // Text fading in or out (a toast) blends with what is behind it: a finding counts only when it is
+  // still there once the page has settled again.
+  if (contrast.violations.length) {
+    await settle(page)
+    contrast = await contrastNow()
+  }
   const out: A11yViolation[] = []
-  for (const v of results.violations) {
-    let nodes = v.nodes.filter((n) => FAILING_IMPACTS.has(n.impact ?? v.impact ?? ''))
-    if (v.id === 'color-contrast' && nodes.length) {
-      const waived = await prescribedTargets(
-        page,
-        nodes.map((n) => describeTarget(n.target)),
-      )
-      nodes = nodes.filter((_, i) => !waived[i])
-    }
+  for (const v of [...others.violations, ...contrast.violations]) {
+    const nodes = v.nodes.filter((n) => FAILING_IMPACTS.has(n.impact ?? v.impact ?? ''))
     if (!nodes.length) continue
     out.push({
       route,
@@ -151,10 +147,13 @@ export async function watchAccessibility(context: BrowserContext): Promise<void>
     try {
       // axe runs on the page's timers: a page whose clock the test holds is left to that test.
       if (await page.evaluate(() => '__pwClock' in window)) return
+      const hashNow = () => page.evaluate(() => location.hash)
+      // A route already checked in this context is not waited for again.
+      if (checked.has(routeOfHash(await hashNow()))) return
       await settle(page)
       // The screen that stands once things have settled is the one checked (a quick test may have
       // moved on from the route that asked for the check).
-      const route = routeOfHash(await page.evaluate(() => location.hash))
+      const route = routeOfHash(await hashNow())
       if (!route || checked.has(route)) return
       checked.add(route)
       found.push(...(await auditPage(page, route)))
