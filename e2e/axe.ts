@@ -15,6 +15,8 @@ export const PRESCRIBED_COLOURS: readonly { selector: string; colours: string }[
   { selector: '.shell-tabbar .van-tabbar-item__text', colours: 'tab bar labels #7A7E83 / #f5b131 on #ffffff' },
   // The notification banner: text #ffffff on #2979ff (system), #19be6b (group), #ff9900 (friend request).
   { selector: '.global-notification', colours: 'notification banner #ffffff on #2979ff / #19be6b / #ff9900' },
+  // A maintenance record's status "业主待确认" in green #4CAF50 on the lift screens' white.
+  { selector: '.lift-line__value[data-field="status"]', colours: 'record status #4CAF50 on #ffffff' },
 ]
 
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
