@@ -11,6 +11,7 @@ import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
+import { registerMapRoutes } from './map/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -59,6 +60,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
+      registerMapRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -6,6 +6,7 @@ import { createUser } from './db/users.ts'
 import { addFriendship, addMember, createGroup } from './db/groups.ts'
 import { PLACES } from './content/places.ts'
 import { seedLift } from './lift/seed.ts'
+import { seedMapGroups } from './map/seed.ts'
 import { DEMO_BANNERS, DEMO_FRIENDS, DEMO_GROUPS, DEMO_NEWS_TITLES, DEMO_NOTICES, DEMO_PEOPLE } from './content/demo.ts'
 
 export interface SeedOptions {
@@ -100,4 +101,5 @@ export function seedDemo(db: Db, opts: SeedOptions): void {
     for (const n of DEMO_NOTICES) notice.run(id(n.to), n.type, n.content, n.title, n.read ? 1 : 0, now - n.hoursAgo * HOUR)
   })()
   seedLift(db, opts)
+  seedMapGroups(db, { now, storageOrigin })
 }

@@ -128,5 +128,8 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/app/my': () => import('@/pages/app/my.vue'),
   'pages/app/news': () => import('@/pages/app/news.vue'),
   'pages/app/login': () => import('@/pages/app/login.vue'),
+  'pages/map/find': () => import('@/pages/map/find.vue'),
+  'pages/map/findSearch': () => import('@/pages/map/findSearch.vue'),
+  'pages/map/index': () => import('@/pages/map/index.vue'),
   [UPGRADE_ROUTE]: loadUpgradeScreen,
 }
