@@ -3,7 +3,47 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-export type DevstackMode = 'development' | 'test'
+/** `production`: no development hooks (the command line's mode for a shared or exposed machine). */
+export type DevstackMode = 'development' | 'test' | 'production'
+
+/**
+ * The mode of the command line: `DEVSTACK_MODE` ("development" or "production"), else "production"
+ * when `NODE_ENV` is "production", else "development".
+ */
+export function commandLineMode(env: Record<string, string | undefined>): DevstackMode {
+  const asked = env.DEVSTACK_MODE
+  if (asked === 'development' || asked === 'production') return asked
+  if (asked !== undefined && asked !== '') throw new Error(`DEVSTACK_MODE must be "development" or "production", not "${asked}"`)
+  return env.NODE_ENV === 'production' ? 'production' : 'development'
+}
+
+export interface DevstackLimits {
+  smsCodeTtlMs: number
+  smsResendMs: number
+  smsMaxWrongTries: number
+  /** Codes one caller address may have sent per window, and all callers together. */
+  smsSendsPerAddress: number
+  smsSendsOverall: number
+  smsSendWindowMs: number
+  /** Wrong codes a phone may have, across resends, before it is locked for `smsPhoneLockMs`. */
+  smsPhoneMaxFailures: number
+  smsPhoneLockMs: number
+  oneClickTokenTtlMs: number
+  sessionTtlMs: number
+  uploadPolicyTtlMs: number
+  uploadMaxBytes: number
+  /** Upload signatures one caller address may get per window without a login. */
+  anonymousUploadSignsPerAddress: number
+  uploadSignWindowMs: number
+  /** Longest session expiry the broker grants, in seconds. */
+  brokerSessionExpiryLimit: number
+  brokerPendingSessionsLimit: number
+  /** Wrong passwords of one account before it is locked for `staffLoginLockMs`. */
+  staffLoginMaxFailures: number
+  staffLoginLockMs: number
+  /** Keys each table of counts (per address, phone or account) holds at most. */
+  limitTableKeys: number
+}
 
 export interface DevstackOptions {
   apiPort: number
@@ -19,6 +59,8 @@ export interface DevstackOptions {
   now?: () => number
   /** Seed the demo data when the database is empty (default true). */
   seed?: boolean
+  /** Changes to the default limits (tests lift the send caps, or lower them to test them). */
+  limits?: Partial<DevstackLimits>
 }
 
 export interface DevstackConfig {
@@ -43,20 +85,7 @@ export interface DevstackConfig {
     /** Password of the seeded staff accounts. */
     demoStaffPassword: string
   }
-  limits: {
-    smsCodeTtlMs: number
-    smsResendMs: number
-    smsMaxWrongTries: number
-    oneClickTokenTtlMs: number
-    sessionTtlMs: number
-    uploadPolicyTtlMs: number
-    uploadMaxBytes: number
-    /** Longest session expiry the broker grants, in seconds. */
-    brokerSessionExpiryLimit: number
-    brokerPendingSessionsLimit: number
-    staffLoginMaxFailures: number
-    staffLoginLockMs: number
-  }
+  limits: DevstackLimits
   /** The version of the app that this checkout builds; the update manifest reports it by default. */
   appVersion: string
 }
@@ -79,6 +108,31 @@ export function loopbackHost(host: string): string {
   return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 }
 
+export const DEFAULT_LIMITS: DevstackLimits = {
+  smsCodeTtlMs: 5 * 60_000,
+  smsResendMs: 60_000,
+  smsMaxWrongTries: 5,
+  smsSendsPerAddress: 20,
+  smsSendsOverall: 200,
+  smsSendWindowMs: 10 * 60_000,
+  smsPhoneMaxFailures: 10,
+  smsPhoneLockMs: 30 * 60_000,
+  oneClickTokenTtlMs: 2 * 60_000,
+  sessionTtlMs: 30 * 24 * 3600_000,
+  uploadPolicyTtlMs: 10 * 60_000,
+  uploadMaxBytes: 10 * 1024 * 1024,
+  anonymousUploadSignsPerAddress: 30,
+  uploadSignWindowMs: 10 * 60_000,
+  brokerSessionExpiryLimit: 30 * 24 * 3600,
+  brokerPendingSessionsLimit: 10_000,
+  staffLoginMaxFailures: 5,
+  staffLoginLockMs: 15 * 60_000,
+  limitTableKeys: 10_000,
+}
+
+/** The send caps of SMS codes, lifted: a test run logs in many phones from one address. */
+export const LIFTED_SMS_CAPS: Partial<DevstackLimits> = { smsSendsPerAddress: 1_000_000, smsSendsOverall: 1_000_000 }
+
 export function resolveConfig(opts: DevstackOptions): DevstackConfig {
   const host = opts.host ?? '127.0.0.1'
   const publicHost = env('DEVSTACK_PUBLIC_HOST', loopbackHost(host))
@@ -99,19 +153,7 @@ export function resolveConfig(opts: DevstackOptions): DevstackConfig {
       amapWebKey: env('DEVSTACK_AMAP_WEB_KEY', 'dev-amap-web-key'),
       demoStaffPassword: env('DEVSTACK_DEMO_PASSWORD', 'Tavilo2025'),
     },
-    limits: {
-      smsCodeTtlMs: 5 * 60_000,
-      smsResendMs: 60_000,
-      smsMaxWrongTries: 5,
-      oneClickTokenTtlMs: 2 * 60_000,
-      sessionTtlMs: 30 * 24 * 3600_000,
-      uploadPolicyTtlMs: 10 * 60_000,
-      uploadMaxBytes: 10 * 1024 * 1024,
-      brokerSessionExpiryLimit: 30 * 24 * 3600,
-      brokerPendingSessionsLimit: 10_000,
-      staffLoginMaxFailures: 5,
-      staffLoginLockMs: 15 * 60_000,
-    },
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     appVersion: env('DEVSTACK_APP_VERSION', packageVersion()),
   }
 }

@@ -1,10 +1,14 @@
-// The /__dev/ hooks: only in development and test mode, only for callers on this machine.
+// The /__dev/ hooks: only in development and test mode, only for callers on this machine. A page of
+// another site can make the browser call them, so more than the caller's address is checked: the
+// `Host` must name this machine (no rebound DNS name), an `Origin`, when sent, must be a page of this
+// machine, and a POST must carry JSON (which a cross-site page cannot send without asking first).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DevControls } from './dev-controls.ts'
 import type { DevstackMode } from './config.ts'
 import { PHONE_PATTERN, isSmsScope } from './auth/sms.ts'
 import { FAULT_MODES, type Fault } from './faults.ts'
 import { bodyOf, int, text } from './routes/envelope.ts'
+import { isLoopbackHost, isLoopbackOrigin } from './cors.ts'
 import { registerLiftDevHooks } from './lift/devHooks.ts'
 
 export const DEV_PREFIX = '/__dev'
@@ -15,6 +19,18 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error })
+
+const isJson = (contentType: string | undefined) => /^application\/json\s*(;|$)/i.test(contentType ?? '')
+
+/** Why a call may not use the hooks, or undefined when it may. */
+function refusalOf(req: FastifyRequest): { status: number; error: string } | undefined {
+  if (!isLoopback(req.socket.remoteAddress)) return { status: 403, error: 'loopback only' }
+  if (!isLoopbackHost(req.headers.host)) return { status: 403, error: 'loopback host only' }
+  const origin = req.headers.origin
+  if (origin !== undefined && !isLoopbackOrigin(origin)) return { status: 403, error: 'pages of this machine only' }
+  if (req.method === 'POST' && !isJson(req.headers['content-type'])) return { status: 415, error: 'JSON body expected' }
+  return undefined
+}
 
 function faultOf(b: Record<string, unknown>): Fault | undefined {
   const times = int(b.times)
@@ -39,7 +55,8 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
   app.register(
     async (hooks) => {
       hooks.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-        if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' })
+        const refused = refusalOf(req)
+        if (refused) return reply.code(refused.status).send({ error: refused.error })
       })
 
       hooks.get('/sms', async (req, reply) => {

@@ -16,7 +16,8 @@ import { createApiServer, API_PREFIX } from './api.ts'
 import { createDevControls, type DevControls } from './dev-controls.ts'
 import type { Context } from './context.ts'
 
-export type { DevstackOptions } from './config.ts'
+export type { DevstackOptions, DevstackMode } from './config.ts'
+export { LIFTED_SMS_CAPS } from './config.ts'
 
 export interface Devstack extends DevControls {
   apiOrigin: string

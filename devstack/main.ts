@@ -1,6 +1,7 @@
 // `npm start` runs this: the stand-in services for development, with the demo data, on fixed ports.
 import { resolve } from 'node:path'
 import { startDevstack } from './index.ts'
+import { commandLineMode } from './config.ts'
 import { DEMO_PEOPLE } from './content/demo.ts'
 
 const env = (name: string, fallback: string) => process.env[name] || fallback
@@ -12,12 +13,13 @@ const appOrigins = env('DEVSTACK_APP_ORIGINS', 'http://127.0.0.1:5173,http://loc
   .map((o) => o.trim())
   .filter(Boolean)
 const dataDir = resolve(env('DEVSTACK_DATA_DIR', '.data'))
+const mode = commandLineMode(process.env)
 
 const stack = await startDevstack({
   apiPort,
   storagePort,
   dataDir,
-  mode: 'development',
+  mode,
   appOrigins,
   host: env('DEVSTACK_HOST', '127.0.0.1'),
 })
@@ -28,18 +30,18 @@ stack.onSmsSent((e) => console.log(`[短信] ${e.phone} ${scopeName[e.scope]}验
 const wsOrigin = stack.apiOrigin.replace(/^http/, 'ws')
 const lines = [
   '',
-  'Tavilo stand-in services are running' + (stack.seeded ? ' (demo data seeded)' : ''),
+  `Tavilo stand-in services are running in ${mode} mode` + (stack.seeded ? ' (demo data seeded)' : ''),
   `  app           ${appOrigins[0] ?? ''}/`,
   `  REST          ${stack.apiOrigin}/api`,
   `  MQTT broker   ${wsOrigin}/ws`,
   `  storage       ${stack.storageOrigin}/`,
   `  geocoder      ${stack.apiOrigin}/v3/geocode/regeo`,
   `  map tiles     ${stack.apiOrigin}/tiles/{z}/{x}/{y}.png`,
-  `  dev hooks     ${stack.apiOrigin}/__dev/`,
+  mode === 'development' ? `  dev hooks     ${stack.apiOrigin}/__dev/` : '  dev hooks     off',
   `  database      ${resolve(dataDir, 'devstack.db')}`,
   '',
-  'Demo accounts (log in with the phone number and the SMS code printed below as it is sent,',
-  `or read it at ${stack.apiOrigin}/__dev/sms?phone=<phone>):`,
+  'Demo accounts (log in with the phone number and the SMS code printed below as it is sent' +
+    (mode === 'development' ? `,\nor read it at ${stack.apiOrigin}/__dev/sms?phone=<phone>):` : '):'),
   ...DEMO_PEOPLE.map((p) => `  ${p.phone}  ${p.nick}${p.roleName ? `  (${p.roleName})` : ''}`),
   'Staff logins (维保 / 物业 entry, password from DEVSTACK_DEMO_PASSWORD, see README.md):',
   ...DEMO_PEOPLE.filter((p) => p.staffAccount).map((p) => `  ${p.staffAccount!.padEnd(8)} ${p.name} (${p.roleName})`),

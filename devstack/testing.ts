@@ -4,8 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
+import { request } from 'node:http'
 import mqtt, { type MqttClient, type IClientOptions } from 'mqtt'
+import mqttPacket, { type Packet } from 'mqtt-packet'
+import WebSocket from 'ws'
 import { startDevstack, type Devstack } from './index.ts'
+import { LIFTED_SMS_CAPS, type DevstackLimits } from './config.ts'
 import type { Envelope } from './routes/envelope.ts'
 import type { UserRecord } from './db/users.ts'
 
@@ -27,10 +31,12 @@ export interface TestStack {
   /** POST (with a body) or GET (with a query) below /api, as the app's request wrapper sends it. */
   api(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, token?: string): Promise<Envelope>
   brokerUrl: string
+  /** Where the stack keeps its database and stored objects. */
+  dataDir: string
   stop(): Promise<void>
 }
 
-export async function startTestStack(): Promise<TestStack> {
+export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } = {}): Promise<TestStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
   const clock = {
     now: Date.now(),
@@ -47,11 +53,13 @@ export async function startTestStack(): Promise<TestStack> {
     appOrigins: [],
     quiet: true,
     now: () => clock.now,
+    limits: { ...LIFTED_SMS_CAPS, ...opts.limits },
   })
   return {
     stack,
     clock,
     brokerUrl: `${stack.apiOrigin.replace(/^http/, 'ws')}/ws`,
+    dataDir,
     async api(method, path, data, token = '') {
       const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>) : ''
       const res = await fetch(`${stack.apiOrigin}/api${path}${query}`, {
@@ -66,6 +74,44 @@ export async function startTestStack(): Promise<TestStack> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+export interface RawRequest {
+  method?: string
+  headers?: Record<string, string>
+  /** Pieces are sent one by one with a pause between, so that the server reads them apart. */
+  body?: string | Buffer | Array<string | Buffer>
+  /** The caller's own address: another loopback address (127.0.0.2 and on) is another caller. */
+  localAddress?: string
+}
+
+/** An HTTP request with headers as given (a browser would not let a page set `Host`). */
+export function rawRequest(url: string, r: RawRequest = {}): Promise<{ status: number; text: string }> {
+  const pieces = r.body === undefined ? [] : Array.isArray(r.body) ? r.body : [r.body]
+  const length = pieces.reduce((n, p) => n + Buffer.byteLength(p), 0)
+  return new Promise((resolve, reject) => {
+    const headers = { ...r.headers, ...(r.body !== undefined ? { 'content-length': String(length) } : {}) }
+    const req = request(url, { method: r.method ?? 'GET', localAddress: r.localAddress, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+    })
+    req.on('error', reject)
+    void (async () => {
+      for (const [i, p] of pieces.entries()) {
+        if (i > 0) await new Promise((w) => setTimeout(w, 50))
+        req.write(p)
+      }
+      req.end()
+    })()
+  })
+}
+
+/** A JSON POST below /api from another caller address. */
+export async function postFrom(t: TestStack, localAddress: string, path: string, data: Record<string, unknown>): Promise<Envelope> {
+  const body = JSON.stringify(data)
+  const res = await rawRequest(`${t.stack.apiOrigin}/api${path}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' }, body })
+  return JSON.parse(res.text) as Envelope
 }
 
 /** The whole SMS login: request a code, read it from the outbox, log in. */
@@ -118,4 +164,66 @@ export function nextMessage(client: MqttClient, match: (m: Received) => boolean 
     }
     client.on('message', onMessage)
   })
+}
+
+/** A WebSocket to the broker speaking MQTT 5 packet by packet, ignoring what the CONNACK advertises. */
+export interface RawMqtt {
+  send(packet: Packet): void
+  /** Bytes as they are, in one WebSocket message. */
+  sendBytes(bytes: Buffer): void
+  /** The next packet of kind `cmd` from the broker; rejects after `ms`. */
+  next(cmd: Packet['cmd'], ms?: number): Promise<Packet>
+  /** How the broker closed the WebSocket. */
+  closed: Promise<{ code: number; reason: string }>
+  end(): void
+}
+
+export async function rawMqtt(t: TestStack, user: Pick<UserRecord, 'Id' | 'Token'>): Promise<RawMqtt> {
+  const ws = new WebSocket(t.brokerUrl, ['mqtt'])
+  const parser = mqttPacket.parser({ protocolVersion: 5 })
+  const arrived: Packet[] = []
+  parser.on('packet', (p) => {
+    arrived.push(p)
+    ws.emit('mqtt-packet')
+  })
+  ws.on('message', (data: Buffer) => parser.parse(data))
+  const closed = new Promise<{ code: number; reason: string }>((r) => ws.on('close', (code, reason) => r({ code, reason: reason.toString() })))
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve)
+    ws.once('error', reject)
+  })
+  const raw: RawMqtt = {
+    send: (packet) => ws.send(mqttPacket.generate(packet, { protocolVersion: 5 })),
+    sendBytes: (bytes) => ws.send(bytes),
+    next(cmd, ms = 3000) {
+      return new Promise((resolve, reject) => {
+        const look = () => {
+          const i = arrived.findIndex((p) => p.cmd === cmd)
+          if (i < 0) return
+          clearTimeout(timer)
+          ws.off('mqtt-packet', look)
+          resolve(arrived.splice(i, 1)[0])
+        }
+        const timer = setTimeout(() => {
+          ws.off('mqtt-packet', look)
+          reject(new Error(`no ${cmd} arrived`))
+        }, ms)
+        ws.on('mqtt-packet', look)
+        look()
+      })
+    },
+    closed,
+    end: () => ws.terminate(),
+  }
+  raw.send({
+    cmd: 'connect',
+    protocolVersion: 5,
+    clientId: String(user.Id),
+    username: String(user.Id),
+    password: Buffer.from(user.Token),
+    clean: true,
+    keepalive: 30,
+  })
+  await raw.next('connack')
+  return raw
 }

@@ -50,6 +50,7 @@ export default async function setup(project: TestProject) {
       mode: 'test',
       appOrigins: [appOrigin],
       quiet: true,
+      limits: mod.LIFTED_SMS_CAPS,
     })
     stopDevstack = () => stack.close()
   }

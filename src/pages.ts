@@ -102,6 +102,12 @@ const pages = [
 /** Every route of the page table. */
 export type Route = (typeof pages)[number]['route']
 
+declare module '@/common/screenUrl' {
+  interface RouteRegistry {
+    route: (typeof pages)[number]['route']
+  }
+}
+
 export const pageTable: PageTable = {
   entry: 'pages/loading' satisfies Route,
   pages,

@@ -67,7 +67,9 @@ const sameId = (v: unknown, n: number) => (typeof v === 'number' || typeof v ===
 
 /**
  * A client publishes only as itself: `chat/group/<g>/uid/<own Id>` in a group it belongs to, with a
- * payload whose `Uid` and `ChatId` match the topic, and `chat/user/<friend>/uid/<own Id>` to a friend.
+ * payload whose `Uid` and `ChatId` match the topic, and `chat/user/<friend>/uid/<own Id>` to a friend,
+ * with a payload whose sender, `uid` (the one-to-one message's snake_case key) or `Uid`, is its own
+ * Id (both, when it has both).
  */
 export function canPublish(rights: Rights, userId: number, topic: string, payload: Buffer | string): boolean {
   const s = topic.split('/')
@@ -79,6 +81,11 @@ export function canPublish(rights: Rights, userId: number, topic: string, payloa
     const msg = parsed(payload)
     return msg !== undefined && sameId(msg.Uid, userId) && sameId(msg.ChatId, target)
   }
-  if (s[1] === 'user') return rights.areFriends(userId, target)
+  if (s[1] === 'user') {
+    if (!rights.areFriends(userId, target)) return false
+    const msg = parsed(payload)
+    const senders = msg ? [msg.uid, msg.Uid].filter((v) => v !== undefined) : []
+    return senders.length > 0 && senders.every((v) => sameId(v, userId))
+  }
   return false
 }

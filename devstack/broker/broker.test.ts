@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import mqtt from 'mqtt'
+import mqtt, { type IConnackPacket } from 'mqtt'
 import WebSocket from 'ws'
-import { connectMqtt, loginBySms, mqttOptions, nextMessage, startTestStack, type TestStack } from '../testing.ts'
+import { connect as tcpConnect, type Socket } from 'node:net'
+import { connectMqtt, loginBySms, mqttOptions, nextMessage, rawMqtt, startTestStack, type TestStack } from '../testing.ts'
 import type { UserRecord } from '../db/users.ts'
+import { MAX_PACKET_BYTES, UNSUPPORTED } from './capabilities.ts'
 
 const NOT_AUTHORIZED = 0x87
 
@@ -17,6 +19,8 @@ beforeAll(async () => {
   bob = await loginBySms(t, '13800000011')
 })
 afterAll(() => t.stop())
+
+const message = (uid: number) => JSON.stringify({ Id: 1, ChatId: 1, Uid: uid, ContentType: 'text', Content: 'hi', CreateTime: 1 })
 
 /** Connects with the app's options and reports how the server closed the WebSocket. */
 function closeFrameOf(user: Pick<UserRecord, 'Id' | 'Token'>): Promise<{ code: number; reason: string }> {
@@ -77,7 +81,6 @@ describe('access rules', () => {
     try {
       await a.subscribeAsync('chat/group/1/#', { qos: 1 })
       await b.subscribeAsync('chat/group/1/#', { qos: 1 })
-      const message = (uid: number) => JSON.stringify({ Id: 1, ChatId: 1, Uid: uid, ContentType: 'text', Content: 'hi', CreateTime: 1 })
 
       for (const [topic, payload] of [
         [`chat/group/1/uid/${li.Id}`, message(li.Id)],
@@ -124,5 +127,153 @@ describe('persistent sessions', () => {
     expect(got[1].payload).toContain(`"Id":${sent.id},`)
     const info = await t.api('GET', '/base/user/info', undefined, li.Token)
     expect((info.data as { UnreadSysNews: number }).UnreadSysNews).toBe(2)
+  })
+})
+
+describe('one-to-one messages', () => {
+  /** The message the app sends a new friend on accepting the request: snake_case keys, exact big ids. */
+  function acceptance(from: number, to: number, sender: Record<string, unknown> = { uid: from }): string {
+    const t0 = Date.now()
+    const id = BigInt(t0) * 10n ** 8n + BigInt(from)
+    const chatId = BigInt(Math.min(from, to)) * 10n ** 10n + BigInt(Math.max(from, to))
+    const rest = JSON.stringify({ ...sender, content_type: 'text', content: '我已同意添加你好友', create_time: Math.floor(t0 / 1000) })
+    return `{"id":${id},"chat_id":${chatId},${rest.slice(1)}`
+  }
+
+  it('refuses a payload that names another sender or is not JSON, and delivers the acceptance message as sent', async () => {
+    const a = await connectMqtt(t, zhang, { clean: true })
+    const b = await connectMqtt(t, li, { clean: true })
+    try {
+      await b.subscribeAsync(`chat/user/${li.Id}/#`, { qos: 1 })
+      const topic = `chat/user/${li.Id}/uid/${zhang.Id}`
+      for (const [what, payload] of [
+        ['uid of the receiver', acceptance(zhang.Id, li.Id, { uid: li.Id })],
+        ['Uid of someone else beside the own uid', acceptance(zhang.Id, li.Id, { uid: zhang.Id, Uid: bob.Id })],
+        ['no sender at all', acceptance(zhang.Id, li.Id, {})],
+        ['text that is not JSON', 'hi'],
+        ['a JSON array', `[{"uid":${zhang.Id}}]`],
+      ]) {
+        await expect(a.publishAsync(topic, payload, { qos: 1 }), what).rejects.toMatchObject({ code: NOT_AUTHORIZED })
+      }
+      const real = acceptance(zhang.Id, li.Id)
+      const arrived = nextMessage(b, (m) => m.topic === topic)
+      await a.publishAsync(topic, real, { qos: 0 })
+      expect((await arrived).payload).toBe(real)
+      await expect(nextMessage(b, () => true, 300)).rejects.toThrow('no message arrived')
+    } finally {
+      await Promise.all([a.endAsync(), b.endAsync()])
+    }
+  })
+})
+
+/** A WebSocket upgrade by hand, so that a frame header can be sent without its payload. */
+async function upgradedSocket(): Promise<Socket> {
+  const { host, port } = new URL(t.brokerUrl)
+  const socket = tcpConnect(Number(port), host.replace(/:.*/, ''))
+  socket.write(
+    `GET /ws HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Protocol: mqtt\r\n\r\n',
+  )
+  await new Promise<void>((resolve) => {
+    let head = ''
+    const onData = (d: Buffer) => {
+      head += d.toString('latin1')
+      if (!head.includes('\r\n\r\n')) return
+      socket.off('data', onData)
+      resolve()
+    }
+    socket.on('data', onData)
+  })
+  return socket
+}
+
+/** The close code of the first close frame the server sends on `socket`. */
+function closeCodeOn(socket: Socket, ms = 2000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server kept reading')), ms)
+    socket.on('data', (d: Buffer) => {
+      const at = d.indexOf(0x88)
+      if (at < 0) return
+      clearTimeout(timer)
+      resolve(d.readUInt16BE(at + 2))
+      socket.destroy()
+    })
+  })
+}
+
+describe('WebSocket frames', () => {
+  it('closes with 1009 at the header of a 99 MiB frame sent before CONNECT, without waiting for it, and serves on', async () => {
+    const sockets = await Promise.all([upgradedSocket(), upgradedSocket()])
+    const codes = sockets.map((s) => closeCodeOn(s))
+    // A masked binary frame of 99 MiB: FIN + opcode 2, mask bit + 64-bit length, then the mask key.
+    const header = Buffer.alloc(14)
+    header[0] = 0x82
+    header[1] = 0x80 | 127
+    header.writeBigUInt64BE(99n * 1024n * 1024n, 2)
+    for (const s of sockets) s.write(header)
+    expect(await Promise.all(codes)).toEqual([1009, 1009])
+
+    const client = await connectMqtt(t, bob, { clean: true })
+    expect((await client.subscribeAsync(`sys_news/${bob.Id}`, { qos: 1 }))[0].qos).toBe(1)
+    await client.endAsync()
+    expect((await t.api('GET', '/base/user/info', undefined, bob.Token)).res).toBe(1)
+  })
+
+  it('keeps the cap after login: a message of 200 KiB is delivered, one above 256 KiB closes with 1009', async () => {
+    const member = await connectMqtt(t, li, { clean: true })
+    const raw = await rawMqtt(t, zhang)
+    try {
+      await member.subscribeAsync('chat/group/1/#', { qos: 1 })
+      const big = JSON.stringify({ Id: 2, ChatId: 1, Uid: zhang.Id, ContentType: 'text', Content: 'x'.repeat(200 * 1024), CreateTime: 1 })
+      const arrived = nextMessage(member)
+      raw.send({ cmd: 'publish', topic: `chat/group/1/uid/${zhang.Id}`, payload: big, qos: 1, messageId: 1, retain: false, dup: false })
+      expect((await arrived).payload).toHaveLength(big.length)
+
+      raw.sendBytes(Buffer.alloc(MAX_PACKET_BYTES + 1))
+      expect((await raw.closed).code).toBe(1009)
+    } finally {
+      raw.end()
+      await member.endAsync()
+    }
+  })
+})
+
+describe('capabilities', () => {
+  it('advertises QoS 1 at most, no retained messages and 256 KiB packets; a QoS 2 subscription is granted QoS 1', async () => {
+    const client = mqtt.connect(t.brokerUrl, mqttOptions(bob, { clean: true }))
+    const connack = await new Promise<IConnackPacket>((r) => client.once('connect', r))
+    try {
+      expect(connack.properties).toMatchObject({ maximumQoS: 1, retainAvailable: false, maximumPacketSize: MAX_PACKET_BYTES })
+      expect((await client.subscribeAsync(`sys_news/${bob.Id}`, { qos: 2 }))[0].qos).toBe(1)
+    } finally {
+      await client.endAsync()
+    }
+  })
+
+  it.each([
+    ['QoS 2', { qos: 2 as const, retain: false }, UNSUPPORTED.qos.reasonCode],
+    ['retain', { qos: 1 as const, retain: true }, UNSUPPORTED.retain.reasonCode],
+  ])('disconnects a client that publishes with %s anyway; nothing is delivered or kept', async (_, flags, reasonCode) => {
+    const member = await connectMqtt(t, li, { clean: true })
+    try {
+      await member.subscribeAsync('chat/group/1/#', { qos: 1 })
+      const raw = await rawMqtt(t, zhang)
+      raw.send({ cmd: 'publish', topic: `chat/group/1/uid/${zhang.Id}`, payload: message(zhang.Id), messageId: 7, dup: false, ...flags })
+      expect(await raw.next('disconnect')).toMatchObject({ reasonCode })
+      await raw.closed
+      await expect(nextMessage(member, () => true, 300)).rejects.toThrow('no message arrived')
+      // A new subscription gets no retained message either.
+      await member.unsubscribeAsync('chat/group/1/#')
+      await member.subscribeAsync('chat/group/1/#', { qos: 1 })
+      await expect(nextMessage(member, () => true, 300)).rejects.toThrow('no message arrived')
+
+      const sender = await connectMqtt(t, zhang, { clean: true })
+      const arrived = nextMessage(member)
+      await sender.publishAsync(`chat/group/1/uid/${zhang.Id}`, message(zhang.Id), { qos: 1 })
+      expect((await arrived).topic).toBe(`chat/group/1/uid/${zhang.Id}`)
+      await sender.endAsync()
+    } finally {
+      await member.endAsync()
+    }
   })
 })

@@ -2,7 +2,8 @@
 // a live token of that user. A refused login gets no CONNACK: the WebSocket is closed with 1002
 // "connect_packet_rejected", which the app reads as an expired login. Persistent sessions (clean
 // start off, session expiry) keep subscriptions and QoS 1 messages while the user is away; the
-// sender receives its own copy. Rights follow ./acl.ts.
+// sender receives its own copy. Rights follow ./acl.ts. Limits follow ./capabilities.ts: a WebSocket
+// message larger than a packet may be is refused before it is read, from the first byte on.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { Aedes, type Client, type AuthenticateError } from 'aedes'
@@ -10,6 +11,7 @@ import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws'
 import type { Sessions } from '../auth/sessions.ts'
 import { sha256Hex } from '../auth/secrets.ts'
 import { canPublish, canReceive, canSubscribe, type Rights } from './acl.ts'
+import { advertiseCapabilities, MAX_PACKET_BYTES, MAX_QOS, unsupportedIn } from './capabilities.ts'
 
 export const BROKER_PATH = '/ws'
 export const REJECTED_CLOSE = { code: 1002, reason: 'connect_packet_rejected' } as const
@@ -49,7 +51,7 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
     sessionExpiryIntervalLimit: opts.sessionExpiryLimit,
     pendingSessionsLimit: opts.pendingSessionsLimit,
     keepaliveLimit: 120,
-    maximumPacketSize: 256 * 1024,
+    maximumPacketSize: MAX_PACKET_BYTES,
     authenticate(client, username, password, done) {
       const conn = conns.get(client)
       const token = password ? password.toString('utf8') : ''
@@ -69,10 +71,18 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
     },
     authorizeSubscribe(client, sub, done) {
       const uid = userOf(client)
-      done(null, uid !== undefined && canSubscribe(opts.rights, uid, sub.topic) ? sub : null)
+      if (uid === undefined || !canSubscribe(opts.rights, uid, sub.topic)) return done(null, null)
+      done(null, sub.qos > MAX_QOS ? { ...sub, qos: MAX_QOS } : sub)
     },
     authorizePublish(client, packet, done) {
       if (client === null) return done(null)
+      const unsupported = unsupportedIn(packet)
+      if (unsupported) {
+        const err = new Error(unsupported.message)
+        // A client's own publication ends its connection with the reason; a last will is dropped.
+        if (packet.cmd === 'publish') return client.disconnect({ reasonCode: unsupported.reasonCode }, () => done(err))
+        return done(err)
+      }
       const uid = userOf(client)
       if (uid !== undefined && canPublish(opts.rights, uid, packet.topic, packet.payload as Buffer)) return done(null)
       done(new Error('not authorized'))
@@ -88,11 +98,13 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
 
   const wss = new WebSocketServer({
     noServer: true,
+    maxPayload: MAX_PACKET_BYTES,
     handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
   })
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const stream = createWebSocketStream(ws)
     stream.on('error', () => stream.destroy())
+    advertiseCapabilities(stream)
     const client = aedes.handle(stream as Duplex, req)
     conns.set(client, { ws })
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginBySms, startTestStack, type TestStack } from '../testing.ts'
+import { loginBySms, postFrom, startTestStack, type TestStack } from '../testing.ts'
 import { EXPIRED_SESSION_TEXT } from './envelope.ts'
+import { LOGIN_TEXT } from './auth.ts'
 import { SMS_TEXT } from '../auth/sms.ts'
 
 let t: TestStack
@@ -72,6 +73,60 @@ describe('SMS login', () => {
     expect(answers).toEqual([SMS_TEXT.wrong, SMS_TEXT.wrong, SMS_TEXT.wrong, SMS_TEXT.wrong, SMS_TEXT.tooManyWrong])
     expect(await smsLogin(phone, code)).toMatchObject({ res: -1, data: SMS_TEXT.tooManyWrong })
   })
+
+  it('keeps a phone locked for 30 minutes after 10 wrong codes across resends, then lets it in again', async () => {
+    const phone = '13900000106'
+    const wrongTries = async (n: number) => {
+      await t.api('POST', '/common/sms/get', { phone, scope: 'login' })
+      const code = t.stack.lastSmsCode(phone)!.code
+      const answers = []
+      for (let i = 0; i < n; i++) answers.push((await smsLogin(phone, code === '000000' ? '111111' : '000000')).data)
+      return { code, last: answers.at(-1) }
+    }
+    expect((await wrongTries(5)).last).toBe(SMS_TEXT.tooManyWrong)
+    t.clock.advance(61_000)
+    const second = await wrongTries(5)
+    expect(second.last).toBe(SMS_TEXT.phoneLocked(30))
+    // Locked: neither the right code nor a new one helps.
+    expect(await smsLogin(phone, second.code)).toMatchObject({ res: -1, data: SMS_TEXT.phoneLocked(30) })
+    t.clock.advance(10 * 60_000)
+    expect(await t.api('POST', '/common/sms/get', { phone, scope: 'login' })).toMatchObject({ res: -1, msg: SMS_TEXT.phoneLocked(20) })
+    expect((await t.api('POST', '/common/sms/get', { phone: '13900000107', scope: 'login' })).res).toBe(1)
+
+    t.clock.advance(20 * 60_000)
+    expect((await loginBySms(t, phone)).Username).toBe(phone)
+  })
+})
+
+describe('SMS sending caps', () => {
+  let capped: TestStack
+  beforeAll(async () => {
+    capped = await startTestStack({ limits: { smsSendsPerAddress: 3, smsSendsOverall: 5 } })
+  })
+  afterAll(() => capped.stop())
+
+  it('caps codes per caller address and overall within 10 minutes, and sends again in the next window', async () => {
+    const send = (from: string, n: number) => postFrom(capped, from, '/common/sms/get', { phone: `1390000${String(n).padStart(4, '0')}`, scope: 'login' })
+    const answers = []
+    for (let n = 0; n < 4; n++) answers.push(await send('127.0.0.1', n))
+    for (let n = 4; n < 7; n++) answers.push(await send('127.0.0.2', n))
+    answers.push(await send('127.0.0.3', 7))
+    expect(answers.map((a) => a.data)).toEqual([
+      null,
+      null,
+      null,
+      SMS_TEXT.addressBusy(10),
+      null,
+      null,
+      SMS_TEXT.serviceBusy,
+      SMS_TEXT.serviceBusy,
+    ])
+    expect(answers[3]).toMatchObject({ res: -1, msg: SMS_TEXT.addressBusy(10) })
+    expect(capped.stack.smsOutbox()).toHaveLength(5)
+
+    capped.clock.advance(10 * 60_000)
+    expect((await send('127.0.0.1', 8)).res).toBe(1)
+  })
 })
 
 describe('sessions', () => {
@@ -117,6 +172,40 @@ describe('other logins on the same path', () => {
     const ok = await t.api('POST', '/base/login', { username: 'wb001', password: 'Tavilo2025' })
     expect(ok).toMatchObject({ res: 1, data: { user: { RoleName: '维保', Name: '王建国' } } })
     expect(await t.api('POST', '/base/login', { username: 'wb001', password: 'wrong' })).toMatchObject({ res: -1, data: '账号或密码错误' })
+  })
+
+  it('counts wrong passwords per account, so the phone alias shares the lock, which ends after 15 minutes', async () => {
+    const answers = []
+    for (const login of ['wy001', 'wy001', '13800000004', 'wy001', '13800000004']) {
+      answers.push((await t.api('POST', '/base/login', { username: login, password: 'guess' })).data)
+    }
+    expect(answers).toEqual([...Array(4).fill(LOGIN_TEXT.badPassword), LOGIN_TEXT.locked])
+    for (const login of ['wy001', '13800000004']) {
+      expect(await t.api('POST', '/base/login', { username: login, password: 'Tavilo2025' })).toMatchObject({ res: -1, data: LOGIN_TEXT.locked })
+    }
+    expect((await t.api('POST', '/base/login', { username: 'wb001', password: 'Tavilo2025' })).res).toBe(1)
+    t.clock.advance(15 * 60_000)
+    expect((await t.api('POST', '/base/login', { username: '13800000004', password: 'Tavilo2025' })).res).toBe(1)
+  })
+
+  it('answers an unknown account as a real one: the same text, the same lock, the same password work', async () => {
+    const timed = async (username: string) => {
+      const start = performance.now()
+      const answer = await t.api('POST', '/base/login', { username, password: 'guess' })
+      return { ms: performance.now() - start, text: answer.data }
+    }
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 4; i++) {
+      known.push((await timed('wbwy001')).ms)
+      unknown.push((await timed(`nobody${i}`)).ms)
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
+    expect(median(unknown)).toBeGreaterThan(median(known) / 2)
+
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await timed('nobody')).text)
+    expect(answers).toEqual([...Array(4).fill(LOGIN_TEXT.badPassword), LOGIN_TEXT.locked])
   })
 
   it('exchanges a one-click token once for the phone it stands for', async () => {

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { PHONE_PATTERN } from '../auth/sms.ts'
-import { verifyPassword } from '../auth/secrets.ts'
+import { hashPassword, randomToken, sha256Hex, verifyPassword } from '../auth/secrets.ts'
+import { createCountLimit } from '../limits.ts'
 import { cancelUser, findOrCreateResident, findStaffByLogin, toUserRecord, type UserRow } from '../db/users.ts'
 import { bodyOf, ok, refusal, text, type Body, type Envelope } from './envelope.ts'
 import { forUser, tokenOf } from './caller.ts'
@@ -16,19 +17,24 @@ export const LOGIN_TEXT = {
   locked: '密码错误次数过多，请稍后再试',
 }
 
-interface StaffFailures {
-  count: number
-  /** ms; 0 while not locked */
-  lockedUntil: number
-}
-
 function loginAnswer(ctx: Context, user: UserRow): Envelope {
   const token = ctx.sessions.issue(user.id)
   return ok({ user: toUserRecord(user, token) })
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
-  const staffFailures = new Map<string, StaffFailures>()
+  const { staffLoginMaxFailures, staffLoginLockMs, limitTableKeys } = ctx.config.limits
+  // Wrong passwords per account (whichever login text named it) and, for names of no account, per
+  // name: an unknown name answers and locks as an account does, so the answers tell no name apart.
+  const staffFailures = createCountLimit({
+    max: staffLoginMaxFailures,
+    windowMs: staffLoginLockMs,
+    lockMs: staffLoginLockMs,
+    maxKeys: limitTableKeys,
+    now: ctx.now,
+  })
+  // What an unknown name's password is checked against, so that it costs the same work.
+  const noAccountHash = hashPassword(randomToken())
 
   function smsLogin(b: Body): Envelope {
     const phone = text(b.phone)
@@ -47,18 +53,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   function staffLogin(b: Body): Envelope {
     const login = (text(b.username) ?? '').trim()
     const password = text(b.password) ?? ''
-    const t = ctx.now()
-    const failures = staffFailures.get(login) ?? { count: 0, lockedUntil: 0 }
-    if (failures.lockedUntil > t) return refusal(LOGIN_TEXT.locked)
     const user = login ? findStaffByLogin(ctx.db, login) : undefined
-    if (!user || !verifyPassword(password, user.password_hash)) {
-      const count = failures.count + 1
-      const { staffLoginMaxFailures: max, staffLoginLockMs: lockMs } = ctx.config.limits
-      const locked = count >= max
-      staffFailures.set(login, locked ? { count: 0, lockedUntil: t + lockMs } : { count, lockedUntil: 0 })
-      return refusal(locked ? LOGIN_TEXT.locked : LOGIN_TEXT.badPassword)
-    }
-    staffFailures.delete(login)
+    const key = user ? `account:${user.id}` : `name:${sha256Hex(login)}`
+    if (staffFailures.blockedFor(key) > 0) return refusal(LOGIN_TEXT.locked)
+    const passwordOk = verifyPassword(password, user?.password_hash ?? noAccountHash)
+    if (!user || !passwordOk) return refusal(staffFailures.add(key) ? LOGIN_TEXT.locked : LOGIN_TEXT.badPassword)
+    staffFailures.clear(key)
     return loginAnswer(ctx, user)
   }
 
@@ -72,7 +72,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/common/sms/get', async (req) => {
     const b = bodyOf(req.body)
-    const sent = ctx.sms.send(b.phone, b.scope ?? 'login')
+    const sent = ctx.sms.send(b.phone, b.scope ?? 'login', req.ip)
     return sent.ok ? ok() : refusal(sent.reason)
   })
 

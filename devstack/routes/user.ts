@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { updateProfile } from '../db/users.ts'
+import { isObjectKey } from '../storage/policy.ts'
 import { bodyOf, ok, refusal } from './envelope.ts'
 import { forUser } from './caller.ts'
 
@@ -21,14 +22,16 @@ export function nickProblem(nick: string): string | undefined {
   return undefined
 }
 
-/** Avatars are pictures of our own object storage. */
-export function avatarProblem(url: string, storageOrigin: string): string | undefined {
-  try {
-    const u = new URL(url)
-    return u.origin === storageOrigin && url.length <= 500 && !u.pathname.includes('..') ? undefined : PROFILE_TEXT.badAvatar
-  } catch {
-    return PROFILE_TEXT.badAvatar
-  }
+/**
+ * An avatar is a picture of our own object storage (a stored object or a default avatar, which has
+ * the same form): its URL in the normalised form, or undefined for any other URL.
+ */
+export function storedAvatarUrl(url: string, storageOrigin: string): string | undefined {
+  if (url.length > 500 || !URL.canParse(url)) return undefined
+  const u = new URL(url)
+  if (u.origin !== storageOrigin || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '') return undefined
+  const key = u.pathname.slice(1)
+  return isObjectKey(key) ? `${storageOrigin}/${key}` : undefined
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
@@ -66,9 +69,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
         change.nick = nick
       }
       if (b.Avatar !== undefined) {
-        const avatar = typeof b.Avatar === 'string' ? b.Avatar : ''
-        const problem = avatarProblem(avatar, ctx.config.storageOrigin)
-        if (problem) return refusal(problem)
+        const avatar = typeof b.Avatar === 'string' ? storedAvatarUrl(b.Avatar, ctx.config.storageOrigin) : undefined
+        if (avatar === undefined) return refusal(PROFILE_TEXT.badAvatar)
         change.avatar = avatar
       }
       if (change.nick === undefined && change.avatar === undefined) return refusal(PROFILE_TEXT.nothing)

@@ -48,6 +48,12 @@ export interface UploadForm {
 
 export type PolicyCheck = { ok: true; key: string; maxBytes: number } | { ok: false; reason: string }
 
+/** An object key: a folder of DIR_PATTERN and a plain file name in it. */
+export function isObjectKey(key: string): boolean {
+  const at = key.lastIndexOf('/')
+  return at > 0 && DIR_PATTERN.test(key.slice(0, at)) && NAME_PATTERN.test(key.slice(at + 1))
+}
+
 /** Whether `key` lies inside `prefix` (which ends with "/") as one plain file name. */
 export function keyInside(key: string, prefix: string): boolean {
   if (!key.startsWith(prefix) || key.includes('..') || key.includes('\\')) return false

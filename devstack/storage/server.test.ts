@@ -1,12 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginBySms, startTestStack, type TestStack } from '../testing.ts'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { loginBySms, rawRequest, startTestStack, type TestStack } from '../testing.ts'
 import { avatarPng } from '../images/pictures.ts'
 import { signPolicy } from './policy.ts'
+import { UPLOAD_TEXT } from '../routes/files.ts'
+
+const MAX_BYTES = 64 * 1024
 
 let t: TestStack
 let token: string
 beforeAll(async () => {
-  t = await startTestStack()
+  t = await startTestStack({ limits: { uploadMaxBytes: MAX_BYTES, anonymousUploadSignsPerAddress: 3 } })
   token = (await loginBySms(t, '13800000001')).Token
 })
 afterAll(() => t.stop())
@@ -21,8 +26,8 @@ interface Sign {
 
 const picture = avatarPng(1)
 
-async function sign(): Promise<Sign> {
-  const answer = await t.api('GET', '/file/upload_sign', { Dir: 'upload' }, token)
+async function sign(as = token): Promise<Sign> {
+  const answer = await t.api('GET', '/file/upload_sign', { Dir: 'upload' }, as)
   expect(answer.res).toBe(1)
   return answer.data as Sign
 }
@@ -86,6 +91,98 @@ describe('signed form upload', () => {
     const s = await sign()
     const res = await upload(s, `${s.dir}/page.png`, {}, new TextEncoder().encode('<html><script>alert(1)</script></html>'))
     expect(res.status).toBe(400)
+  })
+})
+
+/** A PNG of exactly `size` bytes: the signature, then filler. */
+function pngOfSize(size: number, fill = 0): Uint8Array {
+  const bytes = new Uint8Array(size).fill(fill)
+  bytes.set(picture.subarray(0, 8))
+  return bytes
+}
+
+/** What an answer may never show: where the storage keeps its files, or which process it is. */
+function expectNothingInternal(text: string) {
+  expect(text).not.toContain(t.dataDir)
+  expect(text).not.toContain(String(process.pid))
+  expect(text).not.toMatch(/ENOENT|EEXIST|\/tmp\/|\.part/)
+}
+
+/** The signed fields of a form in multipart text, as the boundary "zz" separates them. */
+function signedFields(s: Sign, name: string): string {
+  return Object.entries({ policy: s.policy, OSSAccessKeyId: s.ossAccessKeyId, signature: s.signature, key: `${s.dir}/${name}` })
+    .map(([k, v]) => `--zz\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('')
+}
+const fileHead = (name: string) => `--zz\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`
+
+describe('uploads under attack', () => {
+  it.each([
+    ['one byte above the limit', MAX_BYTES + 1],
+    ['four times the limit', 4 * MAX_BYTES],
+  ])('refuses a file %s and stores nothing', async (_, size) => {
+    const s = await sign()
+    const key = `${s.dir}/big-${size}.png`
+    const res = await upload(s, key, {}, pngOfSize(size))
+    expect(res.status).toBe(400)
+    expect((await res.json()).code).toBe('EntityTooLarge')
+    expect((await fetch(`${s.host}/${key}`)).status).toBe(404)
+  })
+
+  it('refuses a file one byte above the limit whose last piece arrives apart, as a slow network sends it', async () => {
+    const s = await sign()
+    const head = Buffer.from(signedFields(s, 'slow.png') + fileHead('slow.png'), 'latin1')
+    const bytes = Buffer.from(pngOfSize(MAX_BYTES + 1))
+    const pieces = [Buffer.concat([head, bytes.subarray(0, MAX_BYTES)]), Buffer.concat([bytes.subarray(MAX_BYTES), Buffer.from('\r\n--zz--\r\n')])]
+    const res = await rawRequest(t.stack.storageOrigin + '/', { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: pieces })
+    expect(res.status).toBe(400)
+    expect((await fetch(`${s.host}/${s.dir}/slow.png`)).status).toBe(404)
+  })
+
+  it('stores a file of exactly the limit whole', async () => {
+    const s = await sign()
+    const key = `${s.dir}/full.png`
+    expect((await upload(s, key, {}, pngOfSize(MAX_BYTES))).status).toBe(200)
+    expect((await (await fetch(`${s.host}/${key}`)).arrayBuffer()).byteLength).toBe(MAX_BYTES)
+  })
+
+  it('takes ten uploads to one key at once: each succeeds, one whole file stays, no part file is left', async () => {
+    const s = await sign()
+    const key = `${s.dir}/same.png`
+    const files = Array.from({ length: 10 }, (_, i) => pngOfSize(4096 + i, i + 1))
+    const answers = await Promise.all(files.map((f) => upload(s, key, {}, f)))
+    for (const a of answers) expectNothingInternal(await a.text())
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200))
+    const stored = new Uint8Array(await (await fetch(`${s.host}/${key}`)).arrayBuffer())
+    expect(files.some((f) => Buffer.from(f).equals(stored))).toBe(true)
+    expect(readdirSync(join(t.dataDir, 'objects', ...s.dir.split('/')))).toEqual(expect.not.arrayContaining([expect.stringMatching(/\.part$/)]))
+  })
+
+
+  it.each([
+    ['no boundary', 'multipart/form-data', () => 'x'],
+    ['garbage between boundaries', 'multipart/form-data; boundary=zz', () => '--zz\r\nnot a header\r\n\r\n--zz--'],
+    ['a signed file cut off', 'multipart/form-data; boundary=zz', (s: Sign) => signedFields(s, 'cut.png') + fileHead('cut.png') + '\x89PNG'],
+    ['a part without a name', 'multipart/form-data; boundary=zz', () => '--zz\r\nContent-Type: text/plain\r\n\r\nx\r\n--zz--\r\n'],
+  ])('answers a malformed form (%s) with 400 and a plain text, and stores nothing', async (_, contentType, body) => {
+    const s = await sign()
+    const res = await rawRequest(t.stack.storageOrigin + '/', { method: 'POST', headers: { 'content-type': contentType }, body: body(s) })
+    expect(res.status).toBe(400)
+    expect(JSON.parse(res.text)).toMatchObject({ code: 'InvalidArgument' })
+    expectNothingInternal(res.text)
+    expect((await fetch(`${s.host}/${s.dir}/cut.png`)).status).toBe(404)
+    // The storage still takes a good upload.
+    expect((await upload(s, `${s.dir}/after.png`)).status).toBe(200)
+  })
+
+  it('signs at most 3 anonymous uploads per caller address in 10 minutes; a login is not limited', async () => {
+    const answers = []
+    for (let i = 0; i < 4; i++) answers.push(await t.api('GET', '/file/upload_sign', { Dir: 'upload' }))
+    expect(answers.map((a) => a.res)).toEqual([1, 1, 1, -1])
+    expect(answers[3]).toMatchObject({ data: UPLOAD_TEXT.tooOften(10), msg: UPLOAD_TEXT.tooOften(10) })
+    expect((await sign()).dir).toMatch(/^upload\/u\d+$/)
+    t.clock.advance(10 * 60_000)
+    expect((await sign('')).dir).toMatch(/^upload\/anon\/[0-9a-f]{16}$/)
   })
 })
 

@@ -1,13 +1,14 @@
 // The object storage, on its own origin: the signed form upload (POST /), stored pictures served
 // back by key, the default avatars, the demo pictures, the loading animation and the update manifest.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, resolve, sep } from 'node:path'
 import type { Context } from '../context.ts'
 import { AVATAR_COUNT, avatarPng, bannerPng, imageType, loadingGif, newsPng } from '../images/pictures.ts'
-import { checkUploadForm, DIR_PATTERN, type UploadForm } from './policy.ts'
+import { checkUploadForm, isObjectKey, type UploadForm } from './policy.ts'
+import { randomHex } from '../auth/secrets.ts'
 import { PACKAGE_DIR } from './update-manifest.ts'
 import { corsOrigin } from '../cors.ts'
 import { registerLiftPictures } from '../lift/pictures.ts'
@@ -27,10 +28,26 @@ function picture(reply: FastifyReply, bytes: Buffer, type: string, headers: Reco
 
 /** Where an object key lives on disk, or undefined when it would leave the objects folder. */
 function objectPath(root: string, key: string): string | undefined {
-  const dir = key.split('/').slice(0, -1).join('/')
-  if (!DIR_PATTERN.test(dir) || key.includes('..')) return undefined
+  if (!isObjectKey(key)) return undefined
   const file = resolve(root, ...key.split('/'))
   return file.startsWith(root + sep) ? file : undefined
+}
+
+/**
+ * Stores `bytes` under `file` whole or not at all: written to a file of its own first, then renamed
+ * over the object (uploads to one key at once each rename a complete file; the last one stays).
+ */
+async function storeWhole(file: string, bytes: Buffer): Promise<boolean> {
+  const tmp = `${file}.${randomHex(8)}.part`
+  try {
+    await mkdir(dirname(file), { recursive: true })
+    await writeFile(tmp, bytes, { flag: 'wx' })
+    await rename(tmp, file)
+    return true
+  } catch {
+    await rm(tmp, { force: true }).catch(() => {})
+    return false
+  }
 }
 
 export async function createStorageServer(ctx: Context): Promise<FastifyInstance> {
@@ -38,10 +55,10 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
   const maxBytes = ctx.config.limits.uploadMaxBytes
   const app = Fastify({ logger: false, bodyLimit: maxBytes + 64 * 1024 })
   await app.register(cors, { origin: corsOrigin(ctx.config), methods: ['GET', 'POST'] })
-  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 16 * 1024 } })
+  // One byte above the limit, so that a file cut by the reader is told apart from one of the limit.
+  await app.register(multipart, { limits: { fileSize: maxBytes + 1, files: 1, fields: 20, fieldSize: 16 * 1024 } })
 
-  app.post('/', async (req, reply) => {
-    if (!req.isMultipart()) return storageError(reply, 400, 'InvalidArgument', 'multipart form expected')
+  async function upload(req: FastifyRequest, reply: FastifyReply) {
     const form: UploadForm & { success_action_status?: string } = {}
     for await (const part of req.parts()) {
       if (part.type === 'field') {
@@ -59,21 +76,39 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
       let bytes: Buffer
       try {
         bytes = await part.toBuffer()
-      } catch {
+      } catch (err) {
+        if ((err as FastifyError).code !== 'FST_REQ_FILE_TOO_LARGE') throw err
         return storageError(reply, 400, 'EntityTooLarge', 'file larger than the policy allows')
       }
-      if (bytes.length < 1 || bytes.length > check.maxBytes) return storageError(reply, 400, 'EntityTooLarge', 'file size outside the policy')
+      // The reader cuts a file one byte above the limit: a cut file is always found too long.
+      if (part.file.truncated || bytes.length < 1 || bytes.length > check.maxBytes) {
+        return storageError(reply, 400, 'EntityTooLarge', 'file size outside the policy')
+      }
       if (!imageType(bytes)) return storageError(reply, 400, 'InvalidArgument', 'only pictures are stored')
       const file = objectPath(root, check.key)
       if (!file) return storageError(reply, 403, 'AccessDenied', 'Key not allowed by policy')
-      await mkdir(dirname(file), { recursive: true })
-      const tmp = `${file}.${process.pid}.${Date.now()}.part`
-      await writeFile(tmp, bytes)
-      await rename(tmp, file)
+      if (!(await storeWhole(file, bytes))) return storageError(reply, 500, 'InternalError', 'the object could not be stored')
       const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
       return reply.code(status).send(status === 201 ? { key: check.key } : undefined)
     }
     return storageError(reply, 400, 'InvalidArgument', 'file missing')
+  }
+
+  // No answer names a file, a folder or the process: errors get plain texts of their own.
+  app.setErrorHandler((err: FastifyError, _req, reply) =>
+    err.statusCode && err.statusCode < 500
+      ? storageError(reply, 400, 'InvalidArgument', 'malformed request')
+      : storageError(reply, 500, 'InternalError', 'the storage failed, please try again'),
+  )
+
+  app.post('/', async (req, reply) => {
+    if (!req.isMultipart()) return storageError(reply, 400, 'InvalidArgument', 'multipart form expected')
+    try {
+      return await upload(req, reply)
+    } catch {
+      // What is left to fail here is the reading of the form itself.
+      return storageError(reply, 400, 'InvalidArgument', 'malformed multipart form')
+    }
   })
 
   app.get('/avatar/:name', async (req, reply) => {

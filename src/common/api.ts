@@ -56,18 +56,42 @@ export const endpoints = {
 
 export type ApiName = keyof typeof endpoints
 
-/** One operation: takes the body (POST) or the query object (GET), or nothing. */
-export type ApiOperation = <T = any>(data?: RequestData) => Promise<ApiEnvelope<T>>
-
-export type Api = Record<ApiName, ApiOperation>
-
-function operation(verb: Verb, path: string): ApiOperation {
-  return (data) => (verb === 'post' ? httpPost(path, data) : httpGet(path, data))
+/** What an operation takes (the body of a POST, the query of a GET) and what its envelope's `data` holds. */
+export interface Contract<Request, Response> {
+  request: Request
+  response: Response
 }
 
-export const api: Api = Object.fromEntries(
+/**
+ * The typed operations, one line each: `name: Contract<Request, Response>`. Each domain declares the
+ * contracts of its own operations beside its code (`declare module '@/common/api' { interface
+ * ApiContracts { … } }` in `utils/<domain>/api.ts`); an operation without one stays loose.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ApiContracts {}
+
+/** An operation not typed yet: any body, and the caller names the data it expects. */
+export type LooseOperation = <T = unknown>(data?: RequestData) => Promise<ApiEnvelope<T>>
+
+type TypedOperation<C extends Contract<unknown, unknown>> = undefined extends C['request']
+  ? (data?: C['request']) => Promise<ApiEnvelope<C['response']>>
+  : (data: C['request']) => Promise<ApiEnvelope<C['response']>>
+
+export type ApiOperation<N extends ApiName> = N extends keyof ApiContracts
+  ? ApiContracts[N] extends Contract<unknown, unknown>
+    ? TypedOperation<ApiContracts[N]>
+    : LooseOperation
+  : LooseOperation
+
+export type Api = { [N in ApiName]: ApiOperation<N> }
+
+function operation(verb: Verb, path: string) {
+  return (data?: RequestData) => (verb === 'post' ? httpPost(path, data) : httpGet(path, data))
+}
+
+export const api = Object.fromEntries(
   Object.entries(endpoints).map(([name, [verb, path]]) => [name, operation(verb, path)]),
-) as Api
+) as unknown as Api
 
 declare module 'vue' {
   interface ComponentCustomProperties {

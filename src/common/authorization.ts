@@ -1,7 +1,8 @@
 // The "authorization" header of REST calls: the stored staff token when there is one, else the token of
 // the logged-in resident's record, else the empty text. Read at every request, so a login applies at once.
 import { getStorageSync } from '@/platform/storage'
-import { StorageKeys, readStoredRecord } from './storageKeys'
+import { StorageKeys } from './storageKeys'
+import { storedUserRecord } from './storedUser'
 
 function asText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
@@ -10,5 +11,5 @@ function asText(value: unknown): string {
 export function authorizationHeader(): string {
   const token = asText(getStorageSync(StorageKeys.token))
   if (token !== '') return token
-  return asText(readStoredRecord<{ Token?: unknown }>(StorageKeys.userData)?.Token)
+  return asText(storedUserRecord()?.Token)
 }

@@ -4,14 +4,13 @@
 import { getCurrentPages, isRelaunching, reLaunch } from '@/platform/shell'
 import { hideLoading } from '@/platform/ui'
 import { error } from '@/platform/log'
-
-export const HOME_ROUTE = 'pages/app/index'
+import { HOME_TAB_URL, isScreen } from './screenUrl'
 
 let relaunchPending = false
 
 function homeIsOnlyScreen(): boolean {
   const pages = getCurrentPages()
-  return pages.length === 1 && pages[0].route.replace(/^\//, '') === HOME_ROUTE
+  return pages.length === 1 && isScreen(pages[0].route, 'pages/app/index')
 }
 
 /** Relaunches into the home tab unless that would change nothing. Returns whether it relaunched. */
@@ -19,7 +18,7 @@ export function relaunchAfterExpiredSession(): boolean {
   if (relaunchPending || isRelaunching() || homeIsOnlyScreen()) return false
   relaunchPending = true
   hideLoading()
-  reLaunch({ url: '/' + HOME_ROUTE })
+  reLaunch({ url: HOME_TAB_URL })
     .catch((e: unknown) => error('common/expiredSession.ts', 'relaunch failed', JSON.stringify(e)))
     .finally(() => {
       relaunchPending = false

@@ -108,7 +108,7 @@ describe('bodies and query parameters', () => {
     expect(rows).toHaveLength(46)
     expect(rows.filter(([, [v]]) => v === 'post')).toHaveLength(36)
     answerJson(200, { res: 1 })
-    for (const [name] of rows) await api[name as keyof typeof api]()
+    for (const [name] of rows) await (api[name as keyof typeof api] as (data?: object) => Promise<unknown>)()
     expect(sent.map((s) => [s.method, s.url])).toEqual(rows.map(([, [v, p]]) => [v.toUpperCase(), base + p]))
   })
 })
@@ -238,3 +238,17 @@ function closedPort(): Promise<number> {
     })
   })
 }
+
+describe('the typed endpoint table', () => {
+  it('a typed operation checks its body and its answer; one not typed yet stays loose', () => {
+    const compileOnly = () => {
+      // @ts-expect-error the banner list takes a size
+      void api.commonBannerListApi({ page: 1 })
+      void api.commonBannerListApi({ size: 10 }).then((r): number => r.data[0].Id)
+      // @ts-expect-error the user info answer is a record, not text
+      void api.baseUserinfoApi().then((r): string => r.data)
+      void api.friendListApi<{ Id: number }[]>({}).then((r): number => r.data[0].Id)
+    }
+    expect(compileOnly).toBeTypeOf('function')
+  })
+})

@@ -10,3 +10,11 @@ export function logAt(level: LogLevel, where: string, ...args: unknown[]): void 
 export const log = (where: string, ...args: unknown[]) => logAt('log', where, ...args)
 export const warn = (where: string, ...args: unknown[]) => logAt('warn', where, ...args)
 export const error = (where: string, ...args: unknown[]) => logAt('error', where, ...args)
+
+/** The text of a failure for the log: a platform failure's `errMsg`, an Error's message, or the value as text. */
+export function errorText(e: unknown): string {
+  const errMsg = (e as { errMsg?: unknown } | null | undefined)?.errMsg
+  if (typeof errMsg === 'string') return errMsg
+  if (e instanceof Error) return e.message
+  return String(e)
+}

@@ -20,7 +20,7 @@ export interface SessionWorld {
 }
 
 const BANNER = {}
-const EVENTS = ['updateGroupList', 'refreshGroupList', 'groupDissolved']
+const EVENTS = ['updateGroupList', 'refreshGroupList', 'groupDissolved'] as const
 
 /** A fresh world: empty database and storage, the user stored under `userData`. */
 export async function freshWorld(user?: { Id: number; Token: string }): Promise<SessionWorld> {

@@ -9,12 +9,13 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { connectMqtt, subscribeGroupTopics } from '@/utils/mqttUtils'
 import { INVALID_PHONE_TEXT, isMobileNumber } from './smsCode'
 import { refusalText } from './refusal'
-import { error, log } from '@/platform/log'
+import { error, errorText, log } from '@/platform/log'
+import { screenUrl } from '@/common/screenUrl'
 import { clearStaffSession, storeSessionRecords, updateDeviceLoginAccount, type UserRecord } from '@/utils/session/session'
 
 const WHERE = 'utils/login.ts'
 
-export const MY_TAB_URL = '/pages/app/my'
+export const MY_TAB_URL = screenUrl('pages/app/my')
 /** Time between the success toast and the switch to the my tab. */
 export const LEAVE_AFTER_LOGIN_MS = 1500
 /** Time between the MQTT connection and the subscription of the group topics. */
@@ -39,7 +40,7 @@ export function updateUserAvatar(avatar: string): void {
       if (isSuccess(res)) log(WHERE, '更新用户头像成功')
       else error(WHERE, '更新用户头像失败', res?.data ?? res?.msg ?? '')
     })
-    .catch((e: unknown) => error(WHERE, '更新用户头像失败', (e as { errMsg?: string })?.errMsg ?? String(e)))
+    .catch((e: unknown) => error(WHERE, '更新用户头像失败', errorText(e)))
 }
 
 function groupIdsOf(res: ApiEnvelope): (number | string)[] | null {
@@ -54,14 +55,14 @@ export async function connectMqttAfterLogin(record: UserRecord): Promise<void> {
   try {
     await connectMqtt(record, (report: unknown) => log(WHERE, 'MQTT 连接状态', report))
   } catch (e) {
-    error(WHERE, 'MQTT 连接失败', e instanceof Error ? e.message : String(e))
+    error(WHERE, 'MQTT 连接失败', errorText(e))
     return
   }
   let res: ApiEnvelope
   try {
     res = await api.groupListApi()
   } catch (e) {
-    error(WHERE, '获取群组列表失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(WHERE, '获取群组列表失败', errorText(e))
     return
   }
   const ids = groupIdsOf(res)
@@ -74,7 +75,7 @@ export async function connectMqttAfterLogin(record: UserRecord): Promise<void> {
   try {
     await subscribeGroupTopics(ids)
   } catch (e) {
-    error(WHERE, '订阅群组主题失败', e instanceof Error ? e.message : String(e))
+    error(WHERE, '订阅群组主题失败', errorText(e))
   }
 }
 
@@ -131,7 +132,7 @@ export async function submitMobileLogin(
     res = await api.baseLoginMobileApi(body)
   } catch (e) {
     hideLoading()
-    error(WHERE, '登录请求失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(WHERE, '登录请求失败', errorText(e))
     showToast({ title: LOGIN_FAILED_RETRY_TEXT, icon: 'none' })
     return false
   }

@@ -4,6 +4,7 @@ import pointsIcon from '@/static/my-points.png'
 import friendIcon from '@/static/my-friend.png'
 import serviceIcon from '@/static/my-service.png'
 import joinTeamIcon from '@/static/my-join-team.png'
+import { screenUrl } from '@/common/screenUrl'
 
 /** The menu's pictures. */
 export const myMenuIcons = {
@@ -29,7 +30,7 @@ export type MyMenuEntry = MyMenuAction & {
 
 /**
  * In the order shown. A screen's entry is one line, e.g.
- * `{ label: '好友', icon: myMenuIcons.friend, open: '/pages/app/friendList', needsLogin: true },`
+ * `{ label: '好友', icon: myMenuIcons.friend, open: screenUrl('pages/app/friendList'), needsLogin: true },`
  * and an entry that carries the unread count adds `unreadBadge: true`.
  */
 export const myMenuEntries: readonly MyMenuEntry[] = [
@@ -37,7 +38,7 @@ export const myMenuEntries: readonly MyMenuEntry[] = [
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },
 ]
 
-export const LOGIN_URL = '/pages/app/login'
+export const LOGIN_URL = screenUrl('pages/app/login')
 
 export type MyMenuStep = { kind: 'open'; url: string } | { kind: 'toast'; message: string }
 

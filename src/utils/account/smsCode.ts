@@ -6,7 +6,7 @@ import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { showToast } from '@/platform/ui'
 import { refusalText } from './refusal'
-import { error } from '@/platform/log'
+import { error, errorText } from '@/platform/log'
 
 /** Eleven digits, the first a 1. */
 export const MOBILE_NUMBER_PATTERN = /^1\d{10}$/
@@ -78,7 +78,7 @@ export function createSmsCodeButton(options: SmsCodeButtonOptions): SmsCodeButto
       try {
         res = await send({ phone, scope: options.scope })
       } catch (e) {
-        error(WHERE, '获取验证码失败:', (e as { errMsg?: string })?.errMsg ?? String(e))
+        error(WHERE, '获取验证码失败:', errorText(e))
         showToast({ title: '获取验证码失败，请稍后重试', icon: 'none' })
         button.isRequestingCode = false
         return

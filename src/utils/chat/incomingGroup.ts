@@ -12,16 +12,16 @@ import { updateUserChat } from './userChatQueue'
 import { messageIdText } from './dbSchema'
 import { decodeGroupMessage, type GroupMessage } from './groupMessage'
 import { error, log } from '@/platform/log'
+import { isScreen } from '@/common/screenUrl'
 import { sendGlobalNotification } from './notification'
-import { readStoredRecord, StorageKeys } from '@/common/storageKeys'
+import { storedUserRecord } from '@/common/storedUser'
 
 const WHERE = 'utils/incomingGroup.ts'
 export const SYSTEM_SENDER = 1
-const CHAT_SCREEN = 'pages/app/groupChat'
 
 /** The stored user's `Id`, or null when no user is stored. */
 export function storedUserId(): number | string | null {
-  const id = readStoredRecord<{ Id?: number | string }>(StorageKeys.userData)?.Id
+  const id = storedUserRecord()?.Id
   return id === undefined || id === null || id === '' ? null : id
 }
 
@@ -29,7 +29,7 @@ export function storedUserId(): number | string | null {
 export function isChatOpen(groupId: number): boolean {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
-  if (!top || top.route !== CHAT_SCREEN) return false
+  if (!top || !isScreen(top.route, 'pages/app/groupChat')) return false
   const shown = top.$vm?.groupId ?? top.options?.groupId ?? top.options?.id
   return shown !== undefined && shown !== null && shown !== '' && Number(shown) === groupId
 }

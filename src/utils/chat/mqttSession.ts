@@ -10,6 +10,7 @@ import { showModal } from '@/platform/ui'
 import { listUserChats } from './db'
 import { handleIncomingMessage } from './incoming'
 import { error, log, warn } from '@/platform/log'
+import { HOME_TAB_URL } from '@/common/screenUrl'
 import { EXPIRED_LOGIN_KEYS, removeStorageKeys } from '@/common/storageKeys'
 import { ownsSession } from '@/utils/device/tabOwner'
 import {
@@ -32,8 +33,6 @@ export interface SessionUser {
   Id?: number | string | null
   Token?: string | null
 }
-
-const HOME_TAB = '/pages/app/index'
 
 let brokerUrl = config.mqttUrl
 
@@ -193,7 +192,7 @@ function connectionLost(report: MqttReport, callback: MessageCallback | undefine
       try {
         await showModal({ title: '登录状态失效', content: '您的登录状态已失效，请重新登录', showCancel: false, confirmText: '确定' })
       } finally {
-        reLaunch({ url: HOME_TAB }).catch((e) => error(WHERE, 'reLaunch failed:', e))
+        reLaunch({ url: HOME_TAB_URL }).catch((e) => error(WHERE, 'reLaunch failed:', e))
       }
     })
     return

@@ -65,7 +65,7 @@ export async function getImageMD5(path: LocalFile): Promise<string> {
 
 /** Asks the back end to sign an upload into its upload folder. */
 export async function getS3Token(filename: string): Promise<UploadSign> {
-  const answer = await api.fileSignUrlApi<UploadSignData>({ Dir: 'upload' })
+  const answer = await api.fileSignUrlApi({ Dir: 'upload' })
   if (!isSuccess(answer) || !answer.data || typeof answer.data !== 'object') throw new UploadSignError(answer)
   return { ...answer.data, filename }
 }

@@ -2,11 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 import type { AppState } from './appLaunch'
 
-const mqtt = vi.hoisted(() => ({
-  connectMqtt: vi.fn(async () => ({})),
-  disconnectMqtt: vi.fn(async () => {}),
-  getMqttStatus: vi.fn(() => 'connected'),
-}))
+const mqtt = vi.hoisted(() => {
+  const m = {
+    status: 'disconnected',
+    connectMqtt: vi.fn(async () => {
+      m.status = 'connected'
+      return {}
+    }),
+    disconnectMqtt: vi.fn(async () => {}),
+    getMqttStatus: vi.fn(() => m.status),
+  }
+  return m
+})
 const db = vi.hoisted(() => ({ listUserChats: vi.fn((_o: unknown, ok: (rows: unknown[]) => void) => ok([])) }))
 vi.mock('@/utils/mqttUtils', () => mqtt)
 vi.mock('@/utils/db', () => db)
@@ -20,6 +27,7 @@ const launched = async (app: AppState) => {
 beforeEach(() => {
   useMemoryStorage()
   vi.clearAllMocks()
+  mqtt.status = 'disconnected'
 })
 
 describe('application launch', () => {
@@ -54,6 +62,7 @@ describe('application launch', () => {
   })
 
   it('coming to the foreground only reads the state', () => {
+    mqtt.status = 'connected'
     const app = { mqttStatus: false as AppState['mqttStatus'] }
     onAppShow(app)
     expect(app.mqttStatus).toBe('connected')

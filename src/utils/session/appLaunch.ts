@@ -1,12 +1,11 @@
 // What the application object does when the app starts and comes to the foreground: open the chat
 // database and, with a stored user, connect that user's MQTT session, without waiting for either. Only
 // the tab that owns the session does so; another tab of the app stays on standby until it takes over.
-import { getStorageSync } from '@/platform/storage'
 import { listUserChats } from '@/utils/db'
-import { error, log } from '@/platform/log'
-import { connectMqtt, disconnectMqtt, getMqttStatus, type MqttConnectionState } from '@/utils/mqttUtils'
+import { log } from '@/platform/log'
+import { disconnectMqtt, getMqttStatus, type MqttConnectionState } from '@/utils/mqttUtils'
 import { hideOtherTabNotice, showOtherTabNotice } from '@/utils/device/otherTabNotice'
-import { StorageKeys } from '@/common/storageKeys'
+import { connectStoredSession } from './storedSession'
 import { claimSession, takeOverSession } from '@/utils/device/tabOwner'
 
 const WHERE = 'App.ts'
@@ -25,25 +24,9 @@ function openDatabase(): void {
 }
 
 function connectStoredUser(app: AppState): void {
-  const stored: unknown = getStorageSync(StorageKeys.userData)
-  if (stored === '' || stored === null || stored === undefined) return
-  let user: unknown
-  try {
-    user = typeof stored === 'string' ? JSON.parse(stored) : stored
-  } catch (e) {
-    error(WHERE, 'MQTT 连接失败:', e)
-    app.mqttStatus = false
-    return
-  }
-  connectMqtt(user as Parameters<typeof connectMqtt>[0], () => {}).then(
-    () => {
-      app.mqttStatus = getMqttStatus()
-    },
-    (reason) => {
-      error(WHERE, 'MQTT 连接失败:', reason)
-      app.mqttStatus = false
-    },
-  )
+  void connectStoredSession(WHERE).then((state) => {
+    if (state !== null) app.mqttStatus = state
+  })
 }
 
 /** The session of this tab: database and MQTT. */

@@ -5,11 +5,11 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { warn } from '@/platform/log'
 import type { LoginSummary } from '@/utils/account/loginSummary'
+import { storedUserRecord } from '@/common/storedUser'
 import {
   LOGOUT_KEYS,
   STAFF_SESSION_KEYS,
   StorageKeys,
-  readStoredRecord,
   removeStorageKeys,
 } from '@/common/storageKeys'
 
@@ -55,7 +55,7 @@ export function storeSessionRecords(record: UserRecord): void {
 
 /** The stored record of the logged-in resident, or null when none is stored or it does not parse. */
 export function readUserRecord(): UserRecord | null {
-  return readStoredRecord<UserRecord>(StorageKeys.userData)
+  return storedUserRecord() as UserRecord | null
 }
 
 /** The accounts remembered on this device; unreadable text counts as an empty list (and is logged). */

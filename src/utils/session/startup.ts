@@ -2,9 +2,10 @@
 // relaunch into the home tab one second later. A failing step leaves the screen with its failure text.
 import { reLaunch } from '@/platform/shell'
 import { error, log } from '@/platform/log'
+import { HOME_TAB_URL } from '@/common/screenUrl'
 
 const WHERE = 'pages/loading.vue'
-export const HOME_TAB_URL = '/pages/app/index'
+export { HOME_TAB_URL }
 export const RELAUNCH_DELAY_MS = 1000
 const PERMISSION_WAIT_MS = 500
 

@@ -5,7 +5,7 @@ import { isSuccess } from '@/common/envelope'
 import { getStorageSync } from '@/platform/storage'
 import type { LoginSummary } from '@/utils/account/loginSummary'
 import { StorageKeys } from '@/common/storageKeys'
-import { error, log } from '@/platform/log'
+import { error, errorText, log } from '@/platform/log'
 
 /** The `data` of a successful user-info answer. */
 export interface UserInfoReply {
@@ -53,7 +53,7 @@ export function showUnreadSysNews(count: unknown): void {
 export async function fetchUserInfoReply(where: string): Promise<UserInfoReply | null> {
   if (getStorageSync(StorageKeys.userInfo) === '') return null
   try {
-    const res = await api.baseUserinfoApi<UserInfoReply>()
+    const res = await api.baseUserinfoApi()
     if (!isSuccess(res) || !res.data) {
       log(where, '获取用户信息失败', res?.data ?? res?.msg ?? '')
       return null
@@ -61,7 +61,7 @@ export async function fetchUserInfoReply(where: string): Promise<UserInfoReply |
     showUnreadSysNews(res.data.UnreadSysNews)
     return res.data
   } catch (e) {
-    error(where, '获取用户信息失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(where, '获取用户信息失败', errorText(e))
     return null
   }
 }

@@ -1,0 +1,42 @@
+// The one reader of the stored resident record (`userData`): the JSON text that the login wrote, or the
+// record itself. Every module that needs the logged-in resident's `Id`, `Token` or role reads it here.
+import { getStorageSync } from '@/platform/storage'
+import { StorageKeys } from './storageKeys'
+
+/** The fields of the user record that the app reads without knowing the rest. */
+export interface StoredUserRecord {
+  Id?: number | string | null
+  Token?: string | null
+  RoleName?: string | null
+  [field: string]: unknown
+}
+
+export type StoredUser =
+  | { kind: 'none' }
+  /** Stored, but not the JSON text of a record. */
+  | { kind: 'unreadable'; text: string }
+  | { kind: 'record'; record: StoredUserRecord }
+
+/** Reads a value kept under `userData`, as stored (text or structure). */
+export function parseStoredUser(value: unknown): StoredUser {
+  if (value === '' || value === null || value === undefined) return { kind: 'none' }
+  if (typeof value === 'object') return { kind: 'record', record: value as StoredUserRecord }
+  const text = String(value)
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (parsed && typeof parsed === 'object') return { kind: 'record', record: parsed as StoredUserRecord }
+  } catch {
+    /* unreadable, below */
+  }
+  return { kind: 'unreadable', text }
+}
+
+export function readStoredUser(): StoredUser {
+  return parseStoredUser(getStorageSync(StorageKeys.userData))
+}
+
+/** The stored record, or null when none is stored or it does not parse. */
+export function storedUserRecord(): StoredUserRecord | null {
+  const stored = readStoredUser()
+  return stored.kind === 'record' ? stored.record : null
+}

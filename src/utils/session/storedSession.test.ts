@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorageSync, useMemoryStorage } from '@/platform/storage'
+
+const mqtt = vi.hoisted(() => ({
+  connectMqtt: vi.fn(async () => ({})),
+  disconnectMqtt: vi.fn(async () => {}),
+  getMqttStatus: vi.fn(() => 'disconnected'),
+}))
+vi.mock('@/utils/mqttUtils', () => mqtt)
+const { connectStoredSession } = await import('./storedSession')
+
+beforeEach(() => {
+  useMemoryStorage()
+  vi.clearAllMocks()
+  setStorageSync('userData', JSON.stringify({ Id: 5, Token: 't' }))
+})
+
+describe('connecting the stored session', () => {
+  it.each(['connected', 'connecting'])('while %s, leaves the session alone', async (state) => {
+    mqtt.getMqttStatus.mockReturnValueOnce(state)
+    expect(await connectStoredSession('test')).toBeNull()
+    expect(mqtt.disconnectMqtt).not.toHaveBeenCalled()
+    expect(mqtt.connectMqtt).not.toHaveBeenCalled()
+  })
+
+  it('when disconnected, drops the stale client and connects the stored record', async () => {
+    await connectStoredSession('test')
+    expect(mqtt.disconnectMqtt.mock.invocationCallOrder[0]).toBeLessThan(mqtt.connectMqtt.mock.invocationCallOrder[0])
+    expect(mqtt.connectMqtt).toHaveBeenCalledWith({ Id: 5, Token: 't' }, expect.any(Function))
+  })
+
+  it('logs an unreadable record without its text (it may hold the token)', async () => {
+    setStorageSync('userData', '{"Token":"secret"')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await connectStoredSession('test')).toBe(false)
+    expect(JSON.stringify(err.mock.calls)).not.toContain('secret')
+    err.mockRestore()
+  })
+})
