@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, newPhonePage } from './browser'
-import { post, smsLogin, type UserRecord } from './devstackApi'
+import { post, type UserRecord } from './devstackApi'
 
 const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/map.html'
 const apiOrigin = inject('apiOrigin')
@@ -30,7 +30,7 @@ let resident: UserRecord
 beforeAll(async () => {
   browser = await launchBrowser()
   mkdirSync(screenshotDir, { recursive: true })
-  resident = await smsLogin('13700001234')
+  resident = await oneClickLogin('13700001234')
 })
 
 afterAll(async () => {
@@ -62,6 +62,14 @@ async function groupsAround(lat: number, lon: number): Promise<ChatGroup[]> {
     all.push(...r.data)
     if (r.data.length < 10) return all
   }
+}
+
+/** A login by one-click token: other test files may have sent the phone an SMS code within the minute. */
+async function oneClickLogin(phone: string): Promise<UserRecord> {
+  const { token } = await post('/__dev/one-click-token', { phone })
+  const r = await post('/api/base/login', { scope: 'phone', token })
+  expect(r.res).toBe(1)
+  return r.data.user
 }
 
 /** Opens the app with a stored session (or none) on the stand-in group list. */
@@ -111,6 +119,8 @@ async function dragMap(dx: number, dy: number): Promise<void> {
   await page.mouse.move(x, y)
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10)
+  // Held still before letting go, so the map does not glide on by its inertia.
+  await page.waitForTimeout(120)
   await page.mouse.up()
 }
 
@@ -158,7 +168,8 @@ describe('finding groups on the map', () => {
     await page.waitForTimeout(600)
     expect(bodies).toHaveLength(1)
 
-    await dragMap(-320, 0)
+    // 300 px west of the search centre: about 0.62 km.
+    await dragMap(-400, 0)
     await poll(() => bodies.length).toBe(2)
     const moved = bodies[1]
     expect(moved.page).toBe(0)
@@ -185,7 +196,7 @@ describe('finding groups on the map', () => {
   })
 
   it('shows the card of a tapped marker, applies once however fast it is tapped, and navigates', async () => {
-    const owner = await smsLogin('13800000001')
+    const owner = await oneClickLogin('13800000001')
     const ownerClient = await mqtt.connectAsync(`${apiOrigin.replace(/^http/, 'ws')}/ws`, {
       protocolVersion: 5,
       clientId: String(owner.Id),

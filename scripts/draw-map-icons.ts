@@ -1,5 +1,5 @@
 // Draws the map screens' pictures as SVG and renders them to PNG with the system Chromium: the group
-// marker, the owner and member badges of the nearby list, the back arrow over the map and the picture of a
+// marker, the point picker's pin, the owner and member badges of the nearby list, the back arrow over the map and the picture of a
 // group without an icon. Run: npx tsx scripts/draw-map-icons.ts
 import { renderPictures } from './renderSvg'
 
@@ -21,6 +21,13 @@ const pictures: Record<string, { size: number; body: string }> = {
       <path d="M35 49 C35 41 41 38 48 38 C55 38 61 41 61 49 Z" fill="${DEEP}"/>
       <circle cx="34" cy="33" r="5" fill="${ACCENT}"/>
       <circle cx="62" cy="33" r="5" fill="${ACCENT}"/>`,
+  },
+  // a plain pin with a white centre: the point being picked
+  'map-pin': {
+    size: 90,
+    body: `
+      <path d="M48 92 C48 92 16 58 16 36 C16 18 30 4 48 4 C66 4 80 18 80 36 C80 58 48 92 48 92 Z" fill="#e8540e" stroke="#ffffff" stroke-width="5"/>
+      <circle cx="48" cy="36" r="13" fill="#ffffff"/>`,
   },
   // a crown on a round badge: the user's own group
   'group-owner': {

@@ -32,7 +32,7 @@ export type JoinOutcome = { kind: 'applied' } | { kind: 'refused'; text: string 
 export async function sendJoin(chatId: number, uid: number): Promise<JoinOutcome> {
   const body: JoinRequest = { chatId, uid }
   try {
-    const res = await api.joinGrouplist<unknown>(body)
+    const res = await api.joinGrouplist(body)
     if (isSuccess(res)) return { kind: 'applied' }
     return { kind: 'refused', text: typeof res?.data === 'string' ? res.data : '' }
   } catch {

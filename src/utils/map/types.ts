@@ -37,6 +37,9 @@ export interface JoinRequest {
   uid: number
 }
 
+/** What `joinGrouplist` answers in `data`: the application filed, or a refusal text. */
+export type JoinResponse = Record<string, unknown> | string | null
+
 /** What `mapGrouplist` answers in `data`: a list of groups, a single group, or a refusal text. */
 export type GroupListResponse = ChatGroup[] | ChatGroup | string | null
 
