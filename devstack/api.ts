@@ -10,8 +10,10 @@ import { registerUserRoutes } from './routes/user.ts'
 import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
+import { registerSocialRoutes } from './social/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
 import { registerMapRoutes } from './map/routes.ts'
+import { registerAccountRoutes } from './account/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -59,8 +61,10 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerContentRoutes(api, ctx)
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
+      registerSocialRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
       registerMapRoutes(api, ctx)
+      registerAccountRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -7,6 +7,7 @@ import type { NewerVersion, UpdateManifest } from './storage/update-manifest.ts'
 import { isEmpty, wipe } from './db/database.ts'
 import { seedDemo } from './seed.ts'
 import { setRepairStatus } from './lift/repairs.ts'
+import { listDeptRequests, type DeptRequestRow } from './account/routes.ts'
 
 export interface DevControls {
   /** The last SMS code sent to a phone (as the outbox holds it). */
@@ -30,6 +31,8 @@ export interface DevControls {
   resetUpdate(): void
   /** Moves an emergency-repair order to a status; false when there is no such order. */
   setRepairStatus(id: number, status: number): boolean
+  /** The company applications stored so far, oldest first. */
+  deptRequests(): DeptRequestRow[]
 }
 
 export function createDevControls(ctx: Context): DevControls {
@@ -67,5 +70,6 @@ export function createDevControls(ctx: Context): DevControls {
     offerUpdate: (v) => ctx.manifest.offer(v),
     resetUpdate: () => ctx.manifest.reset(),
     setRepairStatus: (id, status) => setRepairStatus(ctx.db, id, status),
+    deptRequests: () => listDeptRequests(ctx.db),
   }
 }

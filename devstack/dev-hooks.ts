@@ -141,6 +141,7 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
       })
 
       registerLiftDevHooks(hooks, dev)
+      hooks.get('/dept-requests', async () => dev.deptRequests())
     },
     { prefix: DEV_PREFIX },
   )

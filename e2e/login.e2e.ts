@@ -5,8 +5,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage } from './browser'
+import { rest, stored, toast } from './account'
+import { watchMqtt, type MqttWatch } from './mqttWatch'
 
 let browser: Browser
 const outDir = join(import.meta.dirname, '.out')
@@ -21,90 +23,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Topic filters of the MQTT SUBSCRIBE packets the page sent, and whether a CONNACK accepted the login. */
-interface MqttWatch {
-  filters: string[]
-  connected: boolean
-}
-
-/** Length of a packet's variable-length remaining-length field at `at`, or null when it is not all there. */
-function varInt(buf: Buffer, at: number): [value: number, next: number] | null {
-  let value = 0
-  for (let i = at, shift = 0; i < buf.length && i < at + 4; i++, shift += 7) {
-    value += (buf[i] & 0x7f) << shift
-    if ((buf[i] & 0x80) === 0) return [value, i + 1]
-  }
-  return null
-}
-
-/** Reassembles the MQTT packets of one direction of a WebSocket: a packet may span several frames. */
-function packetStream(onPacket: (type: number, body: Buffer) => void): (payload: string | Buffer) => void {
-  let pending = Buffer.alloc(0)
-  return (payload) => {
-    pending = Buffer.concat([pending, typeof payload === 'string' ? Buffer.from(payload, 'binary') : payload])
-    for (;;) {
-      const len = pending.length > 1 ? varInt(pending, 1) : null
-      if (!len || pending.length < len[1] + len[0]) return
-      onPacket(pending[0] >> 4, pending.subarray(len[1], len[1] + len[0]))
-      pending = pending.subarray(len[1] + len[0])
-    }
-  }
-}
-
-function subscribeFilters(body: Buffer): string[] {
-  // packet id (2 bytes), properties (length + bytes), then pairs of filter (length-prefixed) and options
-  const props = varInt(body, 2)!
-  const filters: string[] = []
-  for (let at = props[1] + props[0]; at < body.length; ) {
-    const n = body.readUInt16BE(at)
-    filters.push(body.subarray(at + 2, at + 2 + n).toString('utf8'))
-    at += 2 + n + 1
-  }
-  return filters
-}
-
-const SUBSCRIBE = 8
-const CONNACK = 2
-
-function watchMqtt(page: Page): MqttWatch {
-  const watch: MqttWatch = { filters: [], connected: false }
-  page.on('websocket', (ws: WebSocket) => {
-    if (!ws.url().endsWith('/ws')) return
-    const sent = packetStream((type, body) => {
-      if (type === SUBSCRIBE) watch.filters.push(...subscribeFilters(body))
-    })
-    const received = packetStream((type, body) => {
-      if (type === CONNACK && body[1] === 0) watch.connected = true
-    })
-    ws.on('framesent', ({ payload }) => sent(payload))
-    ws.on('framereceived', ({ payload }) => received(payload))
-  })
-  return watch
-}
-
-async function stored(page: Page, key: string): Promise<any> {
-  const raw = await page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
-  if (raw === null) return undefined
-  const value = JSON.parse(raw).v
-  return typeof value === 'string' && /^[[{]/.test(value) ? JSON.parse(value) : value
-}
-
-async function rest(path: string, token: string, body?: object): Promise<any> {
-  const res = await fetch(apiOrigin() + '/api' + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-
 async function lastSmsCode(phone: string): Promise<string> {
   const res = await fetch(`${apiOrigin()}/__dev/sms?phone=${phone}&scope=login`)
   expect(res.status).toBe(200)
   return ((await res.json()) as { code: string }).code
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** A fresh phone: cold start, then the my tab's login entry opens the login screen. */
 async function openLogin(): Promise<{ context: BrowserContext; page: Page; mqtt: MqttWatch }> {
@@ -170,11 +93,10 @@ describe('SMS login', () => {
 
     // A tap on a link only opens its agreement; the tick stays as it was.
     await page.getByText('《用户协议》').click()
-    if (await page.getByPlaceholder('请输入您的手机号').isVisible()) {
-      expect(await page.locator('.login__tick').textContent()).toBe('')
-    } else {
-      await page.goBack()
-    }
+    await page.locator('[data-route="pages/app/userAgreement"]').waitFor()
+    await page.goBack()
+    await page.getByPlaceholder('请输入您的手机号').waitFor()
+    expect(await page.locator('.login__tick').textContent()).toBe('')
     await page.getByText('我已阅读并同意').click()
     expect(await page.locator('.login__tick').textContent()).toBe('✓')
     await page.screenshot({ path: join(outDir, 'login-filled.png') })

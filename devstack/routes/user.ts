@@ -5,21 +5,17 @@ import { updateProfile } from '../db/users.ts'
 import { isObjectKey } from '../storage/policy.ts'
 import { bodyOf, ok, refusal } from './envelope.ts'
 import { forUser } from './caller.ts'
+import { NICKNAME_TEXT, nicknameProblem } from '../../src/utils/account/nickname.ts'
 
 export const PROFILE_TEXT = {
-  nickEmpty: '请输入新昵称',
-  nickTooLong: '昵称不能超过10个字符',
-  nickChars: '只能输入中文、字母和数字',
   badAvatar: '头像地址无效',
   nothing: '没有要修改的内容',
 }
 
-/** Nicknames: at most 10 UTF-16 units of Chinese characters (U+4E00..U+9FA5), ASCII letters and digits. */
+/** Nicknames follow the app's own rule, word for word; an empty one is refused too. */
 export function nickProblem(nick: string): string | undefined {
-  if (nick === '') return PROFILE_TEXT.nickEmpty
-  if (nick.length > 10) return PROFILE_TEXT.nickTooLong
-  if (!/^[\u4e00-\u9fa5A-Za-z0-9]+$/.test(nick)) return PROFILE_TEXT.nickChars
-  return undefined
+  if (nick === '') return NICKNAME_TEXT.empty
+  return nicknameProblem(nick) ?? undefined
 }
 
 /**
@@ -63,7 +59,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
       const b = bodyOf(req.body)
       const change: { nick?: string; avatar?: string } = {}
       if (b.Nick !== undefined) {
-        const nick = typeof b.Nick === 'string' ? b.Nick.trim() : ''
+        const nick = typeof b.Nick === 'string' ? b.Nick : ''
         const problem = nickProblem(nick)
         if (problem) return refusal(problem)
         change.nick = nick

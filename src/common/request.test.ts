@@ -247,7 +247,7 @@ describe('the typed endpoint table', () => {
       void api.commonBannerListApi({ size: 10 }).then((r): number => r.data[0].Id)
       // @ts-expect-error the user info answer is a record, not text
       void api.baseUserinfoApi().then((r): string => r.data)
-      void api.friendListApi<{ Id: number }[]>({}).then((r): number => r.data[0].Id)
+      void api.joinGroupListApi<{ Id: number }[]>({}).then((r): number => r.data[0].Id)
     }
     expect(compileOnly).toBeTypeOf('function')
   })

@@ -15,3 +15,6 @@ export { registerLocalFile, readLocalFile, releaseLocalFile, getFileInfo, digest
 export { openAppPermissionSetting, openURL } from './settings'
 export { openLocation, mapAppUrl, type MapPlace } from './mapApp'
 export { setClipboardData, getClipboardData } from './clipboard'
+export { drawQrCode, type DrawQrCodeOptions } from './qrcode'
+export { canvasToTempFilePath, saveImageToPhotosAlbum } from './canvasExport'
+export { scanCode, SCAN_CANCEL, type ScanCodeOptions, type ScanCodeResult, type ScanFailure } from './scanCode'

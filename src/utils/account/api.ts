@@ -1,12 +1,20 @@
-// The contracts of the account operations (SMS code, resident login).
+// The contracts of the account operations (SMS code, resident login, profile, logout and cancel, company
+// application).
 import type { Contract } from '@/common/api'
 import type { UserRecord } from '@/utils/session/session'
 import type { MobileLoginBody } from './login'
 import type { SmsScope } from './smsCode'
+import type { DeptApplication } from './companyApplication'
 
 export interface SmsCodeRequest {
   phone: string
   scope: SmsScope
+}
+
+/** A profile change: a new nickname, a new avatar, or both; the back end answers `res` 1 or a refusal in `msg`. */
+export interface ProfileChange {
+  Nick?: string
+  Avatar?: string
 }
 
 /** The login answer: the user record, or the refusal text. */
@@ -16,5 +24,9 @@ declare module '@/common/api' {
   interface ApiContracts {
     commonSmsGetApi: Contract<SmsCodeRequest, unknown>
     baseLoginMobileApi: Contract<MobileLoginBody, MobileLoginResponse>
+    setUserInfoApi: Contract<ProfileChange, unknown>
+    baseLogoutApi: Contract<undefined, unknown>
+    baseCancelAccountApi: Contract<undefined, unknown>
+    applyDeptApi: Contract<DeptApplication, unknown>
   }
 }

@@ -35,7 +35,9 @@ export type MyMenuEntry = MyMenuAction & {
  */
 export const myMenuEntries: readonly MyMenuEntry[] = [
   { label: '积分', icon: myMenuIcons.points, toast: '积分功能即将上线' },
+  { label: '好友', icon: myMenuIcons.friend, open: screenUrl('pages/app/friendList'), needsLogin: true },
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },
+  { label: '申请入驻', icon: myMenuIcons.joinTeam, open: screenUrl('pages/app/applyJoin') },
 ]
 
 export const LOGIN_URL = screenUrl('pages/app/login')

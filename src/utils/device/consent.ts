@@ -71,6 +71,8 @@ export interface ConsentFlow {
   explanation: string
   /** Called while the system is asked (e.g. to show a notice strip); false when it has answered. */
   onAsking?(asking: boolean): void
+  /** The system permissions to ask for, when the use needs others than the kind's usual ones. */
+  permissions?: readonly string[]
 }
 
 /**
@@ -88,7 +90,7 @@ export async function ensurePermission(flow: ConsentFlow): Promise<boolean> {
   let granted: boolean
   flow.onAsking?.(true)
   try {
-    granted = await requestSystemPermissions(KIND_PERMISSIONS[flow.kind])
+    granted = await requestSystemPermissions(flow.permissions ?? KIND_PERMISSIONS[flow.kind])
   } catch (e) {
     error('utils/consent.ts', '权限请求失败', e)
     return false

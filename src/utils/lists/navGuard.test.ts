@@ -27,3 +27,22 @@ describe('createNavGuard', () => {
     expect(guard.held).toBe(false)
   })
 })
+
+describe('createNavGuard with timerOnly', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  it('stays held for the hold time from the tap, even when opening failed or a release is asked', async () => {
+    const guard = createNavGuard(3000, { timerOnly: true })
+    const open = vi.fn(() => Promise.reject({ errMsg: 'navigateTo:fail' }))
+    expect(await guard.open(open)).toBe(false)
+    guard.release()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(await guard.open(open)).toBe(false)
+    expect(open).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(guard.held).toBe(false)
+    await guard.open(open)
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,6 +1,9 @@
 // A guard against a second tap opening a screen twice: while it is held, further opens are ignored.
 // It is released a while after the screen opened, at once when opening failed, or on request (for
-// instance when the guarded screen shows again).
+// instance when the guarded screen shows again). A `timerOnly` guard is held for the hold time from
+// the tap, whatever the opening gives.
+import { navigateTo } from '@/platform/shell'
+import { error } from '@/platform/log'
 
 export interface NavGuard {
   readonly held: boolean
@@ -9,11 +12,17 @@ export interface NavGuard {
   release(): void
 }
 
-export function createNavGuard(holdMs = 3000): NavGuard {
+export interface NavGuardOptions {
+  /** Held for `holdMs` from the tap; neither a failed opening nor a release request ends it early. */
+  timerOnly?: boolean
+}
+
+export function createNavGuard(holdMs = 3000, options: NavGuardOptions = {}): NavGuard {
   let held = false
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function release(): void {
+    if (options.timerOnly) return
     if (timer) clearTimeout(timer)
     timer = null
     held = false
@@ -26,6 +35,16 @@ export function createNavGuard(holdMs = 3000): NavGuard {
     async open(open) {
       if (held) return false
       held = true
+      if (options.timerOnly) {
+        timer = setTimeout(() => {
+          timer = null
+          held = false
+        }, holdMs)
+        return open().then(
+          () => true,
+          () => false,
+        )
+      }
       try {
         await open()
       } catch {
@@ -38,4 +57,14 @@ export function createNavGuard(holdMs = 3000): NavGuard {
     },
     release,
   }
+}
+
+/** Opens a route through a guard; a failed opening is logged at `where` and releases the guard. */
+export function openThroughGuard(guard: NavGuard, url: string, where: string): Promise<boolean> {
+  return guard.open(() =>
+    navigateTo({ url }).catch((e: unknown) => {
+      error(where, '页面跳转失败', url, JSON.stringify(e))
+      throw e
+    }),
+  )
 }

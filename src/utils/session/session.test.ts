@@ -85,4 +85,11 @@ describe('ending a session', () => {
     for (const key of ['userData', 'userInfo', 'token', 'user']) expect(getStorageSync(key)).toBe('')
     expect(readDeviceLoginAccounts()).toEqual([user(1, 'A'), { Id: 2, Nick: 'B' }])
   })
+  it('endLocalSession of a cancelled account removes its remembered entry and keeps the others', () => {
+    setStorageSync('DeviceLoginAccount', JSON.stringify([user(1, 'A'), user(2, 'B')]))
+    storeSessionRecords(user(2, 'B'))
+    endLocalSession({ forgetAccount: true })
+    expect(getStorageSync('userData')).toBe('')
+    expect(readDeviceLoginAccounts()).toEqual([user(1, 'A')])
+  })
 })

@@ -107,6 +107,13 @@ export function forgetDeviceLoginToken(id: UserRecord['Id']): void {
   if (changed) writeDeviceLoginAccounts(next)
 }
 
+/** Forgets one remembered account altogether (it was cancelled: there is nothing to switch back to). */
+export function removeDeviceLoginAccount(id: UserRecord['Id']): void {
+  const list = readDeviceLoginAccounts()
+  const next = list.filter((entry) => !entry || String(entry.Id) !== String(id))
+  if (next.length !== list.length) writeDeviceLoginAccounts(next)
+}
+
 /** A resident login replaces whatever a staff login left behind (its token would otherwise be sent). */
 export function clearStaffSession(): void {
   removeStorageKeys(STAFF_SESSION_KEYS)
@@ -120,11 +127,15 @@ export function clearStaffSession(): void {
 
 /**
  * Ends the local session (logout, account cancel): the resident's records and any staff session are
- * removed, and the account's token is dropped from the remembered accounts. The remembered list itself stays.
+ * removed, and the account's token is dropped from the remembered accounts (a cancelled account, with
+ * `forgetAccount`, leaves the list). The other remembered accounts stay.
  */
-export function endLocalSession(): void {
+export function endLocalSession(options: { forgetAccount?: boolean } = {}): void {
   const record = readUserRecord()
-  if (record && record.Id !== undefined && record.Id !== null) forgetDeviceLoginToken(record.Id)
+  if (record && record.Id !== undefined && record.Id !== null) {
+    if (options.forgetAccount) removeDeviceLoginAccount(record.Id)
+    else forgetDeviceLoginToken(record.Id)
+  }
   removeStorageKeys(LOGOUT_KEYS)
   clearStaffSession()
 }

@@ -1,0 +1,90 @@
+// Browser-test helpers for the account screens: the app opened on a phone, a resident logged in through
+// the login screen's one-click entry (no SMS throttle between logins of one phone), the stored records,
+// toasts, and calls of the stand-in services with a given token.
+import { inject } from 'vitest'
+import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
+import { newPhonePage } from './browser'
+
+export const screen = (route: string) => `[data-route="${route}"]`
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** A stored value as the app wrote it: JSON texts of records come back parsed. */
+export async function stored(page: Page, key: string): Promise<any> {
+  const raw = await page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
+  if (raw === null) return undefined
+  const value = JSON.parse(raw).v
+  return typeof value === 'string' && /^[[{]/.test(value) ? JSON.parse(value) : value
+}
+
+/** A REST call below /api with the given "authorization". */
+export async function rest(path: string, token: string, body?: object): Promise<any> {
+  const res = await fetch(inject('apiOrigin') + '/api' + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res.json()
+}
+
+export async function devHook(path: string, method: 'GET' | 'POST' | 'DELETE', body?: object): Promise<any> {
+  const res = await fetch(inject('apiOrigin') + '/__dev' + path, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res.json()
+}
+
+/** The broker connections of a page: how many are open right now. */
+export function watchBroker(page: Page): { readonly open: number } {
+  const sockets = new Set<WebSocket>()
+  page.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/ws')) return
+    sockets.add(ws)
+    ws.on('close', () => sockets.delete(ws))
+  })
+  return {
+    get open() {
+      return sockets.size
+    },
+  }
+}
+
+/** A fresh phone with the app started on the home tab. */
+export async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhonePage(browser)
+  await page.goto(inject('appUrl'))
+  await page.locator(screen('pages/app/index')).waitFor()
+  return { context, page }
+}
+
+export async function openMyTab(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click()
+  await page.locator(screen('pages/app/my')).waitFor()
+}
+
+/** On the login screen: logs `phone` in through the one-click entry and waits for the my tab. */
+export async function oneClickLogin(page: Page, phone: string): Promise<void> {
+  await page.getByText('一 键 登 录').click()
+  const carrier = page.locator('.foc-page')
+  await carrier.getByLabel('本机号码').fill(phone)
+  await carrier.locator('.foc-login').click()
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await toast(page, '登录成功').waitFor()
+  await page.locator(`${screen('pages/app/my')}`).waitFor()
+  await page.locator(screen('pages/app/login')).waitFor({ state: 'detached' })
+}
+
+/** From the logged-out my tab: the login screen, then the one-click login of `phone`. */
+export async function loginFromMyTab(page: Page, phone: string): Promise<void> {
+  await openMyTab(page)
+  await page.getByText('您好，请登录').click()
+  await page.locator(screen('pages/app/login')).waitFor()
+  await oneClickLogin(page, phone)
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator(`${screen('pages/app/my')} .my-settings`).click()
+  await page.locator(screen('pages/app/settings')).waitFor()
+}

@@ -1,0 +1,84 @@
+// What the friend browser tests share: logins through the one-click hook (no SMS rate limit), the
+// app started cold with a session, the my tab's menu, dialogs and toasts, and REST calls as a user.
+import { expect, inject } from 'vitest'
+import type { Page } from 'playwright-core'
+import { post, type UserRecord } from './devstackApi'
+
+export const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
+
+/** A resident logged in through the one-click hook of the stand-in. */
+export async function quickLogin(phone: string): Promise<UserRecord> {
+  const { token } = await post('/__dev/one-click-token', { phone })
+  const r = await post('/api/base/login', { scope: 'phone', token })
+  expect(r.res).toBe(1)
+  return r.data.user
+}
+
+/** A REST call below /api as a logged-in user. */
+export async function rest(user: UserRecord, path: string, body?: unknown): Promise<any> {
+  const r = await fetch(inject('apiOrigin') + '/api' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', authorization: user.Token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return r.json()
+}
+
+export const nicksOf = (list: { Nick: string }[]) => list.map((f) => f.Nick)
+
+/** Starts the app cold with `user` logged in (its record changed by `edit`, as the card reads it). */
+export async function coldStartAs(page: Page, user: UserRecord, extra: Record<string, unknown> = {}): Promise<void> {
+  const summary = { isLogin: true, nickname: user.Nick, avatar: user.Avatar, vipLevel: 0, phone: user.Username }
+  const keys: Record<string, unknown> = { userData: JSON.stringify(user), userInfo: JSON.stringify(summary), ...extra }
+  await page.goto(inject('appUrl'))
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('tavilo:' + k, JSON.stringify({ v }))
+  }, keys)
+  await page.goto(inject('appUrl'))
+  await page.locator('[data-route="pages/app/index"]').waitFor()
+  await page.locator('[data-tab="pages/app/my"]').click()
+  await page.locator('[data-route="pages/app/my"]').waitFor()
+}
+
+export async function openFriendList(page: Page): Promise<void> {
+  await page.locator('[data-route="pages/app/my"] .my-menu__entry', { hasText: '好友' }).click()
+  await page.locator('[data-route="pages/app/friendList"]').waitFor()
+}
+
+/**
+ * Opens a screen as the my tab's menu opens one. The QR card's own entry is the personal-info screen,
+ * which this build does not hold yet; its row opens the card the same way.
+ */
+export async function openFromMyTab(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => {
+    type Instance = { proxy?: Record<string, unknown>; subTree?: unknown }
+    const found: Instance[] = []
+    const walk = (node: any) => {
+      if (!node || typeof node !== 'object') return
+      if (node.component) found.push(node.component)
+      if (Array.isArray(node.children)) node.children.forEach(walk)
+    }
+    const queue: Instance[] = [(document.querySelector('#app') as any).__vue_app__._instance]
+    while (queue.length) {
+      const inst = queue.shift()!
+      const open = inst.proxy?.openMenuEntry
+      if (typeof open === 'function') return void open.call(inst.proxy, { open: to })
+      found.length = 0
+      walk(inst.subTree)
+      queue.push(...found)
+    }
+    throw new Error('the my tab is not open')
+  }, url)
+}
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
+export const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+
+/** Answers the visible dialog with its button `button`. */
+export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
+  const d = dialog(page, text)
+  await d.waitFor()
+  await d.getByRole('button', { name: button }).click()
+  await d.waitFor({ state: 'hidden' })
+}

@@ -1,0 +1,213 @@
+// Settings and the screens it opens, driven as a resident would: personal info and the nickname edit
+// (the new name on the my tab and at the back end), both agreements (from settings and from the login
+// screen), the cache figure's countdown, the update check, logout and account cancel (refused and done).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './browser'
+import { smsLogin } from './devstackApi'
+import { devHook, loginFromMyTab, openApp, openMyTab, openSettings, rest, screen, stored, toast, watchBroker } from './account'
+import { cacheCountdown } from '../src/utils/account/cacheFigure'
+
+let browser: Browser
+const outDir = join(import.meta.dirname, '.out')
+const SETTINGS = screen('pages/app/settings')
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(outDir, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function settingsOf(phone: string) {
+  const { context, page } = await openApp(browser)
+  const broker = watchBroker(page)
+  await loginFromMyTab(page, phone)
+  await openSettings(page)
+  return { context, page, broker }
+}
+
+const row = (page: Page, title: string) => page.locator(`${SETTINGS} .van-cell`).filter({ hasText: title })
+
+async function confirmDialog(page: Page) {
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+}
+
+describe('personal info and nickname', () => {
+  it('a new user renames themself: settings → personal info → nickname, then the my tab and the back end', async () => {
+    const { context, page } = await settingsOf('13900003001')
+    expect(await row(page, '关于应用').locator('.van-cell__value').textContent()).toMatch(/^v \d+\.\d+\.\d+$/)
+    await page.screenshot({ path: join(outDir, 'settings.png') })
+
+    await row(page, '个人信息').click()
+    const info = page.locator(screen('pages/app/userInfo'))
+    await info.waitFor()
+    await expect.poll(() => info.locator('.user-info__phone .van-cell__value').textContent()).toBe('139****3001')
+    // A new account has no avatar yet at first: the picture shown is never a broken one.
+    await expect.poll(() => info.locator('.user-info__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await page.screenshot({ path: join(outDir, 'user-info.png') })
+
+    await info.locator('.user-info__nick').click()
+    const edit = page.locator(screen('pages/app/editUsername'))
+    await edit.waitFor()
+    expect(await edit.locator('.edit-username__current').textContent()).toBe('用户3001')
+    const input = edit.getByPlaceholder('输入我的新昵称')
+    await input.fill('楼下,老王')
+    await edit.getByText('不能输入标点符号').waitFor()
+    expect(await edit.locator('.edit-username__submit').isDisabled()).toBe(true)
+    await page.screenshot({ path: join(outDir, 'edit-username-error.png') })
+    await input.fill('用户3001')
+    await edit.getByText('新昵称不能与当前昵称相同').waitFor()
+
+    await input.fill('楼下老王')
+    await edit.locator('.edit-username__submit').click()
+    await toast(page, '修改成功').waitFor()
+    expect(await edit.locator('.edit-username__current').textContent()).toBe('楼下老王')
+    await edit.waitFor({ state: 'detached' })
+    await expect.poll(() => info.locator('.user-info__nick .van-cell__value').textContent()).toBe('楼下老王')
+
+    const user = await stored(page, 'userData')
+    expect(user.Nick).toBe('楼下老王')
+    const remembered = (await stored(page, 'DeviceLoginAccount')).filter((e: { Id: number }) => e.Id === user.Id)
+    expect(remembered.map((e: { Nick: string }) => e.Nick)).toEqual(['楼下老王'])
+    expect((await rest('/base/user/info', user.Token)).data.User.Nick).toBe('楼下老王')
+
+    await page.goBack()
+    await page.goBack()
+    await page.locator(`${screen('pages/app/my')} .my-card__name`).filter({ hasText: '楼下老王' }).waitFor()
+    await context.close()
+  })
+})
+
+describe('agreements', () => {
+  it('open from settings and from the login screen, with their sections and permission tables', async () => {
+    const { context, page } = await settingsOf('13900003002')
+    await row(page, '用户协议').click()
+    const terms = page.locator(screen('pages/app/userAgreement'))
+    await terms.getByRole('heading', { name: 'Tavilo 用户服务协议' }).waitFor()
+    expect(await terms.locator('h2').count()).toBe(7)
+    await page.screenshot({ path: join(outDir, 'user-agreement.png') })
+    await page.goBack()
+
+    await row(page, '隐私协议').click()
+    const privacy = page.locator(screen('pages/app/privacyAgreement'))
+    await privacy.getByText('更新日期：2025年06月04日').waitFor()
+    expect(await privacy.locator('h2').count()).toBe(13)
+    expect(await privacy.locator('table').evaluateAll((ts) => ts.map((t) => (t as HTMLTableElement).tBodies[0].rows.length))).toEqual([20, 9])
+    await privacy.locator('table').first().scrollIntoViewIfNeeded()
+    await page.screenshot({ path: join(outDir, 'privacy-agreement-table.png') })
+    await context.close()
+
+    const fresh = await openApp(browser)
+    await openMyTab(fresh.page)
+    await fresh.page.getByText('您好，请登录').click()
+    await fresh.page.getByText('《隐私协议》').click()
+    await fresh.page.locator(screen('pages/app/privacyAgreement')).getByText('十三、应用权限的申请与使用').waitFor()
+    await fresh.page.goBack()
+    await fresh.page.getByText('《用户协议》').click()
+    await fresh.page.locator(screen('pages/app/userAgreement')).getByText('七、法律适用与争议解决').waitFor()
+    await fresh.page.goBack()
+    expect(await fresh.page.locator('.login__tick').textContent()).toBe('')
+    await fresh.context.close()
+  })
+})
+
+describe('cache figure and update check', () => {
+  it('counts the cache down in ten steps to "0KB", grows it again on the next show', async () => {
+    const { context, page } = await settingsOf('13900003003')
+    const value = row(page, '清理缓存').locator('.van-cell__value')
+    const start = (await value.textContent())!
+    expect(Number(start.replace('KB', ''))).toBeGreaterThanOrEqual(1)
+    expect(Number(start.replace('KB', ''))).toBeLessThanOrEqual(20)
+
+    await value.evaluate((el) => {
+      const seen: string[] = ((window as any).cacheSteps = [])
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true })
+    })
+    await row(page, '清理缓存').click()
+    await toast(page, '清理成功').waitFor()
+    // The figure is redrawn when it changes: steps that show the same figure again leave no trace.
+    const distinct = (list: string[]) => list.filter((v, i) => v !== list[i - 1])
+    expect(distinct(await page.evaluate(() => (window as any).cacheSteps))).toEqual(distinct(cacheCountdown(start)))
+    expect(await stored(page, 'cacheSize')).toBe('0KB')
+
+    await row(page, '个人信息').click()
+    await page.locator(screen('pages/app/userInfo')).waitFor()
+    await page.goBack()
+    await expect.poll(() => value.textContent()).toMatch(/^([1-9]|1\d|20)KB$/)
+    await context.close()
+  })
+
+  it('"关于应用" hands a newer version to the upgrade screen, and says when there is none', async () => {
+    const { context, page } = await settingsOf('13900003004')
+    await devHook('/update', 'POST', { version: '9.9.9', notice: '修复已知问题' })
+    try {
+      await row(page, '关于应用').click()
+      await page.getByRole('heading', { name: '发现新版本' }).waitFor()
+      await page.getByRole('button', { name: '稍后更新' }).click()
+    } finally {
+      await devHook('/update', 'DELETE')
+    }
+    await page.locator(SETTINGS).waitFor()
+    await row(page, '关于应用').click()
+    await toast(page, '当前已是最新版本').waitFor()
+    await context.close()
+  })
+})
+
+describe('logout and account cancel', () => {
+  it('logout: home tab after the relaunch, logged out, no broker connection, the token refused afterwards', async () => {
+    const { context, page, broker } = await settingsOf('13900003005')
+    const user = await stored(page, 'userData')
+    await expect.poll(() => broker.open).toBe(1)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.van-dialog').getByText('确定要退出登录吗？').waitFor()
+    await confirmDialog(page)
+    await toast(page, '退出成功').waitFor()
+    expect(await stored(page, 'userData')).toBeUndefined()
+    await page.locator(screen('pages/app/index')).waitFor()
+    await page.locator(SETTINGS).waitFor({ state: 'detached' })
+    expect(broker.open).toBe(0)
+    expect(await rest('/base/user/info', user.Token)).toMatchObject({ res: -1, data: '登录超时，请登录' })
+    await openMyTab(page)
+    await page.getByText('您好，请登录').waitFor()
+    // The account stays remembered on the device, but without its token.
+    const remembered = (await stored(page, 'DeviceLoginAccount')).find((e: { Id: number }) => e.Id === user.Id)
+    expect(remembered).toBeDefined()
+    expect(remembered.Token).toBeUndefined()
+    await context.close()
+  })
+
+  it('account cancel: a refusal shows its text and keeps the session; a confirmation frees the phone number', async () => {
+    const phone = '13900003006'
+    const { context, page, broker } = await settingsOf(phone)
+    const user = await stored(page, 'userData')
+    await devHook('/fault', 'POST', { path: '/base/user_cancel', mode: 'refuse', text: '存在未完成的入驻申请，暂不能注销', times: 1 })
+    await row(page, '注销账号').click()
+    await page.locator('.van-dialog').getByText('确定要注销账号吗？此操作不可恢复！').waitFor()
+    await confirmDialog(page)
+    await toast(page, '存在未完成的入驻申请，暂不能注销').waitFor()
+    expect((await stored(page, 'userData')).Id).toBe(user.Id)
+    expect((await rest('/base/user/info', user.Token)).res).toBe(1)
+    expect(await page.locator(SETTINGS).isVisible()).toBe(true)
+    // Still logged in, the session connects again.
+    await expect.poll(() => broker.open, { timeout: 10000 }).toBe(1)
+
+    await row(page, '注销账号').click()
+    await confirmDialog(page)
+    await toast(page, '账号已注销').waitFor()
+    await page.locator(screen('pages/app/index')).waitFor()
+    await page.locator(SETTINGS).waitFor({ state: 'detached' })
+    expect(await stored(page, 'userData')).toBeUndefined()
+    expect((await stored(page, 'DeviceLoginAccount')).some((e: { Id: number }) => e.Id === user.Id)).toBe(false)
+    expect((await rest('/base/user/info', user.Token)).res).toBe(-1)
+
+    const again = await smsLogin(phone)
+    expect(again.Id).not.toBe(user.Id)
+    expect(again.Username).toBe(phone)
+    await context.close()
+  })
+})
