@@ -27,10 +27,35 @@ let context: BrowserContext
 let page: Page
 let resident: UserRecord
 
+/**
+ * Opens each map screen once before the tests: the fixture server meets some of their modules only when
+ * a screen first loads, and then reloads the page, which must not happen in the middle of a test.
+ */
+async function warmUp(): Promise<void> {
+  const { context: c, page: p } = await newPhonePage(browser)
+  try {
+    for (let round = 0; round < 2; round++) {
+      await p.goto(fixtureUrl)
+      await p.locator(`${LIST} .find-groups`).click({ timeout: 10000 })
+      await p.locator(`${FIND} .map-find__search`).click({ timeout: 10000 })
+      await p.locator(`${SEARCH} input`).waitFor({ timeout: 10000 })
+      await p.goto(fixtureUrl)
+      await p.locator(`${LIST} .set-place`).click({ timeout: 10000 })
+      await p.locator(`${PICK} .point-picker__confirm`).waitFor({ timeout: 10000 })
+      await p.waitForTimeout(500)
+    }
+  } catch {
+    /* a reload in the middle is what this is for */
+  } finally {
+    await c.close()
+  }
+}
+
 beforeAll(async () => {
   browser = await launchBrowser()
   mkdirSync(screenshotDir, { recursive: true })
   resident = await oneClickLogin('13700001234')
+  await warmUp()
 })
 
 afterAll(async () => {
