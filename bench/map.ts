@@ -67,7 +67,8 @@ function instrument(): void {
   w.bench = { requests: [] as number[], longestTask: 0, gaps: [] as number[], recording: false }
   const realFetch = window.fetch.bind(window)
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input instanceof Request ? input.url : input).endsWith('/api/chat/list')) w.bench.requests.push(performance.now())
+    if (String(input instanceof Request ? input.url : input).endsWith('/api/chat/list'))
+      w.bench.requests.push(performance.now())
     return realFetch(input, init)
   }
   new PerformanceObserver((list) => {
@@ -88,7 +89,10 @@ const FIND = '[data-route="pages/map/find"]'
 async function loadAll(page: Page): Promise<void> {
   for (;;) {
     const more = page.locator(`${FIND} .map-find__more`)
-    await page.waitForFunction(() => !document.querySelector('[data-route="pages/map/find"] .map-find__list')?.textContent?.includes('加载中...'))
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-route="pages/map/find"] .map-find__list')?.textContent?.includes('加载中...'),
+    )
     if ((await more.count()) === 0) return
     await more.click()
   }
@@ -133,7 +137,11 @@ try {
     VITE_FIXED_POSITION: `${START.lat},${START.lon}`,
   })
   const outDir = join(dataDir, 'dist')
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, fixture) } } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, fixture) } },
+  })
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
   const address = server.httpServer.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -181,10 +189,16 @@ try {
     failed = !redrawOk || !taskOk || !panOk
     console.log('Map screen (headless Chromium, production build, stand-in services)')
     console.log(`  groups listed before each move: ${inRange}`)
-    console.log(`  move end to list and markers redrawn, ${MOVES} moves: median ${f(median)} ms, min ${f(sorted[0])} ms, max ${f(sorted[sorted.length - 1])} ms [budget < ${BUDGET.redrawMedianMs}: ${verdict(redrawOk)}]`)
+    console.log(
+      `  move end to list and markers redrawn, ${MOVES} moves: median ${f(median)} ms, min ${f(sorted[0])} ms, max ${f(sorted[sorted.length - 1])} ms [budget < ${BUDGET.redrawMedianMs}: ${verdict(redrawOk)}]`,
+    )
     // The Long Tasks API reports tasks of 50 ms or more; none reported means none reached 50 ms.
-    console.log(`  longest main-thread task: ${longestTask ? `${f(longestTask)} ms` : 'no task of 50 ms or more'} [budget < ${BUDGET.longestTaskMs}: ${verdict(taskOk)}]`)
-    console.log(`  pan across the city: ${gaps.length} frames, longest gap ${f(longestGap)} ms [budget < ${BUDGET.panFrameMs}: ${verdict(panOk)}]`)
+    console.log(
+      `  longest main-thread task: ${longestTask ? `${f(longestTask)} ms` : 'no task of 50 ms or more'} [budget < ${BUDGET.longestTaskMs}: ${verdict(taskOk)}]`,
+    )
+    console.log(
+      `  pan across the city: ${gaps.length} frames, longest gap ${f(longestGap)} ms [budget < ${BUDGET.panFrameMs}: ${verdict(panOk)}]`,
+    )
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.httpServer.close(() => r()))

@@ -49,3 +49,14 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   const page = await context.newPage()
   return { context, page }
 }
+
+/** A screenshot once the page's animations (a dialog's fade-in, a toast) have finished. */
+export async function screenshotSettled(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path })
+}
+
+/** For a check that something does NOT happen: lets `ms` pass, long enough for it to have happened. */
+export function quietFor(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}

@@ -21,3 +21,18 @@ export async function smsLogin(phone: string): Promise<UserRecord> {
   expect(r.res).toBe(1)
   return r.data.user
 }
+
+/** A resident logged in through the stand-in's API with a one-click token (no SMS code is used up). */
+export async function oneClickLogin(phone: string): Promise<UserRecord> {
+  const { token } = await post('/__dev/one-click-token', { phone })
+  const r = await post('/api/base/login', { token, platform: 'app', scope: 'phone' })
+  expect(r.res).toBe(1)
+  return r.data.user
+}
+
+/** Stores a resident's records the way the app's login does (the record and its display summary). */
+export function storeLoginRecords(user: UserRecord): void {
+  const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
+  localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(user) }))
+  localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
+}

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage } from './browser'
+import { launchBrowser, newPhonePage, screenshotSettled } from './browser'
 
 const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/foundation.html'
 const apiOrigin = inject('apiOrigin')
@@ -58,8 +58,7 @@ describe('city header', () => {
     expect(await dialog().textContent()).toContain('请求访问您的位置权限')
     expect(await dialog().textContent()).toContain('为实现获取当前位置功能，我们需要使用您的位置权限')
     await expect.poll(() => page.locator('.shell-tabbar').isVisible()).toBe(false)
-    await page.waitForTimeout(400) // the dialog's fade-in, for the picture
-    await page.screenshot({ path: join(screenshotDir, 'city-consent.png') })
+    await screenshotSettled(page, join(screenshotDir, 'city-consent.png'))
 
     await dialog().getByRole('button', { name: '拒绝' }).tap()
     await page.getByText('已取消获取位置').waitFor()

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage } from './browser'
+import { launchBrowser, newPhonePage, screenshotSettled, quietFor } from './browser'
 import { post, smsLogin, type UserRecord } from './devstackApi'
 
 const appUrl = inject('appUrl')
@@ -167,8 +167,7 @@ describe('home tab and news', () => {
     expect(await page.locator(`${HOME} .news-item__single`).count()).toBeGreaterThan(0)
     expect(await page.locator(`${HOME} .news-item__row`).count()).toBeGreaterThan(0)
     await expectNoBrokenPictures(HOME)
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: join(screenshotDir, 'home-tab.png') })
+    await screenshotSettled(page, join(screenshotDir, 'home-tab.png'))
   })
 
   it('pull to refresh, load more, a failed page asked again, and a late page that a refresh superseded', async () => {
@@ -214,7 +213,7 @@ describe('home tab and news', () => {
     expect(news[stalled].page).toBe(2)
     await pullToRefresh()
     await poll(() => news.length).toBe(stalled + 2)
-    await page.waitForTimeout(3000)
+    await quietFor(3000) // the stalled page answers at 2500 ms and must not replace the fresh one
     expect(await newsItems().count()).toBe(8)
     await poll(() => page.locator(`${HOME} .news__footer`).textContent()).toBe('上拉加载更多')
   })
@@ -280,7 +279,7 @@ describe('home tab and news', () => {
     const content = page.locator(`${NEWS} .news-detail__content`)
     await poll(() => content.locator('a', { hasText: '点击查看详情' }).count()).toBe(1)
     expect(await content.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
-    await page.waitForTimeout(500)
+    await quietFor(500)
     expect(dialogs).toEqual([])
     await expectNoBrokenPictures(NEWS)
   })
@@ -337,11 +336,10 @@ describe('my tab', () => {
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tavilo:userInfo')!).v))
     expect(stored).toMatchObject({ isLogin: true, nickname: '张伟', vipLevel: 2, phone: '13800000001' })
     await expectNoBrokenPictures(MY)
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: join(screenshotDir, 'my-tab.png') })
+    await screenshotSettled(page, join(screenshotDir, 'my-tab.png'))
   })
 
-  it('an expired session relaunches the home tab once', async () => {
+  it('an expired session: the home tab alone is not relaunched, and the user lands logged out', async () => {
     // What the expired-login rule leaves behind: the summary without the user record, so REST calls
     // carry no token and the back end answers that the login timed out.
     await openPhone()
@@ -355,14 +353,13 @@ describe('my tab', () => {
     await poll(() => userInfoCalls.length).toBeGreaterThanOrEqual(1)
     expect(userInfoCalls.every((d) => d === '登录超时，请登录')).toBe(true)
     // The home tab alone on the stack is not relaunched.
-    await page.waitForTimeout(1000)
+    await quietFor(1000)
     expect(banners.length).toBe(1)
-    // The my tab's refresh meets the expired session: every screen closes and the home tab opens anew.
+    // The ended session's records are gone: the my tab offers the login and nothing relaunches.
+    await poll(() => page.evaluate(() => localStorage.getItem('tavilo:userInfo'))).toBeNull()
     await page.locator('[data-tab="pages/app/my"]').click()
-    await poll(() => banners.length).toBe(2)
-    await poll(() => page.locator(HOME).isVisible()).toBe(true)
-    await page.waitForTimeout(2500)
-    expect(banners.length).toBe(2)
-    await poll(() => page.locator(HOME).isVisible()).toBe(true)
+    await page.getByText('您好，请登录').waitFor()
+    await quietFor(2500)
+    expect(banners.length).toBe(1)
   })
 })

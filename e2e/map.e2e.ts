@@ -64,7 +64,9 @@ afterAll(async () => {
 
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(screenshotDir, `failed-map-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) }).catch(() => {})
+    await page
+      .screenshot({ path: join(screenshotDir, `failed-map-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) })
+      .catch(() => {})
   }
   await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
   await context?.close()
@@ -153,7 +155,11 @@ describe('finding groups on the map', () => {
   it('opens at the position with markers and the nearby list, and loads more to the end', async () => {
     await openApp()
     const bodies = await openMap()
-    expect(bodies[0]).toEqual({ page: 0, scope: { distance: 3000, location: { lat: START.lat, lon: START.lon } }, size: 10 })
+    expect(bodies[0]).toEqual({
+      page: 0,
+      scope: { distance: 3000, location: { lat: START.lat, lon: START.lon } },
+      size: 10,
+    })
     const expected = await groupsAround(START.lat, START.lon)
     expect(expected.length).toBeGreaterThanOrEqual(25)
     await poll(() => markers().count()).toBe(10)
@@ -161,7 +167,9 @@ describe('finding groups on the map', () => {
     expect(await rowNames()).toEqual(expected.slice(0, 10).map((g) => g.Name))
     // The user's own group would carry the owner picture; a group with members the member picture.
     const first = expected[0]
-    await expect(page.locator(`${FIND} .nearby-row`).first().textContent()).resolves.toContain(`成员: ${first.MemberCount}人`)
+    await expect(page.locator(`${FIND} .nearby-row`).first().textContent()).resolves.toContain(
+      `成员: ${first.MemberCount}人`,
+    )
     const withMembers = expected.slice(0, 10).filter((g) => g.MemberCount > 0).length
     expect(await page.locator(`${FIND} .nearby-row__status`).count()).toBe(withMembers)
     await page.waitForTimeout(400)
@@ -200,7 +208,10 @@ describe('finding groups on the map', () => {
     expect(moved.page).toBe(0)
     expect(moved.scope.location.lon).toBeGreaterThan(START.lon + 0.004)
     await poll(async () => (await rowNames()).join()).toBe(
-      (await groupsAround(moved.scope.location.lat, moved.scope.location.lon)).slice(0, 10).map((g) => g.Name).join(),
+      (await groupsAround(moved.scope.location.lat, moved.scope.location.lon))
+        .slice(0, 10)
+        .map((g) => g.Name)
+        .join(),
     )
 
     // The next list request answers late; a second move meanwhile searches the newer centre, and the late
@@ -212,8 +223,14 @@ describe('finding groups on the map', () => {
     await dragMap(0, 320)
     await poll(() => bodies.length).toBe(4)
     const last = bodies[3].scope.location
-    const newest = (await groupsAround(last.lat, last.lon)).slice(0, 10).map((g) => g.Name).join()
-    const older = (await groupsAround(bodies[2].scope.location.lat, bodies[2].scope.location.lon)).slice(0, 10).map((g) => g.Name).join()
+    const newest = (await groupsAround(last.lat, last.lon))
+      .slice(0, 10)
+      .map((g) => g.Name)
+      .join()
+    const older = (await groupsAround(bodies[2].scope.location.lat, bodies[2].scope.location.lon))
+      .slice(0, 10)
+      .map((g) => g.Name)
+      .join()
     expect(newest).not.toBe(older)
     await page.waitForTimeout(2500)
     expect((await rowNames()).join()).toBe(newest)
@@ -256,7 +273,12 @@ describe('finding groups on the map', () => {
       expect(joins).toEqual([{ chatId: target.Id, uid: resident.Id }])
       await poll(() => notices.length).toBe(1)
       expect(notices[0].Type).toBe(2)
-      expect(JSON.parse(notices[0].Content)).toMatchObject({ ChatId: target.Id, Uid: resident.Id, name: '武林广场邻里群', Status: 0 })
+      expect(JSON.parse(notices[0].Content)).toMatchObject({
+        ChatId: target.Id,
+        Uid: resident.Id,
+        name: '武林广场邻里群',
+        Status: 0,
+      })
 
       // A second application is refused by the back end with its text.
       await page.waitForTimeout(1600)
@@ -395,6 +417,13 @@ describe('the map point picker', () => {
     await poll(() => page.locator(`${PICK} .point-picker__entry`).first().textContent()).toContain('地址获取失败')
     await page.locator(`${PICK} .point-picker__confirm`).click()
     await poll(() => page.locator(LIST).isVisible()).toBe(true)
-    expect(await picked()).toEqual({ name: '', address: '', province: '', city: '', district: '', location: `${START.lon},${START.lat}` })
+    expect(await picked()).toEqual({
+      name: '',
+      address: '',
+      province: '',
+      city: '',
+      district: '',
+      location: `${START.lon},${START.lat}`,
+    })
   })
 })

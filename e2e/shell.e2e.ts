@@ -2,7 +2,7 @@
 // Chromium.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { launchBrowser, newPhonePage, quietFor } from './browser'
 
 let browser: Browser
 let page: Page
@@ -114,7 +114,7 @@ describe('shell', () => {
   it('a back press on a root screen leaves the user where they are', async () => {
     await page.goBack()
     await page.goBack()
-    await page.waitForTimeout(200)
+    await quietFor(200)
     expect(await heading().textContent()).toBe('社群')
     expect(new URL(page.url()).hash).toBe('#/pages/app/association')
   })

@@ -6,8 +6,9 @@ import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhoneContext } from './browser'
+import { launchBrowser, newPhoneContext, quietFor } from './browser'
 import { smsLogin } from './devstackApi'
+import { PacketType, packetStream } from '../test/support/mqttPackets'
 
 const appUrl = inject('appUrl')
 const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
@@ -41,14 +42,11 @@ function watchMqtt(page: Page): Connection[] {
     if (!ws.url().endsWith('/ws')) return
     const c: Connection = { accepted: false, closed: false }
     connections.push(c)
-    // The broker's first packet is the CONNACK (it may come in several frames): type 2, remaining
-    // length, flags, then reason code 0 when the login was accepted.
-    let head = Buffer.alloc(0)
-    ws.on('framereceived', ({ payload }) => {
-      if (head.length >= 4) return
-      head = Buffer.concat([head, typeof payload === 'string' ? Buffer.from(payload, 'binary') : payload])
-      if (head.length >= 4 && head[0] === 0x20 && head[3] === 0) c.accepted = true
+    // The broker's CONNACK (flags, then reason code 0) tells whether the login was accepted.
+    const received = packetStream((type, _flags, body) => {
+      if (type === PacketType.CONNACK && body[1] === 0) c.accepted = true
     })
+    ws.on('framereceived', ({ payload }) => received(payload))
     ws.on('close', () => (c.closed = true))
   })
   return connections
@@ -57,7 +55,6 @@ function watchMqtt(page: Page): Connection[] {
 const open = (connections: Connection[]) => connections.filter((c) => !c.closed)
 const connected = (connections: Connection[]) => open(connections).filter((c) => c.accepted).length
 const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 interface Tab {
   page: Page
@@ -100,7 +97,7 @@ describe('two tabs of the app', () => {
     await second.page.goto(appUrl)
     const notice = second.page.locator(NOTICE)
     await notice.getByText(OTHER_TAB_TEXT).waitFor()
-    await settle(2500)
+    await quietFor(2500)
     await second.page.screenshot({ path: join(screenshotDir, 'tabs-standby.png') })
     expect(second.mqtt).toEqual([])
     expect(databaseOpened(second)).toBe(false)
@@ -116,7 +113,7 @@ describe('two tabs of the app', () => {
     await first.page.screenshot({ path: join(screenshotDir, 'tabs-let-go.png') })
 
     // It stays so: the first tab does not come back for the session, the second keeps its one connection.
-    await settle(2500)
+    await quietFor(2500)
     expect(open(first.mqtt)).toEqual([])
     expect(second.mqtt).toHaveLength(1)
     expect(connected(second.mqtt)).toBe(1)

@@ -36,7 +36,9 @@ export function fileJoinRequest(db: Db, groupId: number, userId: number, at: num
       .get(groupId, userId)
     if (pending) return { ok: false, text: JOIN_TEXT.pending }
     const { id } = db
-      .prepare('INSERT INTO group_join_requests (group_id, user_id, status, created_at) VALUES (?, ?, 0, ?) RETURNING id')
+      .prepare(
+        'INSERT INTO group_join_requests (group_id, user_id, status, created_at) VALUES (?, ?, 0, ?) RETURNING id',
+      )
       .get(groupId, userId, at) as { id: number }
     return {
       ok: true,

@@ -71,7 +71,11 @@ describe('groups around a point', () => {
 
 describe('groups by keyword', () => {
   it.each([
-    ['the group number exactly', (g: ChatGroup) => String(g.Id), (list: ChatGroup[], g: ChatGroup) => list[0].Id === g.Id],
+    [
+      'the group number exactly',
+      (g: ChatGroup) => String(g.Id),
+      (list: ChatGroup[], g: ChatGroup) => list[0].Id === g.Id,
+    ],
     [
       'a part of the name',
       (g: ChatGroup) => g.Name.slice(1, 3),
@@ -82,7 +86,9 @@ describe('groups by keyword', () => {
     const a = await t.api('POST', '/chat/list', { page: 0, size: 20, keyword: keywordOf(g) })
     expect(a.res).toBe(1)
     expect(found(a.data as ChatGroup[], g)).toBe(true)
-    expect((a.data as ChatGroup[]).every((x) => String(x.Id) === keywordOf(g) || x.Name.includes(keywordOf(g)))).toBe(true)
+    expect((a.data as ChatGroup[]).every((x) => String(x.Id) === keywordOf(g) || x.Name.includes(keywordOf(g)))).toBe(
+      true,
+    )
   })
 
   it('treats the keyword as plain text', async () => {
@@ -146,7 +152,14 @@ describe('a dissolved group', () => {
     try {
       const owner = createUser(db, { phone: '13900009991', createdAt: 0 })
       const other = createUser(db, { phone: '13900009992', createdAt: 0 })
-      const id = createGroup(db, { name: '已解散的群', creatorId: owner.id, creatorNick: '', lat: 30, lon: 120, createdAt: 0 })
+      const id = createGroup(db, {
+        name: '已解散的群',
+        creatorId: owner.id,
+        creatorNick: '',
+        lat: 30,
+        lon: 120,
+        createdAt: 0,
+      })
       db.prepare('UPDATE chat_groups SET dissolved_at = 1 WHERE id = ?').run(id)
       expect(groupsNear(db, { lat: 30, lon: 120, radius: 3000, offset: 0, size: 10 })).toEqual([])
       expect(groupsByKeyword(db, '已解散', 0, 10)).toEqual([])

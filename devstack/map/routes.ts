@@ -55,7 +55,8 @@ export function registerMapRoutes(app: FastifyInstance, ctx: Context): void {
       const groupId = int(b.chatId)
       if (groupId === undefined) return refusal(LIST_TEXT.badGroup)
       // The applicant is the caller; a body naming someone else is refused, not acted on.
-      if (b.uid !== undefined && b.uid !== null && b.uid !== '' && int(b.uid) !== user.id) return refusal(JOIN_TEXT.otherUser)
+      if (b.uid !== undefined && b.uid !== null && b.uid !== '' && int(b.uid) !== user.id)
+        return refusal(JOIN_TEXT.otherUser)
       const outcome = fileJoinRequest(ctx.db, groupId, user.id, ctx.now())
       if (!outcome.ok) return refusal(outcome.text)
       await noticeReviewers(ctx.db, ctx.publisher, outcome.request)

@@ -91,7 +91,8 @@ export function seedMapGroups(db: Db, opts: MapSeedOptions): number {
         const r = area.spread * Math.sqrt(random())
         const angle = random() * 2 * Math.PI
         const lat = place.lat + ((r * Math.cos(angle)) / 6378137) * (180 / Math.PI)
-        const lon = place.lon + ((r * Math.sin(angle)) / (6378137 * Math.cos((place.lat * Math.PI) / 180))) * (180 / Math.PI)
+        const lon =
+          place.lon + ((r * Math.sin(angle)) / (6378137 * Math.cos((place.lat * Math.PI) / 180))) * (180 / Math.PI)
         const creator = pick(people)
         const createdAt = opts.now - Math.floor(random() * 300 * DAY)
         const n = made + i

@@ -1,5 +1,5 @@
 // An expired session sends the user back to the home tab: every screen closes and the home tab opens anew.
-// Nothing is removed from storage. When the home tab is already the only screen, or a relaunch is under
+// The relaunch removes nothing itself (the request wrapper has removed the records of the ended session). When the home tab is already the only screen, or a relaunch is under
 // way, nothing more happens, so a back end that keeps refusing cannot make the app relaunch in a loop.
 import { getCurrentPages, isRelaunching, reLaunch } from '@/platform/shell'
 import { hideLoading } from '@/platform/ui'

@@ -14,7 +14,7 @@ vi.mock('@/platform/shell', () => ({
 }))
 
 import { config } from '@/config'
-import { setStorageSync, useMemoryStorage } from '@/platform/storage'
+import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import { httpGet, httpPost, request } from './request'
 import { api, endpoints } from './api'
@@ -134,18 +134,27 @@ describe('answers', () => {
 describe('expired session', () => {
   const expired = { res: -1, data: '登录超时，请登录' }
 
-  it('relaunches into the home tab once, hides the loading mask, keeps storage and resolves with the envelope', async () => {
-    setStorageSync('userData', '{"Token":"t"}')
-    setStorageSync('token', 'staff')
+  it('relaunches into the home tab once, hides the loading mask and resolves with the envelope', async () => {
     answerJson(200, expired)
     await expect(api.sysNewsListApi({ page: 0 })).resolves.toEqual(expired)
     expect(shell.reLaunch).toHaveBeenCalledTimes(1)
     expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
     expect(ui.calls.map((c) => c.kind)).toContain('hideLoading')
     expect(ui.toasts()).toEqual([])
-    expect(sent[0].headers.authorization).toBe('staff')
+  })
+
+  // The session that made the call is over; the other one, if any, stays.
+  it.each([
+    ['the staff token', { token: 'staff', user: '{"Id":3}' }, 'staff', { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' }],
+    ['the resident token', {}, 't', { userData: '', userInfo: '', token: '', user: '' }],
+  ])('a call that sent %s forgets that session', async (_name, staff, header, after) => {
+    setStorageSync('userData', '{"Token":"t"}')
+    setStorageSync('userInfo', '{"isLogin":true}')
+    for (const [k, v] of Object.entries(staff)) setStorageSync(k, v)
+    answerJson(200, expired)
     await api.friendListApi()
-    expect(sent[1].headers.authorization).toBe('staff')
+    expect(sent[0].headers.authorization).toBe(header)
+    expect(Object.fromEntries(Object.keys(after).map((k) => [k, getStorageSync(k)]))).toEqual(after)
   })
 
   it('an expired-session text inside an HTTP 401 also relaunches', async () => {

@@ -4,7 +4,8 @@ import { config } from '@/config'
 import { request as httpRequest, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { error } from '@/platform/log'
-import { authorizationHeader } from './authorization'
+import { authorizationOfCall, sessionKeysOf } from './authorization'
+import { removeStorageKeys } from './storageKeys'
 import { isExpiredSession, type ApiEnvelope } from './envelope'
 import { relaunchAfterExpiredSession } from './expiredSession'
 
@@ -30,12 +31,13 @@ export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试'
 export async function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> {
   const method = opts.method.toUpperCase() as 'POST' | 'GET'
   let body: unknown
+  const authorization = authorizationOfCall()
   try {
     const res = await httpRequest({
       url: opts.url,
       method,
       data: opts.data,
-      header: { 'content-type': opts.header['content-type'], authorization: authorizationHeader() },
+      header: { 'content-type': opts.header['content-type'], authorization: authorization.header },
       timeout: config.timeouts.request,
     })
     body = res.data
@@ -46,7 +48,11 @@ export async function request<T = any>(opts: RequestOptions): Promise<ApiEnvelop
     showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
     throw failure
   }
-  if (isExpiredSession(body)) relaunchAfterExpiredSession()
+  if (isExpiredSession(body)) {
+    // The session that made the call is over: forget it, so that the user lands logged out.
+    removeStorageKeys(sessionKeysOf(authorization.session))
+    relaunchAfterExpiredSession()
+  }
   return body as ApiEnvelope<T>
 }
 

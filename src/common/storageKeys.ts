@@ -36,6 +36,9 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
 /** What a staff login leaves behind; a resident login clears it so a stale staff token is not sent. */
 export const STAFF_SESSION_KEYS: readonly StorageKey[] = [StorageKeys.token, StorageKeys.user]
 
+/** The resident's session: the user record and its display summary. */
+export const RESIDENT_SESSION_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.userInfo]
+
 /** What logout and account cancel remove: the resident's session and any staff session. */
 export const LOGOUT_KEYS: readonly StorageKey[] = [
   StorageKeys.userData,

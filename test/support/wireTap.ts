@@ -4,6 +4,9 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { packetStream, varInt } from './mqttPackets'
+
+const varint = (buf: Buffer, at: number): [number, number] => varInt(buf, at)!
 
 export interface DeliveredMessage {
   clientId: string
@@ -25,45 +28,6 @@ export interface WireTap {
   close(): Promise<void>
 }
 
-/** Splits a byte stream into MQTT packets (fixed header, remaining length, body). */
-class PacketReader {
-  private buf: Buffer = Buffer.alloc(0)
-  constructor(private readonly onPacket: (type: number, flags: number, body: Buffer) => void) {}
-  push(chunk: Buffer): void {
-    this.buf = this.buf.length ? Buffer.concat([this.buf, chunk]) : chunk
-    for (;;) {
-      if (this.buf.length < 2) return
-      let len = 0
-      let mult = 1
-      let i = 1
-      for (;;) {
-        if (i >= this.buf.length) return
-        const b = this.buf[i++]
-        len += (b & 0x7f) * mult
-        mult *= 128
-        if ((b & 0x80) === 0) break
-      }
-      if (this.buf.length < i + len) return
-      const head = this.buf[0]
-      const body = this.buf.subarray(i, i + len)
-      this.buf = this.buf.subarray(i + len)
-      this.onPacket(head >> 4, head & 0x0f, body)
-    }
-  }
-}
-
-function varint(buf: Buffer, at: number): [number, number] {
-  let v = 0
-  let mult = 1
-  let i = at
-  for (;;) {
-    const b = buf[i++]
-    v += (b & 0x7f) * mult
-    mult *= 128
-    if ((b & 0x80) === 0) return [v, i]
-  }
-}
-
 const toBuffer = (d: RawData): Buffer => (Array.isArray(d) ? Buffer.concat(d) : Buffer.isBuffer(d) ? d : Buffer.from(d as ArrayBuffer))
 
 export async function startWireTap(target: string): Promise<WireTap> {
@@ -80,7 +44,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
     let clientId = '?'
     // Packet id -> the message the broker sent under it on this connection, until acknowledged.
     const inFlight = new Map<number, DeliveredMessage>()
-    const fromClient = new PacketReader((type, _flags, body) => {
+    const fromClient = packetStream((type, _flags, body) => {
       if (type === 1) {
         // CONNECT: protocol name, level, flags, keep-alive, properties, then the client id.
         const nameLen = body.readUInt16BE(0)
@@ -97,7 +61,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
         }
       }
     })
-    const fromBroker = new PacketReader((type, flags, body) => {
+    const fromBroker = packetStream((type, flags, body) => {
       if (type !== 3 || ((flags >> 1) & 3) !== 1) return
       const topicLen = body.readUInt16BE(0)
       const topic = body.subarray(2, 2 + topicLen).toString('utf8')
@@ -110,7 +74,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
     const pending: Buffer[] = []
     client.on('message', (d) => {
       const b = toBuffer(d)
-      fromClient.push(b)
+      fromClient(b)
       if (broker.readyState === WebSocket.OPEN) broker.send(b)
       else pending.push(b)
     })
@@ -119,7 +83,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
     })
     broker.on('message', (d) => {
       const b = toBuffer(d)
-      fromBroker.push(b)
+      fromBroker(b)
       if (client.readyState === WebSocket.OPEN) client.send(b)
     })
     const end = () => pairs.delete(pair)

@@ -6,13 +6,22 @@ import type { MapPoint, PickedPoint, PlaceLookup } from './types'
 
 const A = { latitude: 30.27415, longitude: 120.15515 }
 const B = { latitude: 30.28, longitude: 120.16 }
-const place = (name: string): PlaceLookup => ({ name, address: `${name}的地址`, province: '浙江省', city: '杭州市', district: '拱墅区', pois: [] })
+const place = (name: string): PlaceLookup => ({
+  name,
+  address: `${name}的地址`,
+  province: '浙江省',
+  city: '杭州市',
+  district: '拱墅区',
+  pois: [],
+})
 
 /** A lookup whose answers the test hands out, point by point. */
 function lookups() {
   const waiting: Array<{ point: MapPoint; answer(p: PlaceLookup): void; fail(): void }> = []
   const lookup = (point: MapPoint) =>
-    new Promise<PlaceLookup>((resolve, reject) => waiting.push({ point, answer: resolve, fail: () => reject(new Error('down')) }))
+    new Promise<PlaceLookup>((resolve, reject) =>
+      waiting.push({ point, answer: resolve, fail: () => reject(new Error('down')) }),
+    )
   return { waiting, lookup }
 }
 
@@ -37,7 +46,16 @@ describe('the point picker', () => {
     await w.find('.point-picker__confirm').trigger('click')
     await w.find('.point-picker__confirm').trigger('click')
     await flushPromises()
-    expect(picks(w)).toEqual([{ name: '乙', address: '乙的地址', province: '浙江省', city: '杭州市', district: '拱墅区', location: '120.16,30.28' }])
+    expect(picks(w)).toEqual([
+      {
+        name: '乙',
+        address: '乙的地址',
+        province: '浙江省',
+        city: '杭州市',
+        district: '拱墅区',
+        location: '120.16,30.28',
+      },
+    ])
   })
 
   it('waits for the lookup still on its way for the point, and keeps the coordinates when it fails', async () => {
@@ -48,6 +66,8 @@ describe('the point picker', () => {
     expect(picks(w)).toEqual([])
     l.waiting[0].fail()
     await flushPromises()
-    expect(picks(w)).toEqual([{ name: '', address: '', province: '', city: '', district: '', location: '120.15515,30.27415' }])
+    expect(picks(w)).toEqual([
+      { name: '', address: '', province: '', city: '', district: '', location: '120.15515,30.27415' },
+    ])
   })
 })

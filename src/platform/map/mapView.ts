@@ -30,7 +30,9 @@ const toPoint = (l: L.LatLng): MapPoint => ({ latitude: l.lat, longitude: l.lng 
 
 /** What a drawn marker was made from: a marker whose inputs are unchanged is kept. */
 const signature = (m: MapMarker) =>
-  [m.latitude, m.longitude, m.title, m.iconPath, m.width ?? MARKER_SIZE, m.height ?? MARKER_SIZE, m.callout ?? ''].join('\u0000')
+  [m.latitude, m.longitude, m.title, m.iconPath, m.width ?? MARKER_SIZE, m.height ?? MARKER_SIZE, m.callout ?? ''].join(
+    '\u0000',
+  )
 
 function calloutOf(text: string): HTMLElement {
   const el = document.createElement('div')
@@ -66,7 +68,9 @@ export function createMapView(el: HTMLElement, options: MapViewOptions, events: 
   let own: L.CircleMarker | null = null
 
   map.on('click', (e: L.LeafletMouseEvent) => events.tap?.(toPoint(e.latlng)))
-  map.on('moveend', () => events.regionChange?.({ type: 'end', center: toPoint(map.getCenter()), scale: map.getZoom() }))
+  map.on('moveend', () =>
+    events.regionChange?.({ type: 'end', center: toPoint(map.getCenter()), scale: map.getZoom() }),
+  )
 
   function draw(m: MapMarker): L.Marker {
     const w = m.width ?? MARKER_SIZE
@@ -78,7 +82,11 @@ export function createMapView(el: HTMLElement, options: MapViewOptions, events: 
       keyboard: true,
       riseOnHover: true,
     })
-    marker.bindPopup(calloutOf(m.callout ?? m.title), { closeButton: false, autoPan: false, className: 'tavilo-map__popup' })
+    marker.bindPopup(calloutOf(m.callout ?? m.title), {
+      closeButton: false,
+      autoPan: false,
+      className: 'tavilo-map__popup',
+    })
     marker.on('click', () => events.markerTap?.(m.id))
     marker.addTo(markerLayer)
     return marker

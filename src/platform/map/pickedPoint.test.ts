@@ -19,15 +19,35 @@ describe('the picked point', () => {
   })
 
   it.each([
-    ['the point itself', 0, { name: '体育场路218号', address: '武林街道体育场路218号', location: '120.15515,30.274151' }],
-    ['a nearby place, with its own position', 1, { name: '杭州大厦', address: '武林广场1号', location: '120.15812,30.27549' }],
+    [
+      'the point itself',
+      0,
+      { name: '体育场路218号', address: '武林街道体育场路218号', location: '120.15515,30.274151' },
+    ],
+    [
+      'a nearby place, with its own position',
+      1,
+      { name: '杭州大厦', address: '武林广场1号', location: '120.15812,30.27549' },
+    ],
     ['a place beyond the list falls back to the point', 5, { name: '体育场路218号', location: '120.15515,30.274151' }],
   ])('reports %s', (_what, choice, expected) => {
-    expect(pickedPointOf(tapped, answer, choice)).toMatchObject({ province: '浙江省', city: '杭州市', district: '拱墅区', ...expected })
+    expect(pickedPointOf(tapped, answer, choice)).toMatchObject({
+      province: '浙江省',
+      city: '杭州市',
+      district: '拱墅区',
+      ...expected,
+    })
   })
 
   it('keeps the coordinates when the lookup gave nothing', () => {
-    expect(pickedPointOf(tapped, null)).toEqual({ name: '', address: '', province: '', city: '', district: '', location: '120.15515,30.274151' })
+    expect(pickedPointOf(tapped, null)).toEqual({
+      name: '',
+      address: '',
+      province: '',
+      city: '',
+      district: '',
+      location: '120.15515,30.274151',
+    })
   })
 
   it('compares points at the precision it reports', () => {

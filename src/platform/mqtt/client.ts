@@ -282,10 +282,13 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
  * Node's `ws` also calls `close` itself to answer the server's close frame: that one does not count.
  */
 function markLocalCloses(socket: WebSocketLike, trace: SocketTrace): void {
-  const s = socket as WebSocketLike & { terminate?: () => void; _closeFrameReceived?: boolean }
+  const s = socket as WebSocketLike & { terminate?: () => void; _closeFrameReceived?: boolean; readyState?: number }
   const close = s.close.bind(s)
   s.close = (code?: number, reason?: string) => {
-    if (!s._closeFrameReceived) trace.closedHere = true
+    // A close after the server's close frame only answers it: a browser's socket is closing (2) or
+    // closed (3) by then, and the library closes its end when it sees the socket go.
+    const answering = s._closeFrameReceived || trace.close !== undefined || (s.readyState ?? 0) >= 2
+    if (!answering) trace.closedHere = true
     close(code, reason)
   }
   if (typeof s.terminate === 'function') {

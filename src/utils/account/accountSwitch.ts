@@ -16,7 +16,7 @@ import {
   type UserInfoReply,
   type UserRecord,
 } from '@/utils/session'
-import { error } from '@/platform/log'
+import { error, errorText } from '@/platform/log'
 
 const WHERE = 'utils/account/accountSwitch.ts'
 
@@ -73,7 +73,7 @@ export async function checkAccountToken(token: string): Promise<TokenCheck> {
     if (isSuccess(body) && body.data && typeof body.data === 'object' && body.data.User) return { kind: 'live', reply: body.data }
     return { kind: 'ended' }
   } catch (e) {
-    error(WHERE, '校验账号失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(WHERE, '校验账号失败', errorText(e))
     return { kind: 'unreachable' }
   }
 }

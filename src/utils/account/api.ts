@@ -1,6 +1,5 @@
 // The contracts of the account operations (SMS code, resident login, profile, logout and cancel, company
 // application).
-import type { Contract } from '@/common/api'
 import type { UserRecord } from '@/utils/session/session'
 import type { MobileLoginBody } from './login'
 import type { SmsScope } from './smsCode'

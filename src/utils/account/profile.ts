@@ -8,11 +8,7 @@ import { warn } from '@/platform/log'
 
 const WHERE = 'utils/account/profile.ts'
 
-/** The first eleven consecutive digits as the first three, "****" and the last four; other texts unchanged. */
-export function maskPhone(phone: unknown): string {
-  if (typeof phone !== 'string' && typeof phone !== 'number') return ''
-  return String(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-}
+export { maskPhone } from './phone'
 
 function rewrite<T extends object>(key: typeof StorageKeys.userInfo | typeof StorageKeys.userData, change: (r: T) => T): T | null {
   if (getStorageSync(key) === '') return null

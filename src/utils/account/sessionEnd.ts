@@ -11,7 +11,7 @@ import { connectMqttAfterLogin } from './login'
 import { disconnectMqtt, getMqttStatus } from '@/utils/mqttUtils'
 import { refusalText } from './refusal'
 import { endLocalSession, readUserRecord } from '@/utils/session'
-import { error } from '@/platform/log'
+import { error, errorText } from '@/platform/log'
 
 const WHERE = 'utils/account/sessionEnd.ts'
 
@@ -39,7 +39,7 @@ export async function logout(): Promise<SessionEndOutcome> {
     await api.baseLogoutApi()
   } catch (e) {
     // The request wrapper has told the user; the device forgets the session all the same.
-    error(WHERE, '退出登录请求失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(WHERE, '退出登录请求失败', errorText(e))
   }
   hideLoading()
   endLocalSession()
@@ -67,7 +67,7 @@ export async function cancelAccount(): Promise<SessionEndOutcome> {
     res = await api.baseCancelAccountApi()
   } catch (e) {
     hideLoading()
-    error(WHERE, '注销账号请求失败', (e as { errMsg?: string })?.errMsg ?? String(e))
+    error(WHERE, '注销账号请求失败', errorText(e))
     showToast({ title: CANCEL_FAILED_TEXT, icon: 'none' })
     reconnectResidentSession()
     return 'kept'

@@ -1,5 +1,4 @@
 // The contracts of the chat operations.
-import type { Contract } from '@/common/api'
 
 /** A group of the user's group list, as far as the session reads it. */
 export interface GroupListItem {

@@ -104,10 +104,23 @@ describe('connectMqtt', () => {
     await until(() => callback.mock.calls.length === 2, 3000, 'both group messages')
   })
 
-  it('a refused login while connected logs out: userData and token removed, userInfo kept, modal, relaunch', async () => {
+  // The ways the back end ends a login: each follows the expired-login rule once and connects no more.
+  it.each([
+    ['a revoked session while connected', async () => {
+      await connectMqtt(user(A))
+      broker.revoke(A)
+    }],
+    ['a refused automatic reconnection', async () => {
+      await connectMqtt(user(A))
+      tap.cut()
+      broker.revoke(A)
+    }],
+    ['a refused first connect', async () => {
+      await expect(connectMqtt({ Id: A, Token: 'ended' })).rejects.toMatchObject({ errorCode: 8 })
+    }],
+  ])('%s logs out: userData and token removed, userInfo kept, one modal, relaunch, no reconnection', async (_name, end) => {
     world = await freshWorld({ Id: A, Token: 'unused' })
-    await connectMqtt(user(A))
-    broker.revoke(A)
+    await end()
     await until(() => shell.reLaunch.mock.calls.length === 1, 5000, 'the relaunch')
     expect(getStorageSync('userData')).toBe('')
     expect(getStorageSync('token')).toBe('')
@@ -116,6 +129,8 @@ describe('connectMqtt', () => {
       expect.objectContaining({ title: '登录状态失效', content: '您的登录状态已失效，请重新登录', showCancel: false, confirmText: '确定' }),
     ])
     expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
+    await new Promise((r) => setTimeout(r, 400))
+    expect(tap.openConnections()).toBe(0)
     expect(getMqttStatus()).toBe('disconnected')
   })
 })

@@ -145,6 +145,7 @@ export async function connectMqtt(user: SessionUser | null | undefined, callback
           error(WHERE, 'MQTT 连接失败:', report)
           failed()
           settle(() => reject(report))
+          if (endsLogin(report)) expiredLogin()
         },
       })
     } catch (e) {
@@ -181,22 +182,45 @@ async function subscribeLostGroupTopics(id: string, client: MqttClient): Promise
   await subscribeGroupTopics([...ids])
 }
 
+/** The broker's closes that end the login: a refused login (at any connect) and a revoked session. */
+const LOGIN_ENDING_CLOSES = [
+  { code: 1002, reason: 'connect_packet_rejected' },
+  { code: 1008, reason: 'session_revoked' },
+] as const
+
+export function endsLogin(report: MqttReport | null | undefined): boolean {
+  const frame = closeFrameOf(report)
+  return !!frame && LOGIN_ENDING_CLOSES.some((c) => c.code === frame.code && c.reason === frame.reason)
+}
+
+let expiring = false
+
+/**
+ * The expired-login rule: the session ends (no reconnection), the login keys go, the modal says so once,
+ * and the app relaunches into the home tab.
+ */
+function expiredLogin(): void {
+  log(WHERE, '检测到认证失败，执行退出登录操作')
+  endSession()
+  removeStorageKeys(EXPIRED_LOGIN_KEYS)
+  if (expiring) return
+  expiring = true
+  void (async () => {
+    try {
+      await showModal({ title: '登录状态失效', content: '您的登录状态已失效，请重新登录', showCancel: false, confirmText: '确定' })
+    } catch (e) {
+      error(WHERE, 'showModal failed:', e)
+    } finally {
+      expiring = false
+      reLaunch({ url: HOME_TAB_URL }).catch((e) => error(WHERE, 'reLaunch failed:', e))
+    }
+  })()
+}
+
 function connectionLost(report: MqttReport, callback: MessageCallback | undefined): void {
   log(WHERE, '连接丢失:', report.errorMessage)
   log(WHERE, '连接缺失:', report)
-  const frame = closeFrameOf(report)
-  if (frame && frame.code === 1002 && frame.reason === 'connect_packet_rejected') {
-    log(WHERE, '检测到认证失败，执行退出登录操作')
-    void disconnectMqtt().then(async () => {
-      removeStorageKeys(EXPIRED_LOGIN_KEYS)
-      try {
-        await showModal({ title: '登录状态失效', content: '您的登录状态已失效，请重新登录', showCancel: false, confirmText: '确定' })
-      } finally {
-        reLaunch({ url: HOME_TAB_URL }).catch((e) => error(WHERE, 'reLaunch failed:', e))
-      }
-    })
-    return
-  }
+  if (endsLogin(report)) return expiredLogin()
   session.status = 'disconnected'
   session.userId = null
   if (typeof callback === 'function') {

@@ -1,5 +1,4 @@
 // The contracts of the content operations (banners and news).
-import type { Contract } from '@/common/api'
 import type { BannerItem } from './banners'
 import type { NewsItem } from './news'
 

@@ -1,5 +1,4 @@
 // The contracts of the device operations (the upload signature).
-import type { Contract } from '@/common/api'
 import type { UploadSignData } from './upload'
 
 export interface UploadSignRequest {

@@ -6,7 +6,9 @@ const rad = (deg: number) => (deg * Math.PI) / 180
 
 /** Kilometres between two points given in degrees. */
 export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const a = Math.sin(rad(lat1 - lat2) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon1 - lon2) / 2) ** 2
+  const a =
+    Math.sin(rad(lat1 - lat2) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon1 - lon2) / 2) ** 2
   return (2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, a)))) / 1000
 }
 

@@ -31,7 +31,8 @@ export type GroupStatus = 'owner' | 'member' | null
 
 /** The owner picture for the user's own group, else the member picture when it has members. */
 export function groupStatus(row: ChatGroup, userId: number | string | null | undefined): GroupStatus {
-  if (userId !== null && userId !== undefined && row.Creator !== undefined && String(row.Creator) === String(userId)) return 'owner'
+  if (userId !== null && userId !== undefined && row.Creator !== undefined && String(row.Creator) === String(userId))
+    return 'owner'
   return Number(row.MemberCount) > 0 ? 'member' : null
 }
 

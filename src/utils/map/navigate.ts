@@ -6,7 +6,10 @@ import type { ChatGroup } from './types'
 export const UNKNOWN_ADDRESS_TEXT = '未知地址'
 
 /** True when the map app was asked to show the place. */
-export function openGroupPlace(g: Pick<ChatGroup, 'Location' | 'Name' | 'LocationDesc'>, address = g.LocationDesc ?? ''): boolean {
+export function openGroupPlace(
+  g: Pick<ChatGroup, 'Location' | 'Name' | 'LocationDesc'>,
+  address = g.LocationDesc ?? '',
+): boolean {
   const { lat, lon } = latLonOf(g as ChatGroup)
   const place: MapPlace & { address: string } = { latitude: lat, longitude: lon, name: g.Name ?? '', address }
   try {

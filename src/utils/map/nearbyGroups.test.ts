@@ -9,12 +9,22 @@ type Answer = ApiEnvelope<GroupListResponse>
 function backEnd() {
   const calls: Array<{ body: NearbyListRequest; answer(a: Answer): void; fail(): void }> = []
   const request = (body: NearbyListRequest) =>
-    new Promise<Answer>((resolve, reject) => calls.push({ body, answer: resolve, fail: () => reject({ errMsg: 'request:fail' }) }))
+    new Promise<Answer>((resolve, reject) =>
+      calls.push({ body, answer: resolve, fail: () => reject({ errMsg: 'request:fail' }) }),
+    )
   return { calls, request }
 }
 
-const group = (id: number, lat = 30.27415, lon = 120.15515): ChatGroup => ({ Id: id, Name: `群${id}`, Location: { Lat: lat, Lon: lon }, MemberCount: 1 })
-const page = (from: number, n: number, lat?: number, lon?: number): Answer => ({ res: 1, data: Array.from({ length: n }, (_, i) => group(from + i, lat, lon)) })
+const group = (id: number, lat = 30.27415, lon = 120.15515): ChatGroup => ({
+  Id: id,
+  Name: `群${id}`,
+  Location: { Lat: lat, Lon: lon },
+  MemberCount: 1,
+})
+const page = (from: number, n: number, lat?: number, lon?: number): Answer => ({
+  res: 1,
+  data: Array.from({ length: n }, (_, i) => group(from + i, lat, lon)),
+})
 const HANGZHOU = { latitude: 30.27415, longitude: 120.15515 }
 const BEIJING = { latitude: 39.90923, longitude: 116.397428 }
 const settle = () => new Promise((r) => setTimeout(r, 0))

@@ -39,20 +39,29 @@ describe('groups of an answer', () => {
 
   it('writes times as local texts', () => {
     const ms = new Date(2026, 4, 3, 7, 8, 9).getTime()
-    expect([localTimeText(ms), localTimeText(ms / 1000), localTimeText(0), localTimeText(undefined), localTimeText('2026-05-03 07:08:09')]).toEqual([
-      '2026-05-03 07:08:09',
-      '2026-05-03 07:08:09',
-      '',
-      '',
-      '2026-05-03 07:08:09',
-    ])
+    expect([
+      localTimeText(ms),
+      localTimeText(ms / 1000),
+      localTimeText(0),
+      localTimeText(undefined),
+      localTimeText('2026-05-03 07:08:09'),
+    ]).toEqual(['2026-05-03 07:08:09', '2026-05-03 07:08:09', '', '', '2026-05-03 07:08:09'])
   })
 })
 
 describe('result entries', () => {
   it('fills in a missing name and member count and keeps the back end’s distance', () => {
-    expect(toResultEntry({ Id: 9, Location: { Lat: 0, Lon: 120 } })).toMatchObject({ id: 9, name: '未命名群组', memberCount: 0, distance: '' })
-    expect(toResultEntry({ Id: 9, Name: 'x', MemberCount: 3, distance: 1.2 })).toMatchObject({ name: 'x', memberCount: 3, distance: '1.2' })
+    expect(toResultEntry({ Id: 9, Location: { Lat: 0, Lon: 120 } })).toMatchObject({
+      id: 9,
+      name: '未命名群组',
+      memberCount: 0,
+      distance: '',
+    })
+    expect(toResultEntry({ Id: 9, Name: 'x', MemberCount: 3, distance: 1.2 })).toMatchObject({
+      name: 'x',
+      memberCount: 3,
+      distance: '1.2',
+    })
   })
 
   it.each([
@@ -83,7 +92,13 @@ describe('a place lookup', () => {
     status: '1',
     regeocode: {
       formatted_address: '北京市东城区东华门街道天安门',
-      addressComponent: { province: '北京市', city: [], district: '东城区', township: '东华门街道', streetNumber: { street: '长安街', number: '1号' } },
+      addressComponent: {
+        province: '北京市',
+        city: [],
+        district: '东城区',
+        township: '东华门街道',
+        streetNumber: { street: '长安街', number: '1号' },
+      },
       pois: [
         { name: '天安门', address: '长安街', location: '116.39748,39.90874' },
         { name: '', address: 'x', location: '1,2' },
@@ -105,7 +120,10 @@ describe('a place lookup', () => {
 
   it.each([
     ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }],
-    ['a point the geocoder knows nothing of', { status: '1', regeocode: { formatted_address: [], addressComponent: { province: [] }, pois: [] } }],
+    [
+      'a point the geocoder knows nothing of',
+      { status: '1', regeocode: { formatted_address: [], addressComponent: { province: [] }, pois: [] } },
+    ],
   ])('gives nothing for %s', (_what, a) => {
     expect(placeLookupOf(a as never)).toBeNull()
   })

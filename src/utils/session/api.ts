@@ -1,5 +1,4 @@
 // The contracts of the session operations.
-import type { Contract } from '@/common/api'
 import type { UserInfoReply } from './userInfoReply'
 
 declare module '@/common/api' {

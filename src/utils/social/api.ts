@@ -1,5 +1,4 @@
 // The contracts of the friend operations.
-import type { Contract } from '@/common/api'
 import type { AddFriendBody, BlockAddRequest, BlockDelRequest, FriendDelRequest, FriendListReply } from './types'
 
 declare module '@/common/api' {

@@ -67,4 +67,4 @@ export function addFriendBodyOf(card: ParsedCard): AddFriendBody {
 }
 
 /** The card shows the phone number masked as every account screen does. */
-export { maskPhone as maskedPhone } from '@/utils/account'
+export { maskPhone as maskedPhone } from '@/utils/account/phone'
