@@ -1,5 +1,4 @@
 // The contracts of the map operations: the group list around a point or by keyword, and the join.
-import type { Contract } from '@/common/api'
 import type { GroupListResponse, JoinRequest, JoinResponse, KeywordListRequest, NearbyListRequest } from './types'
 
 declare module '@/common/api' {
