@@ -2,7 +2,7 @@
 // Chromium, against the stand-in services with 300 extra groups around the start position. Measures,
 // for map moves of more than half a kilometre made while all 300 groups are listed, the time from the end
 // of the move (the list request leaving) to the new list and markers drawn; the longest main-thread task
-// over those moves; and the longest gap between two frames while panning across the seeded city.
+// from each move to its redraw; and the longest gap between two frames while panning across the seeded city.
 // Exits with 1 when a figure misses its budget.
 import { build, preview } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -158,15 +158,21 @@ try {
 
     const redraws: number[] = []
     let inRange = 0
+    let longestTask = 0
     for (let i = 0; i < MOVES; i++) {
       await loadAll(page)
       inRange = Math.max(inRange, await page.locator(`${FIND} .nearby-row`).count())
-      const before = await page.evaluate(() => (window as any).bench.requests.length)
+      // Long tasks count from the move on: loading the 300 groups before it is not part of the redraw.
+      const before = await page.evaluate(() => {
+        const b = (window as any).bench
+        b.longestTask = 0
+        return b.requests.length
+      })
       // About 2 m per pixel: 300 px is 0.6 km, back and forth.
       await drag(page, i % 2 === 0 ? 300 : -300, 0)
       redraws.push(await timeRedraw(page, before))
+      longestTask = Math.max(longestTask, await page.evaluate(() => (window as any).bench.longestTask))
     }
-    const longestTask: number = await page.evaluate(() => (window as any).bench.longestTask)
 
     // Pan across the seeded city: about 5 km west to east in strokes, reloading on the way.
     await page.evaluate(() => ((window as any).bench.recording = true))
