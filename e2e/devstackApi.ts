@@ -36,3 +36,26 @@ export function storeLoginRecords(user: UserRecord): void {
   localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(user) }))
   localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
 }
+
+const residents = new Map<string, Promise<UserRecord>>()
+
+/** Logs a resident in by SMS code once per test file (codes may be sent only once a minute). */
+export function residentLogin(phone: string): Promise<UserRecord> {
+  if (!residents.has(phone)) residents.set(phone, smsLogin(phone))
+  return residents.get(phone)!
+}
+
+const STAFF_PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
+
+/** Makes the next `times` requests to a REST path (e.g. "/base/user/info") refuse, stall or drop. */
+export async function fault(path: string, f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number; text?: string }) {
+  const r = await post('/__dev/fault', { path, ...f })
+  expect(r).toEqual({ ok: true })
+}
+
+/** A lift staff member logged in with account and the demo password through the stand-in's API. */
+export async function staffLogin(account: string): Promise<UserRecord> {
+  const r = await post('/api/base/login', { username: account, password: STAFF_PASSWORD })
+  expect(r.res).toBe(1)
+  return r.data.user
+}

@@ -5,11 +5,13 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, newPhonePage, screenshotSettled, quietFor } from './browser'
-import { post, smsLogin, type UserRecord } from './devstackApi'
+import { coldStartWith as coldStart, sessionOf } from './appSession'
+import { fault, post, residentLogin, staffLogin } from './devstackApi'
+
+const coldStartWith = (keys: Record<string, string>) => coldStart(page, keys)
 
 const appUrl = inject('appUrl')
 const apiOrigin = inject('apiOrigin')
-const STAFF_PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 
 const HOME = '[data-route="pages/app/index"]'
@@ -47,47 +49,7 @@ async function openPhone(): Promise<void> {
   page.on('console', (m) => consoleLines.push(m.text()))
 }
 
-// ---- the stand-in services -------------------------------------------------------------------------
-
-
-/** Makes the next `times` requests to a REST path refuse, stall or drop. */
-async function fault(path: string, f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number }) {
-  const r = await post('/__dev/fault', { path, ...f })
-  expect(r).toEqual({ ok: true })
-}
-
-async function staffLogin(account: string): Promise<UserRecord> {
-  const r = await post('/api/base/login', { username: account, password: STAFF_PASSWORD })
-  expect(r.res).toBe(1)
-  return r.data.user
-}
-
-const residents = new Map<string, Promise<UserRecord>>()
-
-/** Logs a resident in by SMS code once per run (codes may be sent only once a minute). */
-function residentLogin(phone: string): Promise<UserRecord> {
-  if (!residents.has(phone)) residents.set(phone, smsLogin(phone))
-  return residents.get(phone)!
-}
-
-
 // ---- the app -------------------------------------------------------------------------------------
-
-/** Writes storage keys the way the app's storage keeps them, then starts the app cold. */
-async function coldStartWith(keys: Record<string, string>): Promise<void> {
-  await page.goto(appUrl)
-  await page.evaluate((entries) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('tavilo:' + k, JSON.stringify({ v }))
-  }, keys)
-  await page.goto(appUrl)
-}
-
-/** The session records a login leaves: the user record and its display summary. */
-function sessionOf(user: UserRecord): Record<string, string> {
-  const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
-  return { userData: JSON.stringify(user), userInfo: JSON.stringify(summary) }
-}
 
 function trackRequests(path: string): any[] {
   const bodies: any[] = []
@@ -318,8 +280,7 @@ describe('my tab', () => {
     if ('toast' in expected) {
       await poll(() => toastText()).toBe(expected.toast)
     } else {
-      // The lift screens are not part of the app yet: the attempt to open them is what shows.
-      await poll(() => consoleLines.some((l) => l.includes('页面跳转失败') && l.includes(expected.opens))).toBe(true)
+      await poll(() => page.locator(`[data-route="${expected.opens.slice(1)}"]`).isVisible()).toBe(true)
     }
   })
 

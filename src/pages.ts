@@ -148,4 +148,13 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/app/friendList': () => import('@/pages/app/friendList.vue'),
   'pages/app/blackList': () => import('@/pages/app/blackList.vue'),
   [UPGRADE_ROUTE]: loadUpgradeScreen,
+  'pages/elevator/index/index': () => import('@/pages/elevator/index/index.vue'),
+  'pages/elevator/login/wb-login': () => import('@/pages/elevator/login/wb-login.vue'),
+  'pages/elevator/login/wy-login': () => import('@/pages/elevator/login/wy-login.vue'),
+  'pages/elevator/boot/boot': () => import('@/pages/elevator/boot/boot.vue'),
+  'pages/elevator/property/index': () => import('@/pages/elevator/property/index.vue'),
+  'pages/elevator/list/list': () => import('@/pages/elevator/list/list.vue'),
+  'pages/elevator/list/search': () => import('@/pages/elevator/list/search.vue'),
+  'pages/elevator/property/property': () => import('@/pages/elevator/property/property.vue'),
+  'pages/elevator/property/search': () => import('@/pages/elevator/property/search.vue'),
 }

@@ -1,6 +1,7 @@
 // The endpoint table: every REST operation of the app by name, with its verb and its path below the API
 // base URL. Screens call these by name and never build URLs themselves.
 import type { ApiEnvelope } from './envelope'
+import type { AuthArea } from './authorization'
 import { httpGet, httpPost, type RequestData } from './request'
 
 type Verb = 'post' | 'get'
@@ -85,12 +86,17 @@ export type ApiOperation<N extends ApiName> = N extends keyof ApiContracts
 
 export type Api = { [N in ApiName]: ApiOperation<N> }
 
-function operation(verb: Verb, path: string) {
-  return (data?: RequestData) => (verb === 'post' ? httpPost(path, data) : httpGet(path, data))
+/** The lift trade's operations (`lift*`, `dept*`) belong to the staff session; all others to the resident's. */
+export function authAreaOf(name: string): AuthArea {
+  return /^(lift|dept)/.test(name) ? 'staff' : 'resident'
+}
+
+function operation(verb: Verb, path: string, area: AuthArea) {
+  return (data?: RequestData) => (verb === 'post' ? httpPost(path, data, undefined, area) : httpGet(path, data, undefined, area))
 }
 
 export const api = Object.fromEntries(
-  Object.entries(endpoints).map(([name, [verb, path]]) => [name, operation(verb, path)]),
+  Object.entries(endpoints).map(([name, [verb, path]]) => [name, operation(verb, path, authAreaOf(name))]),
 ) as unknown as Api
 
 declare module 'vue' {

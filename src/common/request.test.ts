@@ -65,7 +65,7 @@ describe('headers', () => {
     ['nothing stored', {}, ''],
     ['a staff token', { token: 'staff-tok' }, 'staff-tok'],
     ['a resident record', { userData: JSON.stringify({ Id: 7, Token: 'res-tok' }) }, 'res-tok'],
-    ['both: the staff token wins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok'],
+    ['both: the resident token wins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
     ['an empty token and a record', { token: '', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
     ['a record that is not JSON', { userData: '{oops' }, ''],
   ])('with %s, authorization is the right text', async (_what, stored: Record<string, string>, expected) => {
@@ -73,6 +73,20 @@ describe('headers', () => {
     answerJson(200, { res: 1, data: null })
     await api.baseUserinfoApi()
     expect(sent[0].headers).toEqual({ 'content-type': 'application/json', authorization: expected })
+  })
+
+  it.each([
+    ['both sessions', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok', 'res-tok'],
+    ['only a resident', { userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok', 'res-tok'],
+    ['only a staff member', { token: 'staff-tok' }, 'staff-tok', 'staff-tok'],
+  ])('with %s, the lift calls carry the staff session first and the others the resident one', async (_w, stored: Record<string, string>, lift, other) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    answerJson(200, { res: 1, data: [] })
+    await api.liftDeviceListApi({ page: 1, size: 10 })
+    await api.deptListApi({ keyword: '', page: 1, size: 10000 })
+    await api.liftCheckItemApi()
+    await api.friendListApi()
+    expect(sent.map((s) => s.headers.authorization)).toEqual([lift, lift, lift, other])
   })
 
   it('reads the token at every request, so a login applies to the next call', async () => {
@@ -145,14 +159,15 @@ describe('expired session', () => {
 
   // The session that made the call is over; the other one, if any, stays.
   it.each([
-    ['the staff token', { token: 'staff', user: '{"Id":3}' }, 'staff', { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' }],
-    ['the resident token', {}, 't', { userData: '', userInfo: '', token: '', user: '' }],
-  ])('a call that sent %s forgets that session', async (_name, staff, header, after) => {
+    ['the staff token (a lift call)', 'liftRecordListApi', 'staff', { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' }],
+    ['the resident token (any other call)', 'friendListApi', 't', { userData: '', userInfo: '', token: 'staff', user: '{"Id":3}' }],
+  ] as const)('a call that sent %s forgets that session', async (_name, operation, header, after) => {
     setStorageSync('userData', '{"Token":"t"}')
     setStorageSync('userInfo', '{"isLogin":true}')
-    for (const [k, v] of Object.entries(staff)) setStorageSync(k, v)
+    setStorageSync('token', 'staff')
+    setStorageSync('user', '{"Id":3}')
     answerJson(200, expired)
-    await api.friendListApi()
+    await api[operation]()
     expect(sent[0].headers.authorization).toBe(header)
     expect(Object.fromEntries(Object.keys(after).map((k) => [k, getStorageSync(k)]))).toEqual(after)
   })
@@ -204,7 +219,7 @@ describe('transport failure', () => {
           new Promise((_res, rej) => init.signal!.addEventListener('abort', () => rej(new Error('aborted')))),
       ),
     )
-    const pending = api.liftDeviceListApi({ page: 1 })
+    const pending = api.liftDeviceListApi({ page: 1, size: 10 })
     const settled = vi.fn()
     pending.catch(settled)
     await vi.advanceTimersByTimeAsync(59999)

@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { request as httpRequest, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { error } from '@/platform/log'
-import { authorizationOfCall, sessionKeysOf } from './authorization'
+import { authorizationOfCall, sessionKeysOf, type AuthArea } from './authorization'
 import { removeStorageKeys } from './storageKeys'
 import { isExpiredSession, type ApiEnvelope } from './envelope'
 import { relaunchAfterExpiredSession } from './expiredSession'
@@ -20,6 +20,8 @@ export interface RequestOptions {
   method: RequestMethod
   data?: RequestData
   header: { 'content-type': string }
+  /** Whose session's token the call carries; default the resident's. */
+  area?: AuthArea
 }
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试'
@@ -31,7 +33,7 @@ export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试'
 export async function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> {
   const method = opts.method.toUpperCase() as 'POST' | 'GET'
   let body: unknown
-  const authorization = authorizationOfCall()
+  const authorization = authorizationOfCall(opts.area)
   try {
     const res = await httpRequest({
       url: opts.url,
@@ -64,11 +66,21 @@ function contentTypeOf(contentType?: string): { 'content-type': string } {
  * POST to a path below the API base URL with `data` as the JSON body. Without data the body is "{}", so
  * the request stays valid JSON for what its content type declares.
  */
-export function httpPost<T = any>(path: string, data?: RequestData, contentType?: string): Promise<ApiEnvelope<T>> {
-  return request<T>({ url: config.apiBaseUrl + path, method: 'post', data: data ?? {}, header: contentTypeOf(contentType) })
+export function httpPost<T = any>(
+  path: string,
+  data?: RequestData,
+  contentType?: string,
+  area?: AuthArea,
+): Promise<ApiEnvelope<T>> {
+  return request<T>({ url: config.apiBaseUrl + path, method: 'post', data: data ?? {}, header: contentTypeOf(contentType), area })
 }
 
 /** GET a path below the API base URL with each key of `data` as a query parameter. */
-export function httpGet<T = any>(path: string, data?: RequestData, contentType?: string): Promise<ApiEnvelope<T>> {
-  return request<T>({ url: config.apiBaseUrl + path, method: 'get', data, header: contentTypeOf(contentType) })
+export function httpGet<T = any>(
+  path: string,
+  data?: RequestData,
+  contentType?: string,
+  area?: AuthArea,
+): Promise<ApiEnvelope<T>> {
+  return request<T>({ url: config.apiBaseUrl + path, method: 'get', data, header: contentTypeOf(contentType), area })
 }

@@ -13,12 +13,13 @@ describe('myMenuStep', () => {
     expect(myMenuStep(entry, loggedIn)).toEqual(step)
   })
 
-  it('offers points and service as coming soon, the friend list to a logged-in user and the company application to everyone', () => {
+  it('offers points and service as coming soon, the friend list to a logged-in user, the company application and the staff login to everyone', () => {
     expect(myMenuEntries.map((e) => [e.label, myMenuStep(e, false)])).toEqual([
       ['积分', { kind: 'toast', message: '积分功能即将上线' }],
       ['好友', { kind: 'open', url: LOGIN_URL }],
       ['客服', { kind: 'toast', message: '客服功能即将上线' }],
       ['申请入驻', { kind: 'open', url: '/pages/app/applyJoin' }],
+      ['员工登录', { kind: 'open', url: '/pages/elevator/index/index' }],
     ])
     expect(myMenuStep(myMenuEntries.find((e) => e.label === '好友')!, true)).toEqual({ kind: 'open', url: '/pages/app/friendList' })
   })

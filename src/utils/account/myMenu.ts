@@ -4,6 +4,7 @@ import pointsIcon from '@/static/my-points.png'
 import friendIcon from '@/static/my-friend.png'
 import serviceIcon from '@/static/my-service.png'
 import joinTeamIcon from '@/static/my-join-team.png'
+import toolIcon from '@/static/my-tool.png'
 import { screenUrl } from '@/common/screenUrl'
 
 /** The menu's pictures. */
@@ -13,6 +14,7 @@ export const myMenuIcons = {
   friend: friendIcon,
   service: serviceIcon,
   joinTeam: joinTeamIcon,
+  tool: toolIcon,
 } as const
 
 export type MyMenuAction =
@@ -38,6 +40,7 @@ export const myMenuEntries: readonly MyMenuEntry[] = [
   { label: '好友', icon: myMenuIcons.friend, open: screenUrl('pages/app/friendList'), needsLogin: true },
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },
   { label: '申请入驻', icon: myMenuIcons.joinTeam, open: screenUrl('pages/app/applyJoin') },
+  { label: '员工登录', icon: myMenuIcons.tool, open: screenUrl('pages/elevator/index/index') },
 ]
 
 export const LOGIN_URL = screenUrl('pages/app/login')

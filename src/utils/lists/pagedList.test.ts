@@ -201,3 +201,70 @@ describe('refreshing flag', () => {
     expect(list.state.refreshing).toBe(false)
   })
 })
+
+describe('createPagedList variants', () => {
+  it("'pages' counts more by the pages loaded: a total of 25 in pages of 10 goes on after 2 pages and stops after 3", async () => {
+    const be = fakeEndpoint()
+    const list = createPagedList({ pageSize: 10, fetchPage: be.fetchPage, hasMoreBy: 'pages' })
+    expect(list.state.hasMore).toBe(false) // nothing loaded yet
+    const loads = [list.reload(), null, null] as (Promise<void> | null)[]
+    be.ok(0, 25, 10)
+    await loads[0]
+    for (const at of [1, 2]) {
+      expect(list.state.hasMore).toBe(true)
+      const more = list.loadMore()
+      be.ok(at, 25, at === 2 ? 5 : 10)
+      await more
+    }
+    expect(list.state).toMatchObject({ page: 3, hasMore: false })
+    expect(list.state.shown).toHaveLength(25)
+  })
+
+  it('stops paging after the failures it is told to, until the next reload', async () => {
+    const be = fakeEndpoint()
+    const list = createPagedList({ pageSize: 3, fetchPage: be.fetchPage, stopAfter: ['failed'] })
+    const first = list.reload()
+    be.ok(0)
+    await first
+    const more = list.loadMore()
+    be.fail(1)
+    await more
+    expect(list.state).toMatchObject({ failure: 'failed', stopped: true, hasMore: false, page: 1 })
+    await list.loadMore()
+    expect(be.fetchPage).toHaveBeenCalledTimes(2)
+    const again = list.reload()
+    expect(list.state.stopped).toBe(false)
+    be.ok(2)
+    await again
+    expect(list.state).toMatchObject({ failure: null, hasMore: true })
+  })
+
+  it('a refused first page empties the list only where told; a refused later page keeps it', async () => {
+    for (const empty of [true, false]) {
+      const be = fakeEndpoint()
+      const list = createPagedList({ pageSize: 3, fetchPage: be.fetchPage, emptyOnFirstPageRefusal: empty })
+      const first = list.reload()
+      be.ok(0)
+      await first
+      const more = list.loadMore()
+      be.refuse(1)
+      await more
+      expect(list.state.shown).toHaveLength(3)
+      const again = list.reload()
+      be.refuse(2)
+      await again
+      expect(list.state.shown).toHaveLength(empty ? 0 : 3)
+      expect(list.state.failure).toBe('refused')
+    }
+  })
+
+  it('reset empties the list and drops the answer under way', async () => {
+    const { be, list } = await withFirstPage()
+    const more = list.loadMore()
+    list.reset()
+    expect(list.state).toMatchObject({ items: [], loading: false, loaded: false, total: 0 })
+    be.ok(1)
+    await more
+    expect(list.state.items).toEqual([])
+  })
+})

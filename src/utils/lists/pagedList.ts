@@ -6,6 +6,8 @@
 // - an answer to a request that a refresh (or reload) superseded is dropped: a late load-more never
 //   replaces or extends the freshly loaded first page;
 // - the loading flag always ends with the request that set it, whatever the answer.
+// Screens differ in when more exists (by rows shown or by pages loaded) and in what a refusal or a
+// failure does (stop paging, empty the first page); the options say which.
 import { reactive } from 'vue'
 
 export type PageFailure = 'refused' | 'failed'
@@ -24,6 +26,15 @@ export interface PagedListOptions<T> {
   onFailure?(reason: PageFailure, page: number): void
   /** How long the refreshing flag stays after a refresh's load ended, ms. Default 0. */
   refreshSettleMs?: number
+  /**
+   * When more exists: 'rows' while fewer items are shown than the total (default); 'pages' while the
+   * pages loaded times the page size stay below the total.
+   */
+  hasMoreBy?: 'rows' | 'pages'
+  /** Failures after which no further page is asked for until the next reload. Default none. */
+  stopAfter?: readonly PageFailure[]
+  /** A refused first page empties the list. Default false (the items stay). */
+  emptyOnFirstPageRefusal?: boolean
 }
 
 export interface PagedListState<T> {
@@ -35,9 +46,15 @@ export interface PagedListState<T> {
   total: number
   loading: boolean
   refreshing: boolean
+  /** Why the last request gave nothing; null after a success or before any answer. */
+  failure: PageFailure | null
+  /** A page was loaded since the list was created or reset. */
+  loaded: boolean
+  /** Paging stopped after a failure (see `stopAfter`) until the next reload. */
+  stopped: boolean
   /** The items shown: the first `pageSize` × (pages loaded) items. */
   readonly shown: T[]
-  /** More exists while fewer items are shown than the total. */
+  /** More exists (see `hasMoreBy`), unless paging stopped. */
   readonly hasMore: boolean
 }
 
@@ -49,12 +66,16 @@ export interface PagedList<T> {
   refresh(): Promise<void>
   /** Loads the next page when no load runs and more exists. Resolves when that load ended. */
   loadMore(): Promise<void>
+  /** Empties the list and drops the answer of any request under way. */
+  reset(): void
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { pageSize, fetchPage, onFailure } = options
   const firstPage = options.firstPage ?? 1
   const settleMs = options.refreshSettleMs ?? 0
+  const byPages = options.hasMoreBy === 'pages'
+  const stopAfter = options.stopAfter ?? []
 
   const state = reactive({
     items: [] as T[],
@@ -62,10 +83,15 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     total: 0,
     loading: false,
     refreshing: false,
+    failure: null as PageFailure | null,
+    loaded: false,
+    stopped: false,
     get shown(): T[] {
       return this.items.slice(0, pageSize * (this.page - firstPage + 1))
     },
     get hasMore(): boolean {
+      if (this.stopped) return false
+      if (byPages) return this.loaded && (this.page - firstPage + 1) * pageSize < this.total
       return this.shown.length < this.total
     },
   }) as PagedListState<T>
@@ -89,13 +115,33 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       state.total = Number.isFinite(answer.total) ? answer.total : 0
       state.items = page === firstPage ? [...answer.items] : [...state.items, ...answer.items]
       state.page = page
+      state.failure = null
+      state.loaded = true
     } else {
+      state.failure = answer.reason
+      if (stopAfter.includes(answer.reason)) state.stopped = true
+      if (answer.reason === 'refused' && page === firstPage && options.emptyOnFirstPageRefusal) {
+        state.items = []
+        state.page = firstPage
+      }
       onFailure?.(answer.reason, page)
     }
     return true
   }
 
+  function reset(): void {
+    current++
+    state.items = []
+    state.page = firstPage
+    state.total = 0
+    state.loading = false
+    state.failure = null
+    state.loaded = false
+    state.stopped = false
+  }
+
   async function reload(opts: { clear?: boolean } = {}): Promise<void> {
+    state.stopped = false
     if (opts.clear) {
       state.items = []
       state.page = firstPage
@@ -127,5 +173,5 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await load(state.page + 1)
   }
 
-  return { state, reload, refresh, loadMore }
+  return { state, reload, refresh, loadMore, reset }
 }

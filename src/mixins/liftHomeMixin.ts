@@ -1,0 +1,29 @@
+// What the two lift homes do: the staff line, computed on every show, and tiles that open their screens
+// behind the navigation guard (released 3000 ms after the tap, and at once on show).
+import { defineComponent } from 'vue'
+import { navigateTo } from '@/platform/shell'
+import { getStorageSync } from '@/platform/storage'
+import { type HomeTile, staffHeaderText } from '@/utils/lift'
+import { createScreenNavGuard } from '@/utils/navGuard'
+import { StorageKeys } from '@/common/storageKeys'
+import { error } from '@/platform/log'
+
+export const liftHomeMixin = defineComponent({
+  data() {
+    return { staffLine: '', navGuard: createScreenNavGuard({ form: 1 }) }
+  },
+  onShow() {
+    this.navGuard.onShow()
+    this.staffLine = staffHeaderText(getStorageSync(StorageKeys.userData))
+  },
+  onUnload() {
+    this.navGuard.onUnload()
+  },
+  methods: {
+    openTile(tile: HomeTile): void {
+      void this.navGuard.open(() =>
+        navigateTo({ url: tile.url }).catch((e: unknown) => error('mixins/liftHomeMixin.ts', '页面跳转失败', tile.url, e)),
+      )
+    },
+  },
+})

@@ -1,0 +1,12 @@
+// The lift domain's public modules; screens import this index, never a module inside.
+export * from './clipboard'
+export * from './debounce'
+export * from './device'
+export * from './homes'
+export * from './liftPages'
+export * from './liftScreens'
+export * from './owners'
+export * from './position'
+export * from './records'
+export * from './staffLogin'
+export * from './time'

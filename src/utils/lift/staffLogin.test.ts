@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, useMemoryStorage } from '@/platform/storage'
+import { createRecordingUi, setUiDriver, type ToastOptions } from '@/platform/ui'
+import { submitStaffLogin } from './staffLogin'
+
+const api = vi.hoisted(() => ({ baseLoginApi: vi.fn() }))
+const shell = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+vi.mock('@/common/api', () => ({ api }))
+vi.mock('@/platform/shell', () => shell)
+
+let ui: ReturnType<typeof createRecordingUi>
+const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => c.opts as ToastOptions)
+const record = { Id: 9, Token: 'staff-token', Name: '王建国', RoleName: '维保' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  useMemoryStorage()
+  ui = createRecordingUi()
+  setUiDriver(ui)
+  api.baseLoginApi.mockReset()
+  shell.navigateTo.mockReset().mockResolvedValue({})
+})
+afterEach(() => void vi.useRealTimers())
+
+describe('submitStaffLogin', () => {
+  it.each([
+    ['maintenance', '/pages/elevator/boot/boot'],
+    ['property', '/pages/elevator/property/property'],
+  ] as const)('%s: keeps the record at once, says "登录成功", and opens %s a second later', async (kind, next) => {
+    api.baseLoginApi.mockResolvedValue({ res: 1, data: { user: record } })
+    const storeLogin = vi.fn()
+    expect(await submitStaffLogin(kind, { username: ' wb001', password: '' }, storeLogin)).toBe(true)
+    expect(api.baseLoginApi).toHaveBeenCalledWith({ username: ' wb001', password: '' })
+    expect(storeLogin).toHaveBeenCalledWith(record)
+    expect(getStorageSync('user')).toEqual(record)
+    expect(getStorageSync('userData')).toBeFalsy()
+    expect(toasts()).toEqual([expect.objectContaining({ title: '登录成功', icon: 'success', duration: 1000 })])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(shell.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shell.navigateTo).toHaveBeenCalledWith({ url: next })
+  })
+
+  it('shows the refusal text for 2000 ms; a transport failure adds nothing to the REST client toast', async () => {
+    api.baseLoginApi.mockResolvedValueOnce({ res: -1, data: '账号或密码错误' }).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const storeLogin = vi.fn()
+    expect(await submitStaffLogin('maintenance', { username: 'wb001', password: 'x' }, storeLogin)).toBe(false)
+    expect(await submitStaffLogin('maintenance', { username: 'wb001', password: 'x' }, storeLogin)).toBe(false)
+    expect(toasts()).toEqual([expect.objectContaining({ title: '账号或密码错误', icon: 'none', duration: 2000 })])
+    await vi.runAllTimersAsync()
+    expect(storeLogin).not.toHaveBeenCalled()
+    expect(shell.navigateTo).not.toHaveBeenCalled()
+  })
+})
