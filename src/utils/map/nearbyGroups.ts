@@ -36,14 +36,14 @@ export function nearbyListBody(page: number, centre: MapCentre): NearbyListReque
 }
 
 export function createNearbyGroups(options: NearbyGroupsOptions) {
-  // stopped: a refusal ended paging; ended: a page came back short; loaded: page 0 of this centre arrived.
-  const own = reactive({ centre: null as MapCentre | null, stopped: false, ended: false, loaded: false })
+  const own = reactive({ centre: null as MapCentre | null })
   /** Requests made; the last one is the current one (the paged list drops the others' answers). */
   let made = 0
 
   const list = createPagedList<NearbyRow>({
     pageSize: NEARBY_PAGE_SIZE,
     firstPage: 0,
+    stopAfter: ['refused'],
     async fetchPage(page, size) {
       const seq = ++made
       const centre = { ...own.centre! }
@@ -56,17 +56,10 @@ export function createNearbyGroups(options: NearbyGroupsOptions) {
         return { ok: false, reason: 'failed' }
       }
       if (!isSuccess(answer) || answer.data === undefined || answer.data === null) {
-        if (current()) {
-          own.stopped = true
-          options.onRefused?.(typeof answer?.data === 'string' ? answer.data : '')
-        }
+        if (current()) options.onRefused?.(typeof answer?.data === 'string' ? answer.data : '')
         return { ok: false, reason: 'refused' }
       }
       const rows = groupsOf(answer.data).map((g) => toNearbyRow(g, centre))
-      if (current()) {
-        own.loaded = true
-        own.ended = rows.length !== size
-      }
       // The list knows no total: a full page says that one more row may exist.
       return { ok: true, items: rows, total: page * size + rows.length + (rows.length === size ? 1 : 0) }
     },
@@ -76,9 +69,10 @@ export function createNearbyGroups(options: NearbyGroupsOptions) {
     centre: computed(() => own.centre),
     rows: computed(() => list.state.items),
     loading: computed(() => list.state.loading),
-    hasMore: computed(() => !own.stopped && !own.ended),
+    /** Until page 0 of this centre has arrived, more may exist (a failed page 0 is asked for again). */
+    hasMore: computed(() => !list.state.stopped && (!list.state.loaded || list.state.hasMore)),
     /** Index of the page the next load-more asks for. */
-    nextPage: computed(() => (own.loaded ? list.state.page + 1 : 0)),
+    nextPage: computed(() => (list.state.loaded ? list.state.page + 1 : 0)),
   })
 
   return {
@@ -86,14 +80,14 @@ export function createNearbyGroups(options: NearbyGroupsOptions) {
     /** Searches around `centre` from page 0, superseding any load that runs. */
     reset(centre: MapCentre): Promise<void> {
       own.centre = { longitude: centre.longitude, latitude: centre.latitude }
-      Object.assign(own, { stopped: false, ended: false, loaded: false })
-      return list.reload({ clear: true })
+      list.reset()
+      return list.reload()
     },
     /** The next page, unless a load runs or paging has ended. */
     loadMore(): Promise<void> {
       if (!own.centre || !state.hasMore || list.state.loading) return Promise.resolve()
       // Page 0 failed: it is the one to ask for again.
-      return own.loaded ? list.loadMore() : list.reload()
+      return list.state.loaded ? list.loadMore() : list.reload()
     },
   }
 }
