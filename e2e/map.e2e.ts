@@ -104,6 +104,14 @@ async function openApp(user: UserRecord | null = resident): Promise<void> {
   ;({ context, page } = await newPhonePage(browser))
   // The map app is opened in a new window: record its address instead.
   await context.addInitScript(() => {
+    // Every toast text that showed, in order: a short toast may come and go between two looks.
+    const seen: string[] = ((window as any).toastsSeen = [])
+    setInterval(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && el.getClientRects().length > 0 && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }, 20)
     ;(window as any).openedUrls = []
     window.open = ((url: string) => {
       ;(window as any).openedUrls.push(url)
@@ -127,6 +135,7 @@ function trackBodies(path: string): any[] {
   return bodies
 }
 
+const toastsSeen = (): Promise<string[]> => page.evaluate(() => (window as any).toastsSeen)
 const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
 const rows = () => page.locator(`${FIND} .nearby-row`)
 const rowNames = () => page.locator(`${FIND} .nearby-row__name`).allTextContents()
@@ -268,7 +277,8 @@ describe('finding groups on the map', () => {
 
       const apply = card.locator('.group-card__join')
       await Promise.all([apply.click(), apply.click(), apply.click()])
-      await poll(() => toastText()).toBe('申请成功')
+      await poll(async () => ({ joins: joins.length, toasts: await toastsSeen() })).toMatchObject({ joins: 1 })
+      await poll(() => toastsSeen()).toContain('申请成功')
       await page.waitForTimeout(500)
       expect(joins).toEqual([{ chatId: target.Id, uid: resident.Id }])
       await poll(() => notices.length).toBe(1)
@@ -283,7 +293,7 @@ describe('finding groups on the map', () => {
       // A second application is refused by the back end with its text.
       await page.waitForTimeout(1600)
       await apply.click()
-      await poll(() => toastText()).toBe('您已申请加入该群组，请等待审核')
+      await poll(() => toastsSeen()).toContain('您已申请加入该群组，请等待审核')
 
       await card.locator('.group-card__navigate').click()
       const opened: string[] = await page.evaluate(() => (window as any).openedUrls)
