@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, newPhonePage } from './browser'
 import { post, type UserRecord } from './devstackApi'
+import { coldStartAs, quickLogin } from './friendsSupport'
 
 const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/map.html'
 const apiOrigin = inject('apiOrigin')
@@ -54,7 +55,7 @@ async function warmUp(): Promise<void> {
 beforeAll(async () => {
   browser = await launchBrowser()
   mkdirSync(screenshotDir, { recursive: true })
-  resident = await oneClickLogin('13700001234')
+  resident = await quickLogin('13700001234')
   await warmUp()
 })
 
@@ -89,14 +90,6 @@ async function groupsAround(lat: number, lon: number): Promise<ChatGroup[]> {
     all.push(...r.data)
     if (r.data.length < 10) return all
   }
-}
-
-/** A login by one-click token: other test files may have sent the phone an SMS code within the minute. */
-async function oneClickLogin(phone: string): Promise<UserRecord> {
-  const { token } = await post('/__dev/one-click-token', { phone })
-  const r = await post('/api/base/login', { scope: 'phone', token })
-  expect(r.res).toBe(1)
-  return r.data.user
 }
 
 /** Opens the app with a stored session (or none) on the stand-in group list. */
@@ -247,7 +240,7 @@ describe('finding groups on the map', () => {
   })
 
   it('shows the card of a tapped marker, applies once however fast it is tapped, and navigates', async () => {
-    const owner = await oneClickLogin('13800000001')
+    const owner = await quickLogin('13800000001')
     const ownerClient = await mqtt.connectAsync(`${apiOrigin.replace(/^http/, 'ws')}/ws`, {
       protocolVersion: 5,
       clientId: String(owner.Id),
@@ -317,6 +310,21 @@ describe('finding groups on the map', () => {
     await page.locator('.van-dialog__confirm:visible').click()
     await poll(() => toastText()).toBe('请先登录')
     expect(joins).toEqual([])
+  })
+})
+
+describe('from the group list of the app', () => {
+  it('"找群" opens the map around the position', async () => {
+    ;({ context, page } = await newPhonePage(browser))
+    await coldStartAs(page, resident)
+    const bodies = trackBodies('/chat/list')
+    await page.locator('[data-tab="pages/app/association"]').click()
+    await page.locator('[data-route="pages/app/association"] .groups-card__action', { hasText: '找群' }).click()
+    await poll(() => rows().count()).toBe(10)
+    expect(bodies[0].scope.location).toEqual({ lat: START.lat, lon: START.lon })
+    await poll(() => markers().count()).toBe(10)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: join(screenshotDir, 'map-find-app.png') })
   })
 })
 
