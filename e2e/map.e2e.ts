@@ -269,8 +269,10 @@ describe('finding groups on the map', () => {
       await page.screenshot({ path: join(screenshotDir, 'map-card.png') })
 
       const apply = card.locator('.group-card__join')
-      await Promise.all([apply.click(), apply.click(), apply.click()])
-      await poll(async () => ({ joins: joins.length, toasts: await toastsSeen() })).toMatchObject({ joins: 1 })
+      // Three taps in a burst, all before the first application has been answered.
+      await apply.evaluate((button: HTMLElement) => {
+        for (let i = 0; i < 3; i++) button.click()
+      })
       await poll(() => toastsSeen()).toContain('申请成功')
       await page.waitForTimeout(500)
       expect(joins).toEqual([{ chatId: target.Id, uid: resident.Id }])
