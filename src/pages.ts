@@ -159,4 +159,10 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/elevator/list/search': () => import('@/pages/elevator/list/search.vue'),
   'pages/elevator/property/property': () => import('@/pages/elevator/property/property.vue'),
   'pages/elevator/property/search': () => import('@/pages/elevator/property/search.vue'),
+  'pages/elevator/startMaintain/startMaintain': () => import('@/pages/elevator/startMaintain/startMaintain.vue'),
+  'pages/elevator/viewMainTain/viewMainTain': () => import('@/pages/elevator/viewMainTain/viewMainTain.vue'),
+  'pages/elevator/record/record': () => import('@/pages/elevator/record/record.vue'),
+  'pages/elevator/record/search': () => import('@/pages/elevator/record/search.vue'),
+  'pages/elevator/property/record': () => import('@/pages/elevator/property/record.vue'),
+  'pages/elevator/property/record-search': () => import('@/pages/elevator/property/record-search.vue'),
 }
