@@ -14,6 +14,7 @@ import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts
 import { registerSocialRoutes } from './social/routes.ts'
 import { registerGroupRoutes } from './groups/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
+import { registerMapRoutes } from './map/routes.ts'
 import { registerAccountRoutes } from './account/routes.ts'
 import { registerNoticeRoutes } from './notices/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
@@ -67,6 +68,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerSocialRoutes(api, ctx)
       registerGroupRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
+      registerMapRoutes(api, ctx)
       registerAccountRoutes(api, ctx)
       registerNoticeRoutes(api, ctx)
     },

@@ -7,6 +7,7 @@ import { addFriendship, addMember, createGroup } from './db/groups.ts'
 import { PLACES } from './content/places.ts'
 import { seedAnnouncements } from './chat/seed.ts'
 import { seedLift } from './lift/seed.ts'
+import { seedMapGroups } from './map/seed.ts'
 import { seedNotices } from './notices/seed.ts'
 import { DEMO_BANNERS, DEMO_FRIENDS, DEMO_GROUPS, DEMO_NEWS_TITLES, DEMO_NOTICES, DEMO_PEOPLE } from './content/demo.ts'
 
@@ -104,4 +105,5 @@ export function seedDemo(db: Db, opts: SeedOptions): void {
     seedNotices(db, now, id)
   })()
   seedLift(db, opts)
+  seedMapGroups(db, { now, storageOrigin })
 }

@@ -1,9 +1,10 @@
 // The bus events of the map domain and their payloads.
+import type { PickedPoint } from '@/platform/map'
 
 declare module '@/platform/bus' {
   interface BusEvents {
-    /** The point picker hands the picked place back to the screen that opened it (narrowed with the picker). */
-    commitCheck: unknown
+    /** The point picker hands the picked place back to the screen that opened it. */
+    commitCheck: PickedPoint
   }
 }
 

@@ -1,0 +1,10 @@
+// The map domain's public modules; screens import this index, never a module inside.
+export * from './distance'
+export * from './groups'
+export * from './joinGroup'
+export * from './navigate'
+export * from './nearbyGroups'
+export * from './placeLookup'
+export * from './searchHistory'
+export * from './searchResults'
+export * from './types'

@@ -1,0 +1,21 @@
+// Opening a group's place in the map app.
+import { openLocation, type MapPlace } from '@/platform/device'
+import { latLonOf } from './groups'
+import type { ChatGroup } from './types'
+
+export const UNKNOWN_ADDRESS_TEXT = '未知地址'
+
+/** True when the map app was asked to show the place. */
+export function openGroupPlace(
+  g: Pick<ChatGroup, 'Location' | 'Name' | 'LocationDesc'>,
+  address = g.LocationDesc ?? '',
+): boolean {
+  const { lat, lon } = latLonOf(g as ChatGroup)
+  const place: MapPlace & { address: string } = { latitude: lat, longitude: lon, name: g.Name ?? '', address }
+  try {
+    openLocation(place)
+    return true
+  } catch {
+    return false
+  }
+}
