@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { freePort, loginBySms, rawRequest, startTestStack, type RawRequest, type TestStack } from './testing.ts'
+import { onFreePorts, loginBySms, rawRequest, startTestStack, type RawRequest, type TestStack } from './testing.ts'
 import { startDevstack } from './index.ts'
 import { commandLineMode } from './config.ts'
 
@@ -59,8 +59,9 @@ describe('development hooks under attack', () => {
 describe('production mode', () => {
   it('has no development hooks, and the services answer as before', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
-    const [apiPort, storagePort] = await Promise.all([freePort(), freePort()])
-    const stack = await startDevstack({ apiPort, storagePort, dataDir, mode: 'production', appOrigins: [], quiet: true })
+    const stack = await onFreePorts((apiPort, storagePort) =>
+      startDevstack({ apiPort, storagePort, dataDir, mode: 'production', appOrigins: [], quiet: true }),
+    )
     try {
       for (const [method, path] of [['GET', '/__dev/sms/outbox'], ['POST', '/__dev/reset']]) {
         const answer = await rawRequest(stack.apiOrigin + path, { method, headers: json, body: method === 'POST' ? '{}' : undefined })

@@ -25,6 +25,21 @@ export function freePort(): Promise<number> {
   })
 }
 
+/**
+ * Starts something on two free ports. A port found free can be taken by another test process before it
+ * is bound, so a start that finds its port in use is tried again on fresh ports.
+ */
+export async function onFreePorts<T>(start: (a: number, b: number) => Promise<T>, tries = 5): Promise<T> {
+  for (let i = 1; ; i++) {
+    const [a, b] = await Promise.all([freePort(), freePort()])
+    try {
+      return await start(a, b)
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'EADDRINUSE' || i >= tries) throw e
+    }
+  }
+}
+
 export interface TestStack {
   stack: Devstack
   clock: { now: number; advance(ms: number): void }
@@ -44,17 +59,18 @@ export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } 
       clock.now += ms
     },
   }
-  const [apiPort, storagePort] = await Promise.all([freePort(), freePort()])
-  const stack = await startDevstack({
-    apiPort,
-    storagePort,
-    dataDir,
-    mode: 'test',
-    appOrigins: [],
-    quiet: true,
-    now: () => clock.now,
-    limits: { ...LIFTED_SMS_CAPS, ...opts.limits },
-  })
+  const stack = await onFreePorts((apiPort, storagePort) =>
+    startDevstack({
+      apiPort,
+      storagePort,
+      dataDir,
+      mode: 'test',
+      appOrigins: [],
+      quiet: true,
+      now: () => clock.now,
+      limits: { ...LIFTED_SMS_CAPS, ...opts.limits },
+    }),
+  )
   return {
     stack,
     clock,
