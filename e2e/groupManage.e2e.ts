@@ -69,7 +69,7 @@ async function openInfo(page: Page, name: string): Promise<void> {
   await openGroupList(page)
   await groupRow(page, name).click()
   await chat(page).getByPlaceholder('输入消息...').waitFor()
-  await chat(page).getByRole('button', { name: 'list' }).click()
+  await chat(page).getByRole('button', { name: '更多', exact: true }).click()
   await info(page).waitFor()
 }
 
