@@ -10,6 +10,7 @@ import { registerUserRoutes } from './routes/user.ts'
 import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
+import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts'
 import { registerSocialRoutes } from './social/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
 import { registerAccountRoutes } from './account/routes.ts'
@@ -60,6 +61,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerContentRoutes(api, ctx)
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
+      registerChatScreenRoutes(api, ctx)
       registerSocialRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
       registerAccountRoutes(api, ctx)
@@ -69,6 +71,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
   registerGeocoder(app, ctx.config.secrets.amapWebKey)
   registerTiles(app)
   registerDevHooks(app, dev, ctx.config.mode)
+  registerChatDevHooks(app, ctx)
   ctx.broker.attach(app.server)
   return app
 }

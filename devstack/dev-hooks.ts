@@ -23,7 +23,7 @@ const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error
 const isJson = (contentType: string | undefined) => /^application\/json\s*(;|$)/i.test(contentType ?? '')
 
 /** Why a call may not use the hooks, or undefined when it may. */
-function refusalOf(req: FastifyRequest): { status: number; error: string } | undefined {
+export function refusalOf(req: FastifyRequest): { status: number; error: string } | undefined {
   if (!isLoopback(req.socket.remoteAddress)) return { status: 403, error: 'loopback only' }
   if (!isLoopbackHost(req.headers.host)) return { status: 403, error: 'loopback host only' }
   const origin = req.headers.origin

@@ -5,6 +5,7 @@ import { hashPassword } from './auth/secrets.ts'
 import { createUser } from './db/users.ts'
 import { addFriendship, addMember, createGroup } from './db/groups.ts'
 import { PLACES } from './content/places.ts'
+import { seedAnnouncements } from './chat/seed.ts'
 import { seedLift } from './lift/seed.ts'
 import { DEMO_BANNERS, DEMO_FRIENDS, DEMO_GROUPS, DEMO_NEWS_TITLES, DEMO_NOTICES, DEMO_PEOPLE } from './content/demo.ts'
 
@@ -81,6 +82,7 @@ export function seedDemo(db: Db, opts: SeedOptions): void {
       })
       g.members.forEach((m, k) => addMember(db, groupId, id(m), nicks.get(m)!, createdAt + (k + 1) * HOUR))
     })
+    seedAnnouncements(db, { now, storageOrigin })
 
     const banner = db.prepare('INSERT INTO banners (title, img, weight) VALUES (?, ?, ?)')
     for (const b of DEMO_BANNERS) {

@@ -108,7 +108,7 @@ describe('account switch', () => {
     await page.goBack()
     await page.locator(SETTINGS).waitFor()
     await expect.poll(() => broker.open, { timeout: 10000 }).toBe(1)
-    expect(mqtt.clientIds).toEqual([String(me.Id), String(me.Id)])
+    await expect.poll(() => mqtt.clientIds).toEqual([String(me.Id), String(me.Id)])
     await context.close()
   })
 })

@@ -1,7 +1,7 @@
 // Draws the my tab's pictures (menu icons, the lift entry's tool, the default avatars) as SVG and
 // renders them to PNG with the system Chromium.
 // Run: npx tsx scripts/draw-my-icons.ts
-import { renderPictures } from './renderSvg'
+import { renderIcons } from './renderSvg'
 
 const ACCENT = '#f5b131'
 const SOFT = '#fdebc4'
@@ -61,13 +61,4 @@ const icons: Record<string, string> = {
     <path d="M18 82 C22 64 34 58 48 58 C62 58 74 64 78 82 C70 90 60 94 48 94 C36 94 26 90 18 82 Z" fill="#ffffff"/>`,
 }
 
-await renderPictures(
-  Object.entries(icons).map(([name, body]) => ({
-    file: `${name}.png`,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">${body}</svg>`,
-    width: SIZE,
-    height: SIZE,
-    scale: SCALE,
-    transparent: true,
-  })),
-)
+await renderIcons(icons, SIZE, SCALE)

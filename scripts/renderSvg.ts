@@ -35,3 +35,17 @@ export async function renderPictures(pictures: Picture[]): Promise<void> {
     await browser.close()
   }
 }
+
+/** Square transparent icons drawn in a 96 × 96 view box, one PNG per name. */
+export function renderIcons(icons: Record<string, string>, size: number, scale: number): Promise<void> {
+  return renderPictures(
+    Object.entries(icons).map(([name, body]) => ({
+      file: `${name}.png`,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">${body}</svg>`,
+      width: size,
+      height: size,
+      scale,
+      transparent: true,
+    })),
+  )
+}

@@ -66,7 +66,8 @@ export interface Contract<Request, Response> {
 /**
  * The typed operations, one line each: `name: Contract<Request, Response>`. Each domain declares the
  * contracts of its own operations beside its code (`declare module '@/common/api' { interface
- * ApiContracts { … } }` in `utils/<domain>/api.ts`); an operation without one stays loose.
+ * ApiContracts { … } }` in `utils/<domain>/api.ts`, where `Contract` needs no import); an operation without
+ * one stays loose.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ApiContracts {}

@@ -11,6 +11,13 @@ export const log = (where: string, ...args: unknown[]) => logAt('log', where, ..
 export const warn = (where: string, ...args: unknown[]) => logAt('warn', where, ...args)
 export const error = (where: string, ...args: unknown[]) => logAt('error', where, ...args)
 
+/** Development builds log the traffic of every single message too; a phone build keeps chat contents out of its log. */
+const traceOn = import.meta.env.DEV
+/** A log line per message handled (topics, payloads, each store): development builds only. */
+export const trace = (where: string, ...args: unknown[]) => {
+  if (traceOn) logAt('log', where, ...args)
+}
+
 /** The text of a failure for the log: a platform failure's `errMsg`, an Error's message, or the value as text. */
 export function errorText(e: unknown): string {
   const errMsg = (e as { errMsg?: unknown } | null | undefined)?.errMsg

@@ -152,21 +152,32 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
       })
     },
 
-    publish(topic, payload, qos) {
+    publish(topic, payload, qos, ackTimeoutMs) {
       if (!self.isConnected()) throw new Error('the client is not connected')
       return new Promise<void>((resolve, reject) => {
+        let timer: ReturnType<typeof setTimeout> | undefined
         const fail = (err: Error) => {
           pendingPublishes.delete(fail)
+          if (timer) clearTimeout(timer)
           reject(err)
         }
         pendingPublishes.add(fail)
-        lib!.publish(topic, payload, { qos }, (err, packet) => {
+        const done = (err?: Error, packet?: unknown) => {
           pendingPublishes.delete(fail)
+          if (timer) clearTimeout(timer)
           const code = (packet as { reasonCode?: number } | undefined)?.reasonCode ?? 0
           if (err) reject(err)
           else if (code >= 128) reject(new Error(`publish refused with reason code ${code}`))
           else resolve()
-        })
+        }
+        lib!.publish(topic, payload, { qos }, done)
+        if (qos === 1 && ackTimeoutMs !== undefined) {
+          timer = setTimeout(() => {
+            timer = undefined
+            withdraw(done)
+            fail(new Error('publish not acknowledged in time'))
+          }, ackTimeoutMs)
+        }
       })
     },
 
@@ -176,6 +187,14 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
       for (const fail of [...pendingPublishes]) fail(new Error('the client was closed'))
       lib?.end(true)
     },
+  }
+
+  /** Takes a message that waits for its acknowledgement out of the library's outgoing store. */
+  function withdraw(callback: (err?: Error, packet?: unknown) => void): void {
+    const outgoing = (lib as unknown as { outgoing?: Record<string, { cb?: unknown }> } | null)?.outgoing ?? {}
+    for (const [id, entry] of Object.entries(outgoing)) {
+      if (entry?.cb === callback) lib?.removeOutgoingMessage(Number(id))
+    }
   }
 
   function attach(client: LibraryClient, options: MqttConnectOptions): void {

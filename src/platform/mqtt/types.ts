@@ -73,9 +73,11 @@ export interface MqttClient {
   /**
    * Publishes a text payload. Throws at once when the client cannot take the message (not connected).
    * The promise resolves when the broker acknowledged it (at once for QoS 0) and rejects when the broker
-   * refused it or the client was closed first.
+   * refused it or the client was closed first. With `ackTimeoutMs`, a QoS 1 message that the broker has
+   * not acknowledged by then is withdrawn (the client will not send it again after a reconnection) and
+   * the promise rejects.
    */
-  publish(topic: string, payload: string, qos: 0 | 1): Promise<void>
+  publish(topic: string, payload: string, qos: 0 | 1, ackTimeoutMs?: number): Promise<void>
   /** Closes the client, also one that is reconnecting by itself; afterwards it reports nothing, ever. */
   disconnect(): void
   onMessageArrived: ((message: IncomingMqttMessage) => void) | null

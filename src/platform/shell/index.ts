@@ -54,5 +54,6 @@ export {
 export { startPullDownRefresh, stopPullDownRefresh } from './pullDownRefresh'
 export { usePageContext, type PageContext } from './pageContext'
 export { decodeQueryValue } from './url'
+export { holdBackButton } from './overlays'
 export { createShellApp, installShell, configureShell } from './session'
 export { ShellView } from './ShellView'

@@ -6,6 +6,7 @@ import { EventChannel } from './eventChannel'
 import { callHook } from './lifecycle'
 import { closePage, createPageRecord, stack, tabPages, topPage, updateVisibility, type PageRecord } from './stack'
 import { forgetTabBarHides, tabIndexOf } from './tabBarState'
+import { closeTopOverlay } from './overlays'
 import { parseScreenUrl, type ScreenAddress } from './url'
 import type {
   BackPressOptions,
@@ -202,7 +203,7 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<ShellResul
  */
 export function pressBack(): Promise<void> {
   return enqueue(async () => {
-    if (!router.running || backPressConsumed('backbutton')) return
+    if (!router.running || closeTopOverlay() || backPressConsumed('backbutton')) return
     const top = topPage.value
     if (!top || top.entry.root || stack.length <= 1) return
     goBack(1)

@@ -131,17 +131,22 @@ describe('group messages', () => {
     expect(world.events.filter((e) => e.name === 'updateGroupList')).toEqual([])
   })
 
-  it('a chat-list row that cannot be rewritten: the message is stored and the banner still carries the group title', async () => {
+  it('a chat-list row that cannot be rewritten: nothing of the message is stored and no banner shows, so its copy counts later', async () => {
     await db((ok, f) =>
-      execSql([{ sql: "CREATE TRIGGER no_row_write BEFORE INSERT ON user_chat BEGIN SELECT RAISE(ABORT, 'disk full'); END" }], ok, f),
+      execSql([{ sql: "CREATE TRIGGER no_row_write BEFORE UPDATE ON user_chat BEGIN SELECT RAISE(ABORT, 'disk full'); END" }], ok, f),
     )
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const m = message(OTHER)
     await fromMember(m)
+    await until(() => err.mock.calls.some((c) => c.includes('保存群聊消息失败:')))
+    await settle()
+    expect(await stored(m.Id)).toEqual([])
+    expect(world.banners).toEqual([])
+    await db((ok, f) => execSql([{ sql: 'DROP TRIGGER no_row_write' }], ok, f))
+    await fromMember(m)
     await until(() => world.banners.length === 1)
     expect(world.banners[0].message.split('\n').slice(0, 2)).toEqual([`群${G}`, `阿明: ${m.Content}`])
-    expect(await stored(m.Id)).toHaveLength(1)
-    expect(err.mock.calls.some((c) => c.includes(`更新群聊 ${G} 列表显示失败:`))).toBe(true)
+    expect(await row()).toMatchObject({ unread_count: 1, content: m.Content })
     err.mockRestore()
   })
 

@@ -5,14 +5,14 @@
 import type { IncomingMqttMessage } from '@/platform/mqtt'
 import { handleGroupMessage } from './incomingGroup'
 import { handleSystemNotice } from './incomingNotice'
-import { error, log } from '@/platform/log'
+import { error, trace } from '@/platform/log'
 import { getMessageCallbacks, type RawMqttMessage } from './mqttState'
 
 const WHERE = 'utils/incoming.ts'
 
 function handle(topic: string, payload: string): Promise<void> {
-  log(WHERE, 'topic', topic)
-  log(WHERE, 'topic', payload)
+  trace(WHERE, 'topic', topic)
+  trace(WHERE, 'topic', payload)
   if (topic.startsWith('sys_news/')) {
     let notice: unknown
     try {

@@ -83,29 +83,14 @@ export async function unsubscribeGroupTopics(ids: readonly GroupId[] | null | un
   log(WHERE, '所有群组主题取消订阅成功')
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms)
-    work.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e) => {
-        clearTimeout(timer)
-        reject(e)
-      },
-    )
-  })
-}
-
 const payloadText = (payload: unknown) => (typeof payload === 'string' ? payload : stringifyExactJson(payload))
 
 /** Resolves once the broker acknowledged the message (QoS 1), or fails after the time-out. */
 export async function publishMessage(topic: string, payload: unknown, client: MqttClient | null = session.client): Promise<void> {
   if (!connectedClient(client)) throw new Error(NOT_CONNECTED)
   try {
-    await withTimeout(client.publish(topic, payloadText(payload), 1), SESSION_SETTINGS.publishAckTimeout, '消息发送超时')
+    // A message not acknowledged in time is withdrawn: it is not sent again behind the caller's back.
+    await client.publish(topic, payloadText(payload), 1, SESSION_SETTINGS.publishAckTimeout)
     log(WHERE, '消息发送成功: ' + topic)
   } catch (e) {
     error(WHERE, '发送消息失败:', e)

@@ -1,0 +1,388 @@
+// Two residents chatting in a group, each in a browser context of their own, against the stand-in
+// services: texts and pictures live and in the history, the group list's preview and badge, revokes,
+// a send whose acknowledgement never comes, a reload in the middle of a burst, a forged sender and a
+// dissolved group.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import mqtt, { type MqttClient } from 'mqtt'
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core'
+import { launchBrowser, newPhoneContext } from './browser'
+import { smsLogin, type UserRecord } from './devstackApi'
+import { newsPng } from '../devstack/images/pictures'
+
+const shots = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
+const GROUP = '武林广场邻里群' // group 1: Alice and 8号楼老陈 are members
+const DISSOLVING = '拱墅区宠物之家' // group 3, created by Alice
+const ALICE = '13800000007'
+const LAOCHEN = '13800000008'
+const SENDER = '13800000006' // 曾小贤 publishes the burst from outside the browser
+const OUYANG = '13800000012' // member of group 2, for the send whose acknowledgement is cut
+
+let browser: Browser
+let a: Phone
+let b: Phone
+/** 曾小贤, who publishes from outside the browser */
+let zeng: UserRecord
+const contexts: BrowserContext[] = []
+
+interface Phone {
+  page: Page
+  user: UserRecord
+  errors: string[]
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined)
+  await browser?.close()
+})
+
+const poll = <T>(read: () => T | Promise<T>, timeout = 15000) => expect.poll(read, { timeout, interval: 100 })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const list = (page: Page) => screen(page, 'pages/app/association')
+const chat = (page: Page) => screen(page, 'pages/app/groupChat')
+const groupRow = (page: Page, name: string) => list(page).locator('.group-row').filter({ hasText: name })
+
+async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser)
+  contexts.push(context)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { context, page, errors }
+}
+
+/** A phone whose app starts with the records of a login made elsewhere. */
+async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promise<void>): Promise<Phone> {
+  const user = await smsLogin(phone)
+  const { context, page, errors } = await newPhone()
+  await prepare?.(context)
+  await page.goto(inject('appUrl'))
+  await page.evaluate((u) => {
+    localStorage.clear()
+    const summary = {
+      isLogin: true,
+      nickname: u.Nick ?? '',
+      avatar: u.Avatar ?? '',
+      vipLevel: 0,
+      phone: u.Username ?? '',
+    }
+    localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
+    localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
+  }, user)
+  await page.goto(inject('appUrl'))
+  await screen(page, 'pages/app/index').waitFor()
+  return { page, user, errors }
+}
+
+/** A phone logged in on the login screen, as a user does it (the login subscribes the user's groups). */
+async function screenLogin(phone: string): Promise<Phone> {
+  const { page, errors } = await newPhone()
+  await page.goto(inject('appUrl'))
+  await page.getByText('我的', { exact: true }).last().click()
+  await page.getByText('您好，请登录').click()
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await toast(page, '验证码已发送').waitFor()
+  const sms = await (await fetch(`${inject('apiOrigin')}/__dev/sms?phone=${phone}&scope=login`)).json()
+  await page.getByPlaceholder('输入验证码').fill(sms.code)
+  await page.getByText('我已阅读并同意').click()
+  await page.locator('.login__submit').click()
+  await toast(page, '登录成功').waitFor()
+  const raw = await page.evaluate(() => localStorage.getItem('tavilo:userData'))
+  const user = JSON.parse(JSON.parse(raw!).v) as UserRecord
+  await screen(page, 'pages/app/my').getByText(user.Nick, { exact: true }).waitFor()
+  // the login subscribes the user's groups 500 ms later
+  await page.waitForTimeout(1500)
+  return { page, user, errors }
+}
+
+async function openGroupList(page: Page): Promise<void> {
+  await page.locator('.shell-tabbar').getByText('社群', { exact: true }).click()
+  await list(page).locator('.group-row').first().waitFor()
+}
+
+async function openChat(page: Page, name: string): Promise<void> {
+  await groupRow(page, name).click()
+  await chat(page).getByPlaceholder('输入消息...').waitFor()
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await chat(page).getByPlaceholder('输入消息...').fill(text)
+  await chat(page).getByRole('button', { name: '发送' }).click()
+}
+
+// text content, not the laid-out text: entries out of view are not laid out
+const bubbleTexts = (page: Page) => chat(page).locator('.chat-entry__bubble, .chat-entry__system').allTextContents()
+
+function memberClient(user: UserRecord): Promise<MqttClient> {
+  const url = inject('apiOrigin').replace(/^http/, 'ws') + '/ws'
+  return mqtt.connectAsync(url, {
+    protocolVersion: 5,
+    clientId: String(user.Id),
+    username: String(user.Id),
+    password: user.Token,
+    clean: true,
+    reconnectPeriod: 0,
+  })
+}
+
+describe('two residents in one group', () => {
+  it('a text and a picture arrive live; the list shows preview, time and badge; the history survives a reload', async () => {
+    a = await storedLogin(ALICE)
+    b = await screenLogin(LAOCHEN)
+    await openGroupList(b.page)
+    await list(b.page).getByText('我加入的群').waitFor()
+    await b.page.screenshot({ path: join(shots, 'group-list.png') })
+
+    await openGroupList(a.page)
+    await openChat(a.page, GROUP)
+    await send(a.page, '  今晚七点小区门口集合')
+    await poll(() => bubbleTexts(a.page)).toContain('  今晚七点小区门口集合')
+    expect(await chat(a.page).getByPlaceholder('输入消息...').inputValue()).toBe('')
+
+    const row = groupRow(b.page, GROUP)
+    await poll(() => row.locator('.group-row__preview').innerText()).toBe('今晚七点小区门口集合')
+    expect(await row.locator('.group-row__badge').innerText()).toBe('1')
+    expect(await row.locator('.group-row__date').innerText()).toMatch(/^\d{2}:\d{2}$/)
+
+    // a picture from the album, through the signed upload
+    await chat(a.page).getByRole('button', { name: '更多功能' }).click()
+    const chooser = a.page.waitForEvent('filechooser')
+    await chat(a.page).getByRole('menuitem', { name: '发送图片' }).click()
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: newsPng(3) })
+    const picture = chat(a.page).locator('.chat-entry__picture img')
+    await poll(() => picture.count()).toBe(1)
+    expect(await picture.getAttribute('src')).toMatch(
+      new RegExp(`^${inject('storageOrigin')}/upload/u\\d+/[0-9a-f]{40}\\.png$`),
+    )
+    await poll(() => row.locator('.group-row__preview').innerText()).toBe('[图片]')
+    expect(await row.locator('.group-row__badge').innerText()).toBe('2')
+    await b.page.screenshot({ path: join(shots, 'group-list-unread.png') })
+
+    // B opens the chat: both from the history; leaving clears the badge
+    await openChat(b.page, GROUP)
+    await poll(() => bubbleTexts(b.page)).toEqual(expect.arrayContaining(['  今晚七点小区门口集合']))
+    await poll(() => chat(b.page).locator('.chat-entry__picture img').count()).toBe(1)
+    expect(await chat(b.page).locator('.chat-entry__name').first().innerText()).toBe('Alice')
+
+    // live while the chat is open
+    await send(a.page, '收到请回复')
+    await poll(() => bubbleTexts(b.page)).toContain('收到请回复')
+    await b.page.screenshot({ path: join(shots, 'chat-texts-pictures.png') })
+
+    await chat(b.page).locator('.van-nav-bar__left').click()
+    await list(b.page).waitFor()
+    await poll(() => row.locator('.group-row__badge').count()).toBe(0)
+    expect(await row.locator('.group-row__preview').innerText()).toBe('收到请回复')
+
+    await b.page.reload()
+    await openGroupList(b.page)
+    await openChat(b.page, GROUP)
+    await poll(() => bubbleTexts(b.page)).toEqual(expect.arrayContaining(['  今晚七点小区门口集合', '收到请回复']))
+    expect(await chat(b.page).locator('.chat-entry__picture img').count()).toBe(1)
+    // the own messages are stored at the sender too
+    await a.page.reload()
+    await openGroupList(a.page)
+    expect(await groupRow(a.page, GROUP).locator('.group-row__preview').innerText()).toBe('收到请回复')
+    await openChat(a.page, GROUP)
+    await poll(() => bubbleTexts(a.page)).toEqual(expect.arrayContaining(['  今晚七点小区门口集合', '收到请回复']))
+  }, 120000)
+
+  it('a picture opens in a preview that a tap and the back button close, with no page hide or show', async () => {
+    const memberCalls: string[] = []
+    a.page.on('request', (r) => {
+      if (r.url().endsWith('/api/chat/member/list')) memberCalls.push(r.url())
+    })
+    await chat(a.page).locator('.chat-entry__picture').click()
+    const preview = a.page.getByRole('dialog', { name: '图片预览' })
+    await preview.waitFor()
+    await a.page.screenshot({ path: join(shots, 'chat-image-preview.png') })
+    await preview.click()
+    await poll(() => preview.count()).toBe(0)
+    await chat(a.page).locator('.chat-entry__picture').click()
+    await preview.waitFor()
+    await a.page.goBack()
+    await poll(() => preview.count()).toBe(0)
+    await a.page.waitForTimeout(500)
+    expect(await chat(a.page).isVisible()).toBe(true)
+    expect(memberCalls).toEqual([])
+  })
+
+  it('a revoke within two minutes shows "<nick> 撤回了一条消息" to the others', async () => {
+    await send(a.page, '这条发错了')
+    await poll(() => bubbleTexts(b.page)).toContain('这条发错了')
+    const own = chat(a.page).locator('.chat-entry__bubble').filter({ hasText: '这条发错了' })
+    await own.dispatchEvent('contextmenu')
+    const dialog = a.page.getByRole('dialog').filter({ hasText: '确定要撤回这条消息吗？' })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await toast(a.page, '消息已撤回').waitFor()
+    await poll(() => bubbleTexts(a.page)).toContain('你撤回了一条消息')
+    await poll(() => bubbleTexts(b.page)).toContain('Alice 撤回了一条消息')
+    expect(await bubbleTexts(b.page)).not.toContain('这条发错了')
+    await b.page.screenshot({ path: join(shots, 'chat-revoke.png') })
+  })
+
+  it('a member publishing as another member is refused by the broker, and nothing reaches the chat', async () => {
+    zeng = await smsLogin(SENDER)
+    const client = await memberClient(zeng)
+    try {
+      const forged = `{"Id":12345,"ChatId":1,"Uid":${a.user.Id},"ContentType":"text","Content":"冒名消息","CreateTime":${Date.now()}}`
+      await expect(client.publishAsync(`chat/group/1/uid/${zeng.Id}`, forged, { qos: 1 })).rejects.toMatchObject({
+        code: 0x87,
+      })
+      await expect(client.publishAsync(`chat/group/1/uid/${a.user.Id}`, forged, { qos: 1 })).rejects.toMatchObject({
+        code: 0x87,
+      })
+      await b.page.waitForTimeout(500)
+      expect(await bubbleTexts(b.page)).not.toContain('冒名消息')
+    } finally {
+      await client.endAsync()
+    }
+  })
+
+  it('a reload during a burst of 300: each stored once, the badge counts 300, no banner twice', async () => {
+    // the browser's back leaves the chat for the group list, as the bar's arrow does
+    await b.page.goBack()
+    await list(b.page).waitFor()
+    await poll(() => chat(b.page).count()).toBe(0)
+    const shown: string[] = []
+    await b.page.context().exposeBinding('recordBanner', (_source, text: string) => void shown.push(text))
+    await b.page.context().addInitScript(() => {
+      const seen = new WeakMap<Element, string>()
+      new MutationObserver(() => {
+        for (const bar of document.querySelectorAll('.van-notify')) {
+          const text = (bar as HTMLElement).innerText
+          if ((bar as HTMLElement).offsetParent !== null && text && seen.get(bar) !== text) {
+            seen.set(bar, text)
+            ;(window as unknown as { recordBanner(t: string): void }).recordBanner(text)
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+    const publisher = await memberClient(zeng)
+    try {
+      const N = 300
+      for (let n = 0; n < N; n++) {
+        const id = (2n ** 62n + BigInt(n)).toString()
+        const payload = `{"Id":${id},"ChatId":1,"Uid":${zeng.Id},"ContentType":"text","Content":"第 ${n} 条","CreateTime":${Date.now()}}`
+        await publisher.publishAsync(`chat/group/1/uid/${zeng.Id}`, payload, { qos: 1 })
+        if (n === 120) await b.page.reload()
+      }
+      await openGroupList(b.page)
+      const row = groupRow(b.page, GROUP)
+      await poll(() => row.locator('.group-row__preview').innerText(), 30000).toBe('第 299 条')
+      await poll(() => row.locator('.group-row__badge').innerText(), 30000).toBe(String(N))
+      await openChat(b.page, GROUP)
+      // every page of the history, up to "已加载全部消息"
+      const listEl = chat(b.page).locator('.chat__list')
+      await poll(async () => {
+        await listEl.evaluate((el) => (el.scrollTop = 0))
+        return chat(b.page).getByText('已加载全部消息').count()
+      }, 60000).toBe(1)
+      const burst = (await bubbleTexts(b.page)).filter((t) => /^第 \d+ 条$/.test(t))
+      expect(burst).toHaveLength(N)
+      expect(new Set(burst).size).toBe(N)
+      const banners = shown.filter((t) => /第 \d+ 条/.test(t))
+      expect(banners.length).toBe(new Set(banners).size)
+    } finally {
+      await publisher.endAsync()
+    }
+  }, 120000)
+
+  it('a send while the line to the broker is cut: "发送失败", the input kept, nothing shown, and nothing sent later', async () => {
+    let cut = false
+    let line: WebSocketRoute | undefined
+    const c = await storedLogin(OUYANG, (context) =>
+      context.routeWebSocket(/\/ws$/, (ws) => {
+        line = ws
+        const server = ws.connectToServer()
+        ws.onMessage((m) => {
+          if (!cut) server.send(m)
+        })
+        server.onMessage((m) => {
+          if (!cut) ws.send(m)
+        })
+      }),
+    )
+    await openGroupList(c.page)
+    await openChat(c.page, '西湖晨跑小分队')
+    await c.page.waitForTimeout(1000)
+    cut = true
+    await send(c.page, '这条发不出去')
+    await toast(c.page, '发送失败').waitFor({ timeout: 20000 })
+    expect(await chat(c.page).getByPlaceholder('输入消息...').inputValue()).toBe('这条发不出去')
+    expect(await bubbleTexts(c.page)).not.toContain('这条发不出去')
+    // the line comes back: the client connects again, and the failed message is not sent after all
+    cut = false
+    const before = line
+    await line!.close()
+    await poll(() => line !== before).toBe(true)
+    await c.page.waitForTimeout(1500)
+    await c.page.reload()
+    await openGroupList(c.page)
+    await openChat(c.page, '西湖晨跑小分队')
+    await c.page.waitForTimeout(800)
+    expect(await bubbleTexts(c.page)).not.toContain('这条发不出去')
+  }, 60000)
+
+  it('a dissolved group is read-only with one notice line, however often the screen hides and shows', async () => {
+    await chat(a.page).locator('.van-nav-bar__left').click()
+    await list(a.page).waitFor()
+    await openChat(a.page, DISSOLVING)
+    await send(a.page, '最后一条')
+    await poll(() => bubbleTexts(a.page)).toContain('最后一条')
+    const r = await fetch(`${inject('apiOrigin')}/__dev/dissolve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ groupId: 3 }),
+    })
+    expect(r.status).toBe(200)
+    await chat(a.page).getByText('该群组已被解散，无法发送消息').waitFor()
+    for (let i = 0; i < 3; i++) {
+      await a.page.evaluate(
+        (state) => {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+        },
+        i % 2 ? 'visible' : 'hidden',
+      )
+      await a.page.waitForTimeout(300)
+    }
+    await a.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await a.page.waitForTimeout(800)
+    expect(await chat(a.page).getByText('该群已被解散，无法发送新消息').count()).toBe(1)
+    expect(await chat(a.page).getByPlaceholder('输入消息...').isDisabled()).toBe(true)
+    expect(await chat(a.page).getByRole('button', { name: '发送' }).isDisabled()).toBe(true)
+    expect(await chat(a.page).getByRole('button', { name: '更多功能' }).isDisabled()).toBe(true)
+    await a.page.screenshot({ path: join(shots, 'chat-dissolved.png') })
+    await chat(a.page).locator('.van-nav-bar__left').click()
+    await list(a.page).waitFor()
+    await poll(() => groupRow(a.page, DISSOLVING).locator('.group-row__cancelled').count()).toBe(1)
+    expect(await groupRow(a.page, DISSOLVING).locator('.group-row__preview').innerText()).toBe('当前群组已解散')
+  }, 60000)
+
+  it('past two minutes a revoke is refused with its toast', async () => {
+    // three minutes on: the app's clock is moved forward
+    await openChat(a.page, DISSOLVING)
+    await a.page.clock.install()
+    await a.page.clock.setSystemTime(Date.now() + 180000)
+    await chat(a.page).locator('.chat-entry__bubble').filter({ hasText: '最后一条' }).dispatchEvent('contextmenu')
+    await toast(a.page, '消息发送超过2分钟，无法撤回').waitFor()
+    expect(await a.page.getByRole('dialog').filter({ hasText: '确定要撤回这条消息吗？' }).count()).toBe(0)
+    expect(await bubbleTexts(a.page)).toContain('最后一条')
+  })
+
+  it('no script error on either phone', () => {
+    expect([...a.errors, ...b.errors]).toEqual([])
+  })
+})
