@@ -82,6 +82,27 @@ describe('start', () => {
     setVisibility('visible')
     expect(lifecycleLog.slice(4)).toEqual(['loading hide', 'app hide', 'app show', 'loading show'])
   })
+  it('offers the screens above only what a screen names in its expose option', async () => {
+    const exposing = defineScreen({
+      name: 'Exposing',
+      expose: ['reload'],
+      data: () => ({ secret: 1, reloads: 0 }),
+      methods: {
+        reload() {
+          this.reloads++
+        },
+      },
+      render: () => h('div'),
+    })
+    await startApp({ 'pages/app/news': exposing })
+    await navigateTo({ url: '/pages/app/news' })
+    await navigateTo({ url: '/pages/app/settings' })
+    const [, news, settings] = getCurrentPages()
+    expect(Object.keys(news.exposed)).toEqual(['reload'])
+    ;(news.exposed.reload as () => void)()
+    expect(news.$vm!.reloads).toBe(1)
+    expect(settings.exposed).toEqual({})
+  })
 })
 
 describe('moves between screens', () => {

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   choosePartReplaced,
   emptyRepairForm,
-  pickedInstant,
-  pickerFields,
   readRepairFormQuery,
   repairAddBody,
   validateRepairForm,
@@ -129,15 +127,5 @@ describe('repairAddBody', () => {
     choosePartReplaced(form, '否')
     expect([form.partName, form.partModel, form.partNum]).toEqual(['', '', ''])
     expect(repairAddBody(form, 1).FaultParts).toBe('')
-  })
-})
-
-describe('picker fields', () => {
-  it('give back the local minute they were made from', () => {
-    const t = at('2027-01-01T00:05:00+08:00')
-    const f = pickerFields(t)
-    expect(f).toEqual({ date: ['2027', '01', '01'], time: ['00', '05'] })
-    expect(pickedInstant(f.date, f.time)).toBe(t)
-    expect(pickedInstant(['2027', '01', '01'])).toBe(at('2027-01-01T00:00:00+08:00'))
   })
 })

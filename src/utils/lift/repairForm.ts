@@ -149,20 +149,3 @@ export function repairAddBody(form: RepairFormState, deviceId: number | null): R
     People: form.people,
   }
 }
-
-/** The local date and time of day as the date and time pickers take them ([Y, M, D], [h, m]). */
-export function pickerFields(at: number): { date: string[]; time: string[] } {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return {
-    date: [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())],
-    time: [two(d.getHours()), two(d.getMinutes())],
-  }
-}
-
-/** The local instant of a picked date and time of day (time absent: midnight). */
-export function pickedInstant(date: readonly string[], time: readonly string[] = []): number {
-  const [y, m, d] = date.map(Number)
-  const [h = 0, min = 0] = time.map(Number)
-  return new Date(y, m - 1, d, h, min, 0, 0).getTime()
-}
