@@ -139,7 +139,7 @@ async function drawSignature(): Promise<void> {
 async function openForConfirmation(reporter: string): Promise<void> {
   await page.locator(`${PROPERTY_HOME} .lift-tile`, { hasText: '急修单确认' }).click()
   await visible(PROPERTY_LIST)
-  await page.locator(`${PROPERTY_LIST} .van-tab`, { hasText: '业主待确认' }).click()
+  await page.locator(`${PROPERTY_LIST} .repair-tabs__tab`, { hasText: '业主待确认' }).click()
   const card = page.locator(`${PROPERTY_LIST} .property-repair`, { hasText: reporter })
   await card.waitFor()
   expect(await card.locator('[data-field="status"]').innerText()).toBe('业主待确认')
@@ -262,7 +262,7 @@ describe("an order from filing to the owner's answer", () => {
     await visible(BOOT)
     await page.locator(`${BOOT} .lift-tile`, { hasText: '我的急修单' }).click()
     await visible(OWN)
-    await page.locator(`${OWN} .van-tab`, { hasText: '业主待确认' }).click()
+    await page.locator(`${OWN} .repair-tabs__tab`, { hasText: '业主待确认' }).click()
     const mine = page.locator(`${OWN} .repair-card`, { hasText: '测试报告人甲' })
     await mine.waitFor()
     expect(await mine.locator('[data-field="status"]').innerText()).toBe('业主待确认')
