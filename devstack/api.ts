@@ -14,6 +14,7 @@ import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts
 import { registerSocialRoutes } from './social/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
 import { registerAccountRoutes } from './account/routes.ts'
+import { registerNoticeRoutes } from './notices/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -65,6 +66,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerSocialRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
       registerAccountRoutes(api, ctx)
+      registerNoticeRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
