@@ -12,6 +12,7 @@ import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts'
 import { registerSocialRoutes } from './social/routes.ts'
+import { registerGroupRoutes } from './groups/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
 import { registerAccountRoutes } from './account/routes.ts'
 import { registerNoticeRoutes } from './notices/routes.ts'
@@ -64,6 +65,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerChatRoutes(api, ctx)
       registerChatScreenRoutes(api, ctx)
       registerSocialRoutes(api, ctx)
+      registerGroupRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
       registerAccountRoutes(api, ctx)
       registerNoticeRoutes(api, ctx)
