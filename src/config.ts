@@ -39,6 +39,8 @@ export const config = {
   mapTileUrl: setting('VITE_MAP_TILE_URL', `${apiOrigin}/tiles/{z}/{x}/{y}.png`),
   /** Opening a place in a map app: {lat}, {lon} and {name} are filled in. */
   mapAppUrl: setting('VITE_MAP_APP_URL', 'https://uri.amap.com/marker?position={lon},{lat}&name={name}'),
+  /** Opening a place without coordinates: {name} and {address} are filled in. */
+  mapAppSearchUrl: setting('VITE_MAP_APP_SEARCH_URL', 'https://uri.amap.com/search?keyword={address}'),
   /** Auth key of the one-click login SDK. */
   oneClickAuthKey: setting('VITE_ONE_CLICK_AUTH_KEY', 'dev-one-click-auth-key'),
   /** The development fake of the one-click SDK (never in a production build unless asked for). */

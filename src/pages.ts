@@ -172,4 +172,10 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/elevator/record/search': () => import('@/pages/elevator/record/search.vue'),
   'pages/elevator/property/record': () => import('@/pages/elevator/property/record.vue'),
   'pages/elevator/property/record-search': () => import('@/pages/elevator/property/record-search.vue'),
+  'pages/elevator/repairOrder/list': () => import('@/pages/elevator/repairOrder/list.vue'),
+  'pages/elevator/repairOrder/submit': () => import('@/pages/elevator/repairOrder/submit.vue'),
+  'pages/elevator/repairOrder/record': () => import('@/pages/elevator/repairOrder/record.vue'),
+  'pages/elevator/repairOrder/detail': () => import('@/pages/elevator/repairOrder/detail.vue'),
+  'pages/elevator/property/list': () => import('@/pages/elevator/property/list.vue'),
+  'pages/elevator/property/repairOrderConfirm': () => import('@/pages/elevator/property/repairOrderConfirm.vue'),
 }

@@ -14,8 +14,18 @@ export { previewImage, type ImagePreview, type ImagePreviewOptions } from './ima
 export { chooseImage, compressImage, type ChooseImageOptions, type ChooseImageResult, type PickedImage } from './images'
 export { registerLocalFile, readLocalFile, releaseLocalFile, getFileInfo, digestHex, toHex, type FileInfo } from './files'
 export { openAppPermissionSetting, openURL } from './settings'
-export { openLocation, mapAppUrl, type MapPlace } from './mapApp'
+export { openLocation, mapAppUrl, mapAppUrlOf, type MapPlace } from './mapApp'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { drawQrCode, type DrawQrCodeOptions } from './qrcode'
 export { canvasToTempFilePath, saveImageToPhotosAlbum } from './canvasExport'
 export { scanCode, SCAN_CANCEL, type ScanCodeOptions, type ScanCodeResult, type ScanFailure } from './scanCode'
+export {
+  createSignaturePad,
+  nextWidth,
+  strokesBounds,
+  type SignaturePad,
+  type SignaturePadOptions,
+  type PadStroke,
+  type PadPoint,
+  type PadBounds,
+} from './signaturePad'

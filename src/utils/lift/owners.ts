@@ -15,3 +15,9 @@ export async function fetchOwners(): Promise<OwnerEntry[] | null> {
   if (!entries) showToast({ title: '获取业主列表失败', icon: 'none' })
   return entries
 }
+
+/** The owner names that contain `search`, ignoring letter case; all of them for an empty search. */
+export function ownersMatching(names: readonly string[], search: string): string[] {
+  const wanted = search.toLowerCase()
+  return wanted === '' ? [...names] : names.filter((n) => n.toLowerCase().includes(wanted))
+}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn(async (_o?: { delta?: number }) => {}) }))
@@ -9,6 +9,9 @@ vi.mock('vant/es/nav-bar/style', () => ({}))
 vi.mock('vant/es/icon/style', () => ({}))
 
 import CustomNavBar from './CustomNavBar.vue'
+
+// The kit's bar measures its placeholder 100 ms after it mounted: let that happen while the page exists.
+afterEach(() => new Promise((r) => setTimeout(r, 150)))
 
 describe('CustomNavBar', () => {
   it('shows the title and no actions by default', () => {

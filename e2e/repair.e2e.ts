@@ -1,0 +1,398 @@
+// Emergency-repair orders across the two roles, driven in the built app against the stand-in services: a
+// maintenance worker files an order from the repair lift list and follows it under "我的急修单"; the
+// property manager confirms or refuses it with a signature drawn by pointer moves; and the faults that
+// must not happen (a second order or confirmation from a double tap, a confirmation before the order
+// loaded, a forged confirmation, a worker confirming).
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launchBrowser, newPhonePage, quietFor, screenshotSettled } from './browser'
+import { rest } from './account'
+import { coldStartWith, sessionOf } from './appSession'
+import { fault, oneClickLogin, type UserRecord } from './devstackApi'
+
+const apiOrigin = inject('apiOrigin')
+const storageOrigin = inject('storageOrigin')
+const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
+
+const screen = (route: string) => `[data-route="pages/elevator/${route}"]`
+const BOOT = screen('boot/boot')
+const PROPERTY_HOME = screen('property/index')
+const LIFTS = screen('repairOrder/list')
+const FORM = screen('repairOrder/submit')
+const OWN = screen('repairOrder/record')
+const DETAIL = screen('repairOrder/detail')
+const PROPERTY_LIST = screen('property/list')
+const CONFIRM = screen('property/repairOrderConfirm')
+
+const WORKER = '13800000003' // 王师傅, 维保 of 杭州安达
+const MANAGER = '13800000004' // 赵敏, 物业 of 武林花园 and ABC国际公寓
+const ABC = 'ABC国际公寓物业服务中心'
+
+/** One login per phone for this file, by one-click token (no SMS code is used up). */
+const logins = new Map<string, Promise<UserRecord>>()
+const residentLogin = (phone: string) => {
+  if (!logins.has(phone)) logins.set(phone, oneClickLogin(phone))
+  return logins.get(phone)!
+}
+
+const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(screenshotDir, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail' && page) {
+    await page
+      .screenshot({
+        path: join(screenshotDir, `failed-repair-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`),
+      })
+      .catch(() => {})
+  }
+  await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
+  await context?.close()
+})
+
+const shot = (name: string) => screenshotSettled(page, join(screenshotDir, `repair-${name}.png`))
+const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
+const visible = (selector: string) => page.locator(selector).waitFor({ state: 'visible' })
+const field = (scope: string, name: string) => page.locator(`${scope} [data-field="${name}"]`)
+
+/** The bodies the app sends to a REST path. */
+function trackRequests(path: string): unknown[] {
+  const bodies: unknown[] = []
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname === '/api' + path)
+      bodies.push(r.method() === 'GET' ? Object.fromEntries(new URL(r.url()).searchParams) : r.postDataJSON())
+  })
+  return bodies
+}
+
+/** A phone with the resident's session, on the my tab's "物业+维保" home. */
+async function openRoleHome(phone: string, home: string): Promise<UserRecord> {
+  ;({ context, page } = await newPhonePage(browser))
+  const user = await residentLogin(phone)
+  await coldStartWith(page, sessionOf(user))
+  await visible('[data-route="pages/app/index"]')
+  await page.locator('[data-tab="pages/app/my"]').click()
+  await page.locator('.my-entry', { hasText: '物业+维保' }).click()
+  await visible(home)
+  return user
+}
+
+/** Opens a one-column or date-time picker row and confirms `option` (or what it opens at). */
+async function pick(scope: string, label: string, option?: string): Promise<void> {
+  await page.locator(`${scope} .van-field`, { hasText: label }).first().click()
+  const popup = page.locator(`.van-popup[aria-label="${label}"]`)
+  await popup.waitFor({ state: 'visible' })
+  if (option) {
+    await popup.locator('.van-picker-column__item', { hasText: option }).click()
+    await poll(() => popup.locator('.van-picker-column__item--selected').first().innerText()).toBe(option)
+  }
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+/** Fills every field of the order form with a part replaced. */
+async function fillForm(reporter: string): Promise<void> {
+  await page.locator(`${FORM} input[name="reportName"]`).fill(reporter)
+  await page.locator(`${FORM} input[name="reportPhone"]`).fill('057188762210')
+  for (const label of ['接修时间', '到达时间', '完成时间']) await pick(FORM, label)
+  await page.locator(`${FORM} input[name="faultPosition"]`).fill('轿门')
+  await page.locator(`${FORM} input[name="faultCode"]`).fill('E30')
+  await pick(FORM, '是否困人', '是')
+  await page.locator(`${FORM} textarea[name="fault"]`).fill('电梯停在两层之间，轿内一人被困')
+  await page.locator(`${FORM} textarea[name="faultResult"]`).fill('门锁回路断开；调整门刀间隙后恢复')
+  await pick(FORM, '是否更换配件', '是')
+  await page.locator(`${FORM} input[name="partName"]`).fill('门机皮带')
+  await page.locator(`${FORM} input[name="partModel"]`).fill('HTD-420')
+  await page.locator(`${FORM} input[name="partNum"]`).fill('2')
+}
+
+/** Draws two strokes on the signature pad with real pointer moves. */
+async function drawSignature(): Promise<void> {
+  const pad = page.locator('#repair-confirm-signature')
+  await pad.scrollIntoViewIfNeeded()
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + 30, box.y + 100)
+  await page.mouse.down()
+  for (let i = 1; i <= 30; i++)
+    await page.mouse.move(box.x + 30 + i * 8, box.y + 100 + Math.sin(i / 3) * 40, { steps: 2 })
+  await page.mouse.up()
+  await page.mouse.move(box.x + 90, box.y + 40)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 130, box.y + 150, { steps: 12 })
+  await page.mouse.up()
+}
+
+/** The property manager's list under "业主待确认", then the order reported by `reporter`. */
+async function openForConfirmation(reporter: string): Promise<void> {
+  await page.locator(`${PROPERTY_HOME} .lift-tile`, { hasText: '急修单确认' }).click()
+  await visible(PROPERTY_LIST)
+  await page.locator(`${PROPERTY_LIST} .repair-tabs__tab`, { hasText: '业主待确认' }).click()
+  const card = page.locator(`${PROPERTY_LIST} .property-repair`, { hasText: reporter })
+  await card.waitFor()
+  expect(await card.locator('[data-field="status"]').innerText()).toBe('业主待确认')
+  await card.locator('.property-repair__action', { hasText: '确认急修单' }).click()
+  await visible(CONFIRM)
+  await poll(() => field(CONFIRM, '报修联系人').innerText()).toBe(reporter)
+}
+
+/** The worker's own orders, then the detail of the order reported by `reporter`. */
+async function openOwnDetail(reporter: string): Promise<void> {
+  await page.locator(`${BOOT} .lift-tile`, { hasText: '我的急修单' }).click()
+  await visible(OWN)
+  const card = page.locator(`${OWN} .repair-card`, { hasText: reporter })
+  await card.waitFor()
+  await card.locator('.lift-pill', { hasText: '查看急修单' }).click()
+  await visible(DETAIL)
+  await poll(() => field(DETAIL, '报告人').innerText()).toBe(reporter)
+}
+
+/** Files an order through the API as the worker, for a lift of ABC国际公寓. */
+async function fileByApi(worker: UserRecord, reporter: string): Promise<number> {
+  const lifts = await rest('/lift_device/list', worker.Token, {
+    Keyword: '',
+    Page: 1,
+    Size: 10,
+    Query: { UnitUseName: ABC, BranchName: '' },
+  })
+  const now = new Date().toISOString().slice(0, 19) + '+00:00'
+  const added = await rest('/lift_repair/add', worker.Token, {
+    DeviceId: lifts.data[1].Id,
+    LocationDesc: 'ABC国际公寓1幢',
+    ReportPhone: '13800000001',
+    ReportName: reporter,
+    RecTime: now,
+    StartTime: now,
+    EndTime: now,
+    Fault: '层门关不上',
+    FaultResult: '清理地坎',
+    FaultPosition: '层门',
+    FaultCode: 'E35',
+    FaultParts: '',
+    People: '否',
+  })
+  expect(added.res).toBe(1)
+  const list = await rest('/lift_repair/list', worker.Token, { Keyword: reporter, Page: 1, Size: 10, Query: {} })
+  return list.data[0].Id
+}
+
+describe("an order from filing to the owner's answer", () => {
+  it('the worker picks a lift by owner, opens its place, files an order with a part and finds it awaiting the owner', async () => {
+    await openRoleHome(WORKER, BOOT)
+    const lists = trackRequests('/lift_device/list')
+    const adds = trackRequests('/lift_repair/add')
+    await page.locator(`${BOOT} .lift-tile`, { hasText: '急修单' }).first().click()
+    await visible(LIFTS)
+    await poll(() => page.locator(`${LIFTS} .lift-card`).count()).toBe(10)
+    expect(lists[0]).toEqual({ Keyword: '', Page: 1, Size: 10, Query: { UnitUseName: '', BranchName: '' } })
+
+    // The owner popup's search narrows the names, ignoring letter case.
+    await page.locator(`${LIFTS} .lift-pill`, { hasText: '选择业主' }).click()
+    const popup = page.locator('.filter-popup:visible')
+    await poll(() => popup.locator('.filter-popup__option').count()).toBe(4)
+    await popup.locator('input[name="ownerSearch"]').fill('abc')
+    await poll(() => popup.locator('.filter-popup__option').allInnerTexts()).toEqual([ABC])
+    await shot('lift-list-owner-popup')
+    await popup.locator('.filter-popup__option').click()
+    await poll(() => (lists.at(-1) as any)?.Query?.UnitUseName).toBe(ABC)
+    await poll(async () => new Set(await field(LIFTS, 'UnitUseName').allInnerTexts())).toEqual(new Set([ABC]))
+    await shot('lift-list')
+
+    // The map row opens the lift's place in the map app.
+    await context.route('https://uri.amap.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+    )
+    const card = page.locator(`${LIFTS} .lift-card`).first()
+    const area = await card.locator('[data-field="area"]').innerText()
+    expect(area).not.toBe('')
+    const opened = context.waitForEvent('page')
+    await card.locator('.lift-card__map').click()
+    const map = await opened
+    expect(decodeURIComponent(map.url())).toContain(area)
+    await map.close()
+
+    // The form, empty but for the lift's number and address.
+    const registration = await card.locator('[data-field="RegistrationNum"]').innerText()
+    await card.locator('.lift-card__repair').click()
+    await visible(FORM)
+    expect(await page.locator(`${FORM} input[name="registrationNum"]`).inputValue()).toBe(registration)
+    expect(await page.locator(`${FORM} input[name="address"]`).inputValue()).toBe(area)
+    await page.locator(`${FORM} .repair-form__submit`).click()
+    await poll(toastText).toBe('请填写报告人')
+    await shot('form-empty')
+
+    await fillForm('测试报告人甲')
+    await page.locator(`${FORM} .repair-form__actions`).scrollIntoViewIfNeeded()
+    await shot('form-filled')
+    // A double tap files one order; the screen goes back to the list that reloads.
+    await page.locator(`${FORM} .repair-form__submit`).dblclick()
+    await poll(toastText).toContain('提交成功')
+    await page
+      .locator(`${FORM} .repair-form__submit`)
+      .click({ force: true })
+      .catch(() => {})
+    await visible(LIFTS)
+    await quietFor(500)
+    expect(adds).toHaveLength(1)
+    expect(adds[0]).toMatchObject({
+      ReportName: '测试报告人甲',
+      ReportPhone: '057188762210',
+      People: '是',
+      LocationDesc: area,
+    })
+    expect(JSON.parse((adds[0] as any).FaultParts)).toEqual([
+      { name: '门机皮带', model: 'HTD-420', unit: '个', num: 2 },
+    ])
+    expect((adds[0] as any).RecTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\+00:00$/)
+
+    // Under "我的急修单" it awaits the owner; its detail lists the part.
+    await page.locator(`${LIFTS} .lift-nav__back`).click()
+    await visible(BOOT)
+    await page.locator(`${BOOT} .lift-tile`, { hasText: '我的急修单' }).click()
+    await visible(OWN)
+    await page.locator(`${OWN} .repair-tabs__tab`, { hasText: '业主待确认' }).click()
+    const mine = page.locator(`${OWN} .repair-card`, { hasText: '测试报告人甲' })
+    await mine.waitFor()
+    expect(await mine.locator('[data-field="status"]').innerText()).toBe('业主待确认')
+    await shot('own-orders')
+    await mine.locator('.lift-pill', { hasText: '查看急修单' }).click()
+    await visible(DETAIL)
+    await poll(() => field(DETAIL, '报告人').innerText()).toBe('测试报告人甲')
+    expect(await field(DETAIL, '是否更换配件').innerText()).toBe('是')
+    expect(await field(DETAIL, 'part').locator('p').allInnerTexts()).toEqual([
+      '配件名称：门机皮带',
+      '配件型号：HTD-420',
+      '数量：2个',
+    ])
+    expect(await field(DETAIL, 'status').innerText()).toBe('业主待确认')
+  })
+
+  it('the property manager confirms it with a drawn signature; the worker then sees "业主已确认" and the signature', async () => {
+    await openRoleHome(MANAGER, PROPERTY_HOME)
+    const edits = trackRequests('/lift_repair/edit')
+    await openForConfirmation('测试报告人甲')
+    expect(await page.locator(`${CONFIRM} input[name="person"]`).inputValue()).toBe('赵敏')
+
+    await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
+    await poll(toastText).toBe('请选择确认结果')
+    await pick(CONFIRM, '确认结果', '已确认')
+    await drawSignature()
+    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
+    await poll(toastText).toContain('签名保存成功')
+    const preview = page.locator(`${CONFIRM} [data-field="signature-preview"]`)
+    const url = (await preview.getAttribute('src'))!
+    expect(url.startsWith(storageOrigin + '/')).toBe(true)
+    const stored = await fetch(url)
+    expect([stored.status, stored.headers.get('content-type')]).toEqual([200, 'image/png'])
+    await shot('confirm-signed')
+
+    await page.locator(`${CONFIRM} .repair-confirm__submit`).dblclick()
+    await poll(toastText).toContain('确认成功')
+    await visible(PROPERTY_LIST)
+    await quietFor(500)
+    expect(edits).toHaveLength(1)
+    expect(edits[0]).toMatchObject({ Status: 5, ConfirmUser: '赵敏', ConfirmUserSign: url, ReportName: '测试报告人甲' })
+    await poll(() => page.locator(`${PROPERTY_LIST} .property-repair`, { hasText: '测试报告人甲' }).count()).toBe(0)
+    await shot('property-list')
+    await context.close()
+
+    await openRoleHome(WORKER, BOOT)
+    await openOwnDetail('测试报告人甲')
+    expect(await field(DETAIL, 'status').innerText()).toBe('业主已确认')
+    expect(await field(DETAIL, '确认人').innerText()).toBe('赵敏')
+    await poll(() =>
+      field(DETAIL, '确认人签名').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src),
+    ).toBe(url)
+    await page.locator(`${DETAIL} [data-field="确认人签名"]`).scrollIntoViewIfNeeded()
+    await shot('detail-signed')
+  })
+
+  it('a refusal the same way: "不确认" is sent as 4 and the worker sees "业主已驳回"', async () => {
+    const worker = await residentLogin(WORKER)
+    await fileByApi(worker, '测试报告人乙')
+    await openRoleHome(MANAGER, PROPERTY_HOME)
+    const edits = trackRequests('/lift_repair/edit')
+    await openForConfirmation('测试报告人乙')
+    await pick(CONFIRM, '确认结果', '不确认')
+    // The prompt entry keeps the chosen result.
+    await pick(CONFIRM, '确认结果', '请选择确认结果')
+    expect(await page.locator(`${CONFIRM} input[name="确认结果"]`).inputValue()).toBe('不确认')
+    await drawSignature()
+    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
+    await page.locator(`${CONFIRM} [data-field="signature-preview"]`).waitFor()
+    await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
+    await poll(toastText).toContain('确认成功')
+    await visible(PROPERTY_LIST)
+    expect(edits).toHaveLength(1)
+    expect((edits[0] as any).Status).toBe(4)
+    await context.close()
+
+    await openRoleHome(WORKER, BOOT)
+    await openOwnDetail('测试报告人乙')
+    expect(await field(DETAIL, 'status').innerText()).toBe('业主已驳回')
+    await poll(() => field(DETAIL, '确认人签名').count()).toBe(1)
+  })
+})
+
+describe('what must not happen', () => {
+  it('a confirmation before the order has loaded sends nothing; a cleared pad sends no signature', async () => {
+    const worker = await residentLogin(WORKER)
+    await fileByApi(worker, '测试报告人丙')
+    await openRoleHome(MANAGER, PROPERTY_HOME)
+    const edits = trackRequests('/lift_repair/edit')
+    await page.locator(`${PROPERTY_HOME} .lift-tile`, { hasText: '急修单确认' }).click()
+    await visible(PROPERTY_LIST)
+    const card = page.locator(`${PROPERTY_LIST} .property-repair`, { hasText: '测试报告人丙' })
+    await card.waitFor()
+    await fault('/lift_repair/item', { mode: 'stall', ms: 4000, times: 1 })
+    await card.locator('.property-repair__action').click()
+    await visible(CONFIRM)
+    await pick(CONFIRM, '确认结果', '已确认')
+    await page.locator(`${CONFIRM} .repair-confirm__submit`).click({ force: true })
+    await quietFor(500)
+    expect(edits).toHaveLength(0)
+
+    // Once loaded: a saved signature wiped with "清空" is not sent.
+    await poll(() => field(CONFIRM, '报修联系人').innerText(), 8000).toBe('测试报告人丙')
+    await drawSignature()
+    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
+    await page.locator(`${CONFIRM} [data-field="signature-preview"]`).waitFor()
+    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '清空' }).click()
+    await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
+    await poll(() => edits.length).toBe(1)
+    expect((edits[0] as any).ConfirmUserSign).toBe('')
+  })
+
+  it('a forged confirmation changes nothing but the result; a maintenance worker cannot confirm', async () => {
+    const worker = await residentLogin(WORKER)
+    const manager = await residentLogin(MANAGER)
+    const id = await fileByApi(worker, '测试报告人丁')
+    const before = (await rest(`/lift_repair/item?id=${id}`, manager.Token)).data
+
+    const byWorker = await rest('/lift_repair/edit', worker.Token, { ...before, Status: 5 })
+    expect(byWorker).toMatchObject({ res: -1, data: '仅该电梯的物业人员可确认急修单' })
+
+    const forged = await rest('/lift_repair/edit', manager.Token, {
+      ...before,
+      Fault: '已篡改',
+      DeviceId: 1,
+      ConfirmUser: '别人',
+      Status: 5,
+    })
+    expect(forged.res).toBe(1)
+    const after = (await rest(`/lift_repair/item?id=${id}`, manager.Token)).data
+    expect(after).toMatchObject({ Fault: before.Fault, DeviceId: before.DeviceId, Status: 5, ConfirmUser: '赵敏' })
+  })
+})
