@@ -58,13 +58,20 @@ const toastText = async () => (await page.locator('.van-toast:visible').allTextC
 const visible = (selector: string) => poll(() => page.locator(selector).isVisible()).toBe(true)
 
 /** The bodies the app sends to a lift path, and the authorization each carried. */
-function trackRequests(path: string): { bodies: any[]; auth: string[] } {
-  const seen = { bodies: [] as any[], auth: [] as string[] }
+function trackRequests(path: string): { bodies: any[]; auth: string[]; pending: number } {
+  const seen = { bodies: [] as any[], auth: [] as string[], pending: 0 }
+  const ours = (r: Request) => new URL(r.url()).pathname === '/api' + path
   page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname !== '/api' + path) return
+    if (!ours(r)) return
     seen.bodies.push(r.postDataJSON() ?? {})
     seen.auth.push(r.headers()['authorization'] ?? '')
+    seen.pending++
   })
+  const settled = (r: Request) => {
+    if (ours(r)) seen.pending--
+  }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
   return seen
 }
 
@@ -198,6 +205,8 @@ describe('maintenance staff', () => {
     await openPhone()
     const requests = trackRequests('/lift_device/list')
     await openLiftListAs(await residentLogin('13800000003'))
+    // Every request of the opening (a reload on show included) has its answer before the fault is set.
+    await poll(() => requests.pending).toBe(0)
 
     // Page 2 is refused once: the rows stay, the footer says so, and the next reach of the end asks page 2 again.
     await fault('/lift_device/list', { mode: 'refuse', text: '服务繁忙', times: 1 })
