@@ -60,3 +60,21 @@ export async function screenshotSettled(page: Page, path: string): Promise<void>
 export function quietFor(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
+
+/** Every toast text that shows in the context's pages, in order: a short toast may come and go between two looks. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as any).toastsSeen = [])
+    setInterval(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && el.getClientRects().length > 0 && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }, 20)
+  })
+}
+
+/** The toast texts `recordToasts` saw so far in this page. */
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).toastsSeen ?? [])
+}

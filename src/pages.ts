@@ -159,4 +159,9 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/elevator/list/search': () => import('@/pages/elevator/list/search.vue'),
   'pages/elevator/property/property': () => import('@/pages/elevator/property/property.vue'),
   'pages/elevator/property/search': () => import('@/pages/elevator/property/search.vue'),
+  'pages/app/createGroup': () => import('@/pages/app/createGroup.vue'),
+  'pages/app/createGroupAvatar': () => import('@/pages/app/createGroupAvatar.vue'),
+  'pages/app/systemSelectionAvatar': () => import('@/pages/app/systemSelectionAvatar.vue'),
+  'pages/app/publishAnnouncement': () => import('@/pages/app/publishAnnouncement.vue'),
+  'pages/app/announcementList': () => import('@/pages/app/announcementList.vue'),
 }

@@ -310,6 +310,37 @@ describe('event channels', () => {
   })
 })
 
+describe('the page stack as screens see it', () => {
+  it("offers only the methods a screen names in pageMethods, bound to it, with the screen's id", async () => {
+    const Opener = defineScreen({
+      pageMethods: ['take'],
+      data: () => ({ taken: '' }),
+      methods: {
+        take(v: string) {
+          this.taken = v
+        },
+        secret() {},
+      },
+      render() {
+        return h('p', { class: 'taken' }, this.taken)
+      },
+    })
+    await startApp({ 'pages/app/editGroupName': Opener })
+    await navigateTo({ url: '/pages/app/editGroupName' })
+    await navigateTo({ url: '/pages/app/news' })
+    const [, below, onTop] = getCurrentPages()
+    expect(Object.keys(below!.exposed)).toEqual(['take'])
+    expect(onTop!.exposed).toEqual({})
+    below!.exposed.take!('picked')
+    await nextTick()
+    expect(host.querySelector('.taken')?.textContent).toBe('picked')
+    expect(new Set(getCurrentPages().map((p) => p.id)).size).toBe(3)
+    await navigateBack()
+    await navigateTo({ url: '/pages/app/news' })
+    expect(top().id).not.toBe(onTop!.id)
+  })
+})
+
 describe('back press', () => {
   const consuming = (consume: (from: string) => boolean, seen: string[]) =>
     recordingScreen('news', {
