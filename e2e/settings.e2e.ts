@@ -75,8 +75,11 @@ describe('personal info and nickname', () => {
     expect(remembered.map((e: { Nick: string }) => e.Nick)).toEqual(['楼下老王'])
     expect((await rest('/base/user/info', user.Token)).data.User.Nick).toBe('楼下老王')
 
+    // One back at a time: each one closes its screen before the next is asked for.
     await page.goBack()
+    await info.waitFor({ state: 'detached' })
     await page.goBack()
+    await page.locator(screen('pages/app/settings')).waitFor({ state: 'detached' })
     await page.locator(`${screen('pages/app/my')} .my-card__name`).filter({ hasText: '楼下老王' }).waitFor()
     await context.close()
   })

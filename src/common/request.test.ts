@@ -108,13 +108,13 @@ describe('bodies and query parameters', () => {
   it('POST sends data as the JSON body; GET sends each key as an encoded query parameter', async () => {
     answerJson(200, { res: 1 })
     await api.commonNewsListApi({ page: 1, size: 10 })
-    await api.liftRecordViewApi({ id: 5, keyword: 'a&b=c 电梯' })
+    await api.liftRecordViewApi({ record_id: '5 a&b=c 电梯' })
     expect(sent[0]).toMatchObject({ url: `${base}/common/news/list`, method: 'POST', body: '{"page":1,"size":10}' })
     expect(sent[1].method).toBe('GET')
     expect(sent[1].body).toBeUndefined()
     const url = new URL(sent[1].url)
     expect(url.pathname).toMatch(/\/lift_record\/item$/)
-    expect(Object.fromEntries(url.searchParams)).toEqual({ id: '5', keyword: 'a&b=c 电梯' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({ record_id: '5 a&b=c 电梯' })
   })
 
   it('the table holds 46 operations, 36 POST and 10 GET, each reaching its own path', async () => {
@@ -167,7 +167,7 @@ describe('expired session', () => {
     setStorageSync('token', 'staff')
     setStorageSync('user', '{"Id":3}')
     answerJson(200, expired)
-    await api[operation]()
+    await (api[operation] as (data?: unknown) => Promise<unknown>)()
     expect(sent[0].headers.authorization).toBe(header)
     expect(Object.fromEntries(Object.keys(after).map((k) => [k, getStorageSync(k)]))).toEqual(after)
   })

@@ -11,7 +11,6 @@ const shell = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   navigateBack: vi.fn(),
   getCurrentPages: vi.fn(),
-  usePageContext: () => ({ pageId: 7 }),
 }))
 const api = vi.hoisted(() => ({ createGroupApi: vi.fn() }))
 const mqtt = vi.hoisted(() => ({
@@ -64,7 +63,7 @@ async function filledScreen() {
   const screen = await mountScreen(CreateGroup)
   expect(screen.vm.avatarStatus).toBe('未设置') // what an earlier visit chose is gone
   $emit('commitCheck', POINT)
-  screen.vm.groupName = '天府邻里'
+  screen.vm.takeGroupName({ groupName: '天府邻里' })
   return screen
 }
 
@@ -118,18 +117,25 @@ describe('creating a group', () => {
 })
 
 describe('the uploaded avatar', () => {
-  const pagesWith = (topId: number, setGroupAvatar = vi.fn()) => {
-    shell.getCurrentPages.mockReturnValue([
-      { id: 3, exposed: { setGroupAvatar } },
-      { id: topId, exposed: {} },
+  /** The creation screen below, and on top the avatar screen itself or another screen. */
+  const pagesWith = (top: 'itself' | 'another', setGroupAvatar = vi.fn()) => {
+    shell.getCurrentPages.mockImplementation(() => [
+      { $vm: {}, exposed: { setGroupAvatar } },
+      { $vm: top === 'itself' ? avatarScreen : {}, exposed: {} },
     ])
     return setGroupAvatar
+  }
+  let avatarScreen: unknown
+  const openAvatarScreen = async () => {
+    const screen = await mountScreen(CreateGroupAvatar)
+    avatarScreen = screen.vm
+    return screen
   }
 
   it('reaches the creation screen 1500 ms after the upload while the avatar screen is on top, then goes back', async () => {
     upload.uploadSignedImage.mockResolvedValue('http://s/upload/b.png')
-    const setGroupAvatar = pagesWith(7)
-    const screen = await mountScreen(CreateGroupAvatar)
+    const setGroupAvatar = pagesWith('itself')
+    const screen = await openAvatarScreen()
     await screen.vm.uploadImage('blob:1')
     expect(ui.toasts()).toEqual(['选择成功'])
     vi.advanceTimersByTime(1499)
@@ -141,8 +147,8 @@ describe('the uploaded avatar', () => {
 
   it('does nothing when the user has left the avatar screen meanwhile', async () => {
     upload.uploadSignedImage.mockResolvedValue('http://s/upload/b.png')
-    const setGroupAvatar = pagesWith(12) // another screen on top
-    const screen = await mountScreen(CreateGroupAvatar)
+    const setGroupAvatar = pagesWith('another')
+    const screen = await openAvatarScreen()
     await screen.vm.uploadImage('blob:1')
     vi.advanceTimersByTime(1500)
     expect(setGroupAvatar).not.toHaveBeenCalled()

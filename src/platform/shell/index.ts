@@ -42,7 +42,7 @@ export type {
 export { EventChannel } from './eventChannel'
 export { defineScreen, type LaunchOptions } from './lifecycle'
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, isRelaunching } from './router'
-export { getCurrentPages, type CurrentPage, type PageMethods, type ScreenInstance } from './currentPages'
+export { getCurrentPages, type CurrentPage, type ScreenInstance } from './currentPages'
 export {
   hideTabBar,
   showTabBar,

@@ -82,6 +82,27 @@ describe('start', () => {
     setVisibility('visible')
     expect(lifecycleLog.slice(4)).toEqual(['loading hide', 'app hide', 'app show', 'loading show'])
   })
+  it('offers the screens above only what a screen names in its expose option', async () => {
+    const exposing = defineScreen({
+      name: 'Exposing',
+      expose: ['reload'],
+      data: () => ({ secret: 1, reloads: 0 }),
+      methods: {
+        reload() {
+          this.reloads++
+        },
+      },
+      render: () => h('div'),
+    })
+    await startApp({ 'pages/app/news': exposing })
+    await navigateTo({ url: '/pages/app/news' })
+    await navigateTo({ url: '/pages/app/settings' })
+    const [, news, settings] = getCurrentPages()
+    expect(Object.keys(news.exposed)).toEqual(['reload'])
+    ;(news.exposed.reload as () => void)()
+    expect(news.$vm!.reloads).toBe(1)
+    expect(settings.exposed).toEqual({})
+  })
 })
 
 describe('moves between screens', () => {
@@ -307,37 +328,6 @@ describe('event channels', () => {
     void navigateTo({ url: '/pages/app/editGroupName' }).then(({ eventChannel }) => eventChannel.emit('groupInfo', 1))
     await flushPromises()
     expect(received).toEqual([1])
-  })
-})
-
-describe('the page stack as screens see it', () => {
-  it("offers only the methods a screen names in pageMethods, bound to it, with the screen's id", async () => {
-    const Opener = defineScreen({
-      pageMethods: ['take'],
-      data: () => ({ taken: '' }),
-      methods: {
-        take(v: string) {
-          this.taken = v
-        },
-        secret() {},
-      },
-      render() {
-        return h('p', { class: 'taken' }, this.taken)
-      },
-    })
-    await startApp({ 'pages/app/editGroupName': Opener })
-    await navigateTo({ url: '/pages/app/editGroupName' })
-    await navigateTo({ url: '/pages/app/news' })
-    const [, below, onTop] = getCurrentPages()
-    expect(Object.keys(below!.exposed)).toEqual(['take'])
-    expect(onTop!.exposed).toEqual({})
-    below!.exposed.take!('picked')
-    await nextTick()
-    expect(host.querySelector('.taken')?.textContent).toBe('picked')
-    expect(new Set(getCurrentPages().map((p) => p.id)).size).toBe(3)
-    await navigateBack()
-    await navigateTo({ url: '/pages/app/news' })
-    expect(top().id).not.toBe(onTop!.id)
   })
 })
 

@@ -165,6 +165,24 @@ describe('the maintenance position', () => {
     expect(confirmMessage('')).toMatch(/^当前位置：获取位置中\.\.\./)
   })
 
+  it("keeps a fix taken here over the stored record's copy, whichever arrives first", async () => {
+    const { deps, fixes, lookups } = fakes()
+    const pos = createMaintenancePosition({ deps })
+    // The fix's coordinates arrive, then the record, then the fix's address.
+    void pos.getCurrentLocation()
+    fixes[0].resolve({ latitude: 30.6, longitude: 120.6 })
+    await flush()
+    pos.setFromRecord({ lat: 30.5, lon: 120.5 }, '已存地址')
+    lookups[0].resolve(found('新地址'))
+    await flush()
+    expect(pos.recordPosition()).toEqual({ location: { lat: 30.6, lon: 120.6 }, locationDesc: '新地址' })
+    expect(pos.state.currentLocation).toEqual({ lat: 30.6, lon: 120.6 })
+    // A record that arrives after the fix changes nothing.
+    pos.setFromRecord({ lat: 30.5, lon: 120.5 }, '已存地址')
+    expect(pos.recordPosition().locationDesc).toBe('新地址')
+    expect(pos.state.currentLocationDesc).toBe('新地址')
+  })
+
   it('does nothing while the screen does not allow it (the edit screen in view mode)', async () => {
     setStorageSync('hasAgreedLocationPermission', true)
     const { deps } = fakes()

@@ -123,7 +123,7 @@ export interface MaintenancePosition {
   confirmLocationAndSubmit(): void
   /** "确认提交" is offered only while no fix or lookup runs. */
   readonly canConfirm: boolean
-  /** The edit screen: the stored record's position and address. */
+  /** The edit screen: the stored record's position and address, unless a fix was taken already. */
   setFromRecord(location: LngLatPoint, locationDesc: string): void
   /** What a record would be sent with now. */
   recordPosition(): RecordPosition
@@ -145,6 +145,8 @@ export function createMaintenancePosition(options: PositionOptions = {}): Mainte
   /** Number of the latest fix; a lookup for an older one is dropped. */
   let fixNo = 0
   let sendStep: ((position: RecordPosition) => unknown) | null = null
+  /** A fix and its address were taken on this screen: they win over a stored record's copy. */
+  let fixApplied = false
 
   function recordPosition(): RecordPosition {
     return { location: { ...paired.location }, locationDesc: paired.locationDesc }
@@ -162,8 +164,10 @@ export function createMaintenancePosition(options: PositionOptions = {}): Mainte
     if (no !== fixNo) return
     state.isLookingUp = false
     const text = addressTextOf(answer, lon, lat)
+    state.currentLocation = { lat, lon }
     state.currentLocationDesc = text
     paired = { location: { lat, lon }, locationDesc: text }
+    fixApplied = true
   }
 
   async function getCurrentLocation(): Promise<void> {
@@ -243,7 +247,8 @@ export function createMaintenancePosition(options: PositionOptions = {}): Mainte
       return !state.isLocationRequesting && !state.isLookingUp
     },
     setFromRecord(location, locationDesc) {
-      // A fix that ends later replaces both again, together.
+      // A fix taken here wins; one that ends later replaces both again, together.
+      if (fixApplied) return
       paired = { location: { lat: location.lat, lon: location.lon }, locationDesc: locationDesc ?? '' }
       state.currentLocation = { ...paired.location }
       state.currentLocationDesc = paired.locationDesc

@@ -1,0 +1,415 @@
+// Maintenance records driven as the people who use them would: a maintenance worker fills and sends a
+// half-monthly record for a due lift (every check refusing in its order, photos on two cards uploading
+// at once, the position confirmed), finds it in the record list and corrects it; a property manager
+// rates a record awaiting rating. What the screens sent is read back from the stand-in services.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { deflateSync } from 'node:zlib'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { launchBrowser, newPhoneContext, screenshotSettled } from './browser'
+import { devHook, rest, toast } from './account'
+import { staffLogin as staffLoginApi } from './devstackApi'
+
+let browser: Browser
+const outDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
+const PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(outDir, { recursive: true })
+  await devHook('/reset', 'POST', {})
+})
+
+afterAll(async () => {
+  await browser?.close()
+  // The records written here change which lifts are due: the next test files find the demo as seeded.
+  await devHook('/reset', 'POST', {})
+})
+
+const staffToken = async (account: string) => (await staffLoginApi(account)).Token
+
+/** All records of a lift the caller sees. */
+async function recordsOf(token: string, deviceId: number): Promise<any[]> {
+  const r = await rest('/lift_record/list', token, { page: 1, size: 100, keyword: '', query: { deviceId } })
+  expect(r.res).toBe(1)
+  return r.data
+}
+
+/** A small PNG of one colour (each colour a different picture, so a different stored name). */
+function png(rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const size = 8
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: size }, () => Buffer.from(rgb))])
+  const raw = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+const picture = (name: string, rgb: [number, number, number]) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: png(rgb) })
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser)
+  await context.grantPermissions(['geolocation'])
+  const page = await context.newPage()
+  return { context, page }
+}
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const FORM = 'pages/elevator/startMaintain/startMaintain'
+const VIEW = 'pages/elevator/viewMainTain/viewMainTain'
+/** A screenshot once toasts are gone and dialogs have finished moving. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0)
+  await screenshotSettled(page, join(outDir, `lift-records-${name}.png`))
+}
+
+/** A cold start, then the my tab's "员工登录" and the staff login of the given side. */
+async function staffLogin(page: Page, side: '维保' | '物业', account: string): Promise<void> {
+  await page.goto(inject('appUrl'))
+  await page.getByText('我的', { exact: true }).last().click()
+  await page.getByText('员工登录').click()
+  await screen(page, 'pages/elevator/index/index').getByRole('button', { name: side, exact: true }).click()
+  await page.getByPlaceholder('输入账号/手机号').fill(account)
+  await page.getByPlaceholder('输入密码').fill(PASSWORD)
+  await page.getByText('立即登录').click()
+}
+
+/** The card of a checklist item on a record screen. */
+const item = (page: Page, route: string, name: string) => screen(page, route).locator(`[data-item="${name}"]`)
+
+/** Picks an option of the open date-and-time picker's year column, then confirms. */
+async function pickYear(page: Page, which: '开始时间' | '结束时间', year: number | null): Promise<void> {
+  await screen(page, FORM).locator('.time-row').filter({ hasText: which }).click()
+  const popup = page.getByRole('dialog', { name: which })
+  await popup.waitFor()
+  if (year !== null) {
+    await popup.locator('.van-picker-column').first().getByText(String(year), { exact: true }).click()
+    await page.waitForTimeout(400)
+  }
+  await popup.getByText('确定').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+/** A tile of the maintenance home. */
+const homeTile = (page: Page, text: string) => screen(page, 'pages/elevator/boot/boot').getByText(text, { exact: true })
+
+/** "完成维保" refused with this toast. */
+async function refusedWith(page: Page, text: string): Promise<void> {
+  await screen(page, FORM).getByRole('button', { name: '完成维保' }).click()
+  await toast(page, text).waitFor()
+}
+
+/** The tile of a form card, the album, and (first time) the album consent; resolves once the file is chosen. */
+async function addFormPhoto(page: Page, card: Locator, file: ReturnType<typeof picture>, firstTime = false): Promise<void> {
+  await card.getByText('点击上传').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByText('从相册选择').click()
+  if (firstTime) {
+    await page.locator('.consent-dialog').getByText('请求访问您的相册权限').waitFor()
+    await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
+  }
+  await (await chooser).setFiles(file)
+}
+
+/** Holds the uploads to the object storage until released, so several are under way at once. */
+async function holdUploads(page: Page): Promise<{ waiting: () => number; release: () => void }> {
+  const held: (() => void)[] = []
+  let open = false
+  await page.route(inject('storageOrigin') + '/', async (route) => {
+    if (route.request().method() !== 'POST' || open) return route.continue()
+    await new Promise<void>((r) => held.push(r))
+    await route.continue()
+  })
+  return {
+    waiting: () => held.length,
+    release: () => {
+      open = true
+      held.splice(0).forEach((r) => r())
+    },
+  }
+}
+
+describe('maintenance records', () => {
+  let worker: string
+  let manager: string
+  let dueLift: { Id: number; RegistrationNum: string; LastTime?: string }
+  let otherDueLift: { Id: number; RegistrationNum: string }
+
+  beforeAll(async () => {
+    worker = await staffToken('wb001')
+    manager = await staffToken('wy001')
+    const lifts = await rest('/lift_device/list', worker, { page: 1, size: 100, keyword: '', query: { unitUseName: '' } })
+    dueLift = lifts.data.find((l: any) => l.Id === 2)
+    otherDueLift = lifts.data.find((l: any) => l.Id === 4)
+    expect(dueLift.LastTime ?? '').toBe('')
+  })
+
+  it('a worker fills a half-monthly record for a due lift; each check refuses in its order; one record is sent', async () => {
+    const { context, page } = await phone()
+    await staffLogin(page, '维保', 'wb001')
+    await homeTile(page, '开始维保').click()
+    const liftCard = screen(page, 'pages/elevator/list/list').locator('.lift-card').filter({ hasText: dueLift.RegistrationNum })
+    await expect.poll(() => liftCard.locator('[data-field="due"]').textContent()).toBe('待维保')
+    await liftCard.getByRole('button', { name: '开始维保' }).click()
+    const form = screen(page, FORM)
+    await item(page, FORM, 'A1').waitFor()
+    await shot(page, 'record-form-empty')
+    expect(await form.locator('[data-item]').count()).toBe(31) // the A items of 半月维保
+
+    // The checks in their order.
+    await refusedWith(page, '请至少填写一项维保内容')
+    await item(page, FORM, 'A2').getByPlaceholder('请输入备注').fill('仅备注')
+    await refusedWith(page, '请选择开始时间')
+    const year = new Date().getFullYear()
+    await pickYear(page, '开始时间', null)
+    await refusedWith(page, '请选择结束时间')
+    await pickYear(page, '结束时间', year - 1)
+    await refusedWith(page, '结束时间必须大于开始时间')
+    await pickYear(page, '开始时间', year - 1)
+    await pickYear(page, '结束时间', year)
+    await refusedWith(page, 'A4 必须填写结论')
+    await item(page, FORM, 'A1').getByRole('radio', { name: 'V' }).click()
+    // A second tap on the chosen mark clears it, a third sets it again.
+    await item(page, FORM, 'A4').getByRole('radio', { name: 'V' }).click()
+    await item(page, FORM, 'A4').getByRole('radio', { name: 'V' }).click()
+    expect(await item(page, FORM, 'A4').getByRole('radio', { name: 'V' }).getAttribute('aria-checked')).toBe('false')
+    await item(page, FORM, 'A4').getByRole('radio', { name: 'V' }).click()
+    await refusedWith(page, 'A4 必须上传图片')
+
+    // Photos on two cards uploading at the same time land on their own cards.
+    const uploads = await holdUploads(page)
+    await addFormPhoto(page, item(page, FORM, 'A4'), picture('a4', [200, 30, 30]), true)
+    await addFormPhoto(page, item(page, FORM, 'A11'), picture('a11', [30, 200, 30]))
+    await expect.poll(() => uploads.waiting()).toBe(2)
+    expect(await item(page, FORM, 'A4').locator('.item-card__photo--uploading').count()).toBe(1)
+    uploads.release()
+    await expect.poll(() => item(page, FORM, 'A4').locator('.item-card__thumb').count()).toBe(1)
+    await expect.poll(() => item(page, FORM, 'A11').locator('.item-card__thumb').count()).toBe(1)
+    await refusedWith(page, 'A11 必须填写结论')
+    await item(page, FORM, 'A11').getByRole('radio', { name: 'O' }).click()
+    await item(page, FORM, 'A30').getByRole('radio', { name: 'X' }).click()
+    await addFormPhoto(page, item(page, FORM, 'A30'), picture('a30', [30, 30, 200]))
+    await expect.poll(() => item(page, FORM, 'A30').locator('.item-card__thumb').count()).toBe(1)
+    // A photo without a mark.
+    await addFormPhoto(page, item(page, FORM, 'A5'), picture('a5', [200, 200, 30]))
+    await expect.poll(() => item(page, FORM, 'A5').locator('.item-card__thumb').count()).toBe(1)
+    await refusedWith(page, '请先获取位置信息')
+
+    // The position: the app's consent, then the fix and its address.
+    await form.locator('.position-row').click()
+    await page.locator('.consent-dialog').getByText('请求访问您的位置权限').waitFor()
+    await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => form.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    const address = await form.locator('.position-row__text').textContent()
+    await form.evaluate((el) => el.closest('.shell-page__body')?.scrollTo(0, 0))
+    await shot(page, 'record-form-filled')
+
+    await form.getByRole('button', { name: '完成维保' }).click()
+    const confirm = page.locator('.location-confirm')
+    await confirm.getByText(`当前位置：${address}`).waitFor()
+    await shot(page, 'record-form-position-dialog')
+    await confirm.getByRole('button', { name: '确认提交' }).click()
+    // A second tap while the record is sent (and until the form has left) sends nothing.
+    await form.getByRole('button', { name: '提交中...' }).click({ force: true })
+    await toast(page, '操作成功').waitFor()
+    await form.waitFor({ state: 'detached' })
+
+    // Back on the lift list, which loaded its first page again.
+    await expect.poll(() => liftCard.locator('[data-field="due"]').textContent()).toBe('已维保')
+    const records = await recordsOf(worker, dueLift.Id)
+    expect(records).toHaveLength(1)
+    const detail = await rest(`/lift_record/item?record_id=${records[0].Id}`, worker)
+    expect(detail.data.MaintainType).toBe('半月维保')
+    expect(detail.data.LocationDesc).toBe(address)
+    const byName = Object.fromEntries(detail.data.Items.map((i: any) => [i.Name, i]))
+    expect(Object.keys(byName).sort()).toEqual(['A1', 'A11', 'A2', 'A30', 'A4', 'A5'])
+    expect(byName.A2).toMatchObject({ Result: '', Remark: '仅备注', Pic: '[]' })
+    expect(byName.A1).toMatchObject({ Result: 'V', Remark: '无备注', Pic: '[]' })
+    expect(byName.A5.Result).toBe('')
+    expect(JSON.parse(byName.A5.Pic)).toHaveLength(1)
+    expect(new Set([byName.A4.Pic, byName.A11.Pic, byName.A30.Pic, byName.A5.Pic]).size).toBe(4)
+
+    // The record list, under its filters.
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await homeTile(page, '维保记录').click()
+    const list = screen(page, 'pages/elevator/record/record')
+    const recordCard = list.locator('.record-card').filter({ hasText: dueLift.RegistrationNum })
+    await recordCard.first().waitFor()
+    await list.getByRole('tab', { name: '半月维保' }).click()
+    await list.getByRole('radio', { name: '业主待确认' }).click()
+    await expect.poll(() => recordCard.count()).toBe(1)
+    expect(await recordCard.locator('[data-field="status"]').textContent()).toBe('业主待确认')
+    await list.getByRole('tab', { name: '季度维保' }).click()
+    await expect.poll(() => recordCard.count()).toBe(0)
+    await list.getByRole('tab', { name: '半月维保' }).click()
+    await recordCard.first().waitFor()
+    await shot(page, 'record-list')
+    await context.close()
+  })
+
+  it('the worker corrects the record: a changed mark and a new photo; the photo-only and remark-only entries stay', async () => {
+    const [record] = await recordsOf(worker, dueLift.Id)
+    const { context, page } = await phone()
+    await staffLogin(page, '维保', 'wb001')
+    await homeTile(page, '维保记录').click()
+    const list = screen(page, 'pages/elevator/record/record')
+    const card = list.locator(`[data-record="${record.Id}"]`)
+    await card.getByRole('button', { name: '编辑维保单' }).click()
+    const view = screen(page, VIEW)
+    await view.getByRole('button', { name: '修改维保' }).waitFor()
+    // The stored position and address are shown until a fix of its own replaces them.
+    await expect.poll(() => view.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await item(page, VIEW, 'A1').getByRole('radio', { name: 'O' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await item(page, VIEW, 'A1').getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([picture('a1-1', [90, 10, 90]), picture('a1-2', [10, 90, 90])])
+    await expect.poll(() => item(page, VIEW, 'A1').locator('.item-card__thumb').count()).toBe(2)
+    await shot(page, 'record-edit')
+    // A thumbnail opens the card's photos in the preview, from the one tapped.
+    await item(page, VIEW, 'A1').locator('.item-card__thumb').nth(1).click()
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    const urls = await item(page, VIEW, 'A1').locator('.item-card__thumb img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    expect(await preview.locator('img').getAttribute('src')).toBe(urls[1])
+    await preview.click()
+    await preview.waitFor({ state: 'detached' })
+    await view.getByRole('button', { name: '修改维保' }).click()
+    await page.locator('.location-confirm').getByRole('button', { name: '确认提交' }).click()
+    await toast(page, '修改成功').waitFor()
+    await view.waitFor({ state: 'detached' })
+    await card.waitFor()
+
+    const detail = await rest(`/lift_record/item?record_id=${record.Id}`, worker)
+    const byName = Object.fromEntries(detail.data.Items.map((i: any) => [i.Name, i]))
+    expect(byName.A1.Result).toBe('O')
+    expect(JSON.parse(byName.A1.Pic)).toHaveLength(2)
+    expect(byName.A2).toMatchObject({ Result: '', Remark: '仅备注' })
+    expect(JSON.parse(byName.A5.Pic)).toHaveLength(1)
+
+    // Rated meanwhile by the owner, the record opens read-only even from a stale "编辑维保单".
+    expect((await rest('/lift_record/edit', manager, { Id: record.Id, appraise: '很满意', appraiseRemark: '', status: 2 })).res).toBe(1)
+    await card.getByRole('button', { name: '编辑维保单' }).click()
+    await item(page, VIEW, 'A1').waitFor()
+    await expect.poll(() => view.locator('[data-field="recordLocationDesc"]').count()).toBe(1)
+    expect(await view.getByRole('button', { name: '修改维保' }).count()).toBe(0)
+    expect(await view.getByRole('button', { name: '添加图片' }).count()).toBe(0)
+    await shot(page, 'record-view')
+    // And the back end refuses a correction of it, however it is sent.
+    const forged = await rest('/lift_record/edit', worker, {
+      Id: record.Id,
+      deviceId: dueLift.Id,
+      maintainType: '半月维保',
+      startTime: detail.data.StartTime,
+      endTime: detail.data.EndTime,
+      items: [],
+      location: { lat: 30.2, lon: 120.1 },
+      locationDesc: '伪造',
+      status: 1,
+    })
+    expect(forged).toMatchObject({ res: -1, msg: '业主已确认，不能修改' })
+    await context.close()
+  })
+
+  it('a reload in the middle of the form, then the form filled again and sent: one record', async () => {
+    const before = (await recordsOf(worker, otherDueLift.Id)).length
+    const { context, page } = await phone()
+    const fill = async () => {
+      await homeTile(page, '开始维保').click()
+      const liftCard = screen(page, 'pages/elevator/list/list').locator('.lift-card').filter({ hasText: otherDueLift.RegistrationNum })
+      await liftCard.getByRole('button', { name: '开始维保' }).click()
+      await item(page, FORM, 'A4').getByRole('radio', { name: 'V' }).click()
+      await item(page, FORM, 'A11').getByRole('radio', { name: 'V' }).click()
+      await item(page, FORM, 'A30').getByRole('radio', { name: 'V' }).click()
+    }
+    await staffLogin(page, '维保', 'wb001')
+    await fill()
+    await screen(page, FORM).locator('.position-row').click()
+    await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => screen(page, FORM).locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await page.reload()
+    await page.getByText('我的', { exact: true }).last().click()
+    await page.getByText('员工登录').click()
+    await page.getByRole('button', { name: '维保', exact: true }).click()
+    await page.getByPlaceholder('输入账号/手机号').fill('wb001')
+    await page.getByPlaceholder('输入密码').fill(PASSWORD)
+    await page.getByText('立即登录').click()
+    await fill()
+    const form = screen(page, FORM)
+    const year = new Date().getFullYear()
+    await pickYear(page, '开始时间', year - 1)
+    await pickYear(page, '结束时间', null)
+    for (const name of ['A4', 'A11', 'A30']) {
+      await addFormPhoto(page, item(page, FORM, name), picture(`r-${name}`, [name.length * 40, 120, 60]), name === 'A4')
+      await expect.poll(() => item(page, FORM, name).locator('.item-card__thumb').count()).toBe(1)
+    }
+    // Consent to the location was given before the reload: the form took a fix by itself.
+    await expect.poll(() => form.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await form.getByRole('button', { name: '完成维保' }).click()
+    await page.locator('.location-confirm').getByRole('button', { name: '确认提交' }).click()
+    await toast(page, '操作成功').waitFor()
+    await form.waitFor({ state: 'detached' })
+    expect((await recordsOf(worker, otherDueLift.Id)).length).toBe(before + 1)
+    await context.close()
+  })
+
+  it('a property manager rates a record awaiting rating; it leaves the list, and a second rating is refused', async () => {
+    const { context, page } = await phone()
+    await staffLogin(page, '物业', 'wy001')
+    await page.getByRole('button', { name: '待评价' }).click()
+    const records = screen(page, 'pages/elevator/property/record')
+    const cards = records.locator('.record-card')
+    await cards.first().waitFor()
+    const first = cards.first()
+    const id = Number(await first.getAttribute('data-record'))
+    await shot(page, 'property-records')
+    await first.getByRole('button', { name: '评价' }).click()
+    const popup = page.locator('.rating-popup')
+    await popup.getByRole('button', { name: '确定' }).click()
+    await toast(page, '请选择评价等级').waitFor()
+    await popup.getByRole('radio', { name: '满意', exact: true }).click()
+    await popup.getByPlaceholder('请输入您的意见').fill('保养及时')
+    await shot(page, 'property-rating-popup')
+    await popup.getByRole('button', { name: '确定' }).click()
+    await toast(page, '评价成功').waitFor()
+    await popup.waitFor({ state: 'hidden' })
+    await expect.poll(() => records.locator(`[data-record="${id}"]`).count()).toBe(0)
+
+    const again = await rest('/lift_record/edit', manager, { Id: id, appraise: '满意', appraiseRemark: '', status: 2 })
+    expect(again).toMatchObject({ res: -1, data: '当前状态不可评价' })
+    // A worker may not rate at all.
+    const [pending] = (await rest('/lift_record/list', manager, { page: 1, size: 1, keyword: '', query: { status: 1 } })).data
+    expect((await rest('/lift_record/edit', worker, { Id: pending.Id, appraise: '满意', appraiseRemark: '', status: 2 })).res).toBe(-1)
+
+    // The records of one lift, opened from the manager's lift list, in view mode.
+    await page.getByRole('button', { name: '返回' }).first().click()
+    const lifts = screen(page, 'pages/elevator/property/property')
+    await lifts.locator('.property-card').first().click()
+    const liftRecords = screen(page, 'pages/elevator/property/record').last()
+    await liftRecords.locator('.record-card').first().waitFor()
+    await liftRecords.locator('.record-card').first().getByRole('button', { name: '查看维保单' }).click()
+    await item(page, VIEW, 'A1').waitFor()
+    expect(await screen(page, VIEW).getByRole('button', { name: '修改维保' }).count()).toBe(0)
+    await context.close()
+  })
+})
