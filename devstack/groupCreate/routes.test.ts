@@ -60,7 +60,6 @@ describe('creating a group', () => {
     ['a long description', { description: 'x'.repeat(201) }, CREATE_TEXT.longDescription],
     ['a latitude out of range', { location: { lat: 91, lon: 104 } }, CREATE_TEXT.badPlace],
     ['no location', { location: undefined }, CREATE_TEXT.badPlace],
-    ['a picture from elsewhere', { icon: 'https://example.com/a.png' }, CREATE_TEXT.badIcon],
   ])('refuses %s', async (_, change, msg) => {
     expect(await t.api('POST', '/chat/create', group(change), bob.Token)).toMatchObject({ res: -1, msg })
   })

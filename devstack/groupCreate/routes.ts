@@ -1,6 +1,7 @@
 // Creating a group and publishing an announcement in one, each for the calling user: the creator
 // becomes the group's owner (and may subscribe its topic at once, the broker reading live membership);
-// only members publish, and a picture only from our own object storage.
+// only members publish, and an announcement's picture only from our own object storage (every member's
+// app shows it).
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { forUser } from '../routes/caller.ts'
@@ -14,7 +15,6 @@ export const CREATE_TEXT = {
   longDescription: '群简介不能超过200个字',
   badPlace: '群位置无效',
   longPlace: '群地址过长',
-  badIcon: '群头像无效',
 }
 
 export const BROADCAST_TEXT = {
@@ -25,7 +25,7 @@ export const BROADCAST_TEXT = {
   badPicture: '图片地址无效',
 }
 
-export const LIMITS = { name: 20, description: 200, locationDesc: 300, icon: 500, title: 50, content: 1000 }
+export const LIMITS = { name: 20, description: 200, locationDesc: 300, picture: 500, title: 50, content: 1000 }
 
 const length = (s: string) => [...s].length
 
@@ -65,7 +65,6 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): v
       if (length(description) > LIMITS.description) return refusal(CREATE_TEXT.longDescription)
       if (lat === undefined || lon === undefined) return refusal(CREATE_TEXT.badPlace)
       if (length(locationDesc) > LIMITS.locationDesc) return refusal(CREATE_TEXT.longPlace)
-      if (icon.length > LIMITS.icon || !isOwnPicture(ctx, icon)) return refusal(CREATE_TEXT.badIcon)
       const id = createGroup(ctx.db, {
         name,
         icon,
@@ -93,7 +92,7 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): v
       if (title.trim() === '' || content.trim() === '') return refusal(BROADCAST_TEXT.empty)
       if (length(title) > LIMITS.title) return refusal(BROADCAST_TEXT.longTitle)
       if (length(content) > LIMITS.content) return refusal(BROADCAST_TEXT.longContent)
-      if (img.length > LIMITS.icon || !isOwnPicture(ctx, img)) return refusal(BROADCAST_TEXT.badPicture)
+      if (img.length > LIMITS.picture || !isOwnPicture(ctx, img)) return refusal(BROADCAST_TEXT.badPicture)
       const owner = findGroup(ctx.db, groupId)?.creator_id === user.id
       const id = addAnnouncement(ctx.db, {
         groupId,
