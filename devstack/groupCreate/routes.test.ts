@@ -90,14 +90,23 @@ describe('publishing an announcement', () => {
     ])
   })
 
-  it.each([
-    ['a caller outside the group', () => bob.Token, {}, BROADCAST_TEXT.notMember],
-    ['group 0', () => alice.Token, { chatId: 0 }, BROADCAST_TEXT.notMember],
-    ['an empty text', () => alice.Token, { content: '' }, BROADCAST_TEXT.empty],
-    ['a picture from elsewhere', () => alice.Token, { img: 'https://example.com/x.png' }, BROADCAST_TEXT.badPicture],
-    ['a look-alike host', () => alice.Token, { img: 'STORAGE.example.com/x.png' }, BROADCAST_TEXT.badPicture],
+  it.each<[string, () => string, () => Record<string, unknown>, string]>([
+    ['a caller outside the group', () => bob.Token, () => ({}), BROADCAST_TEXT.notMember],
+    ['group 0', () => alice.Token, () => ({ chatId: 0 }), BROADCAST_TEXT.notMember],
+    ['an empty text', () => alice.Token, () => ({ content: '' }), BROADCAST_TEXT.empty],
+    [
+      'a picture from elsewhere',
+      () => alice.Token,
+      () => ({ img: 'https://example.com/x.png' }),
+      BROADCAST_TEXT.badPicture,
+    ],
+    [
+      'a look-alike host',
+      () => alice.Token,
+      () => ({ img: `${storage()}.example.com/x.png` }),
+      BROADCAST_TEXT.badPicture,
+    ],
   ])('refuses %s', async (_, token, change, msg) => {
-    const img = typeof change.img === 'string' ? change.img.replace('STORAGE', storage()) : undefined
-    expect(await post(token(), img === undefined ? change : { ...change, img })).toMatchObject({ res: -1, msg })
+    expect(await post(token(), change())).toMatchObject({ res: -1, msg })
   })
 })
