@@ -16,6 +16,7 @@ import { registerSocialRoutes } from './social/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
 import { registerMapRoutes } from './map/routes.ts'
 import { registerAccountRoutes } from './account/routes.ts'
+import { registerNoticeRoutes } from './notices/routes.ts'
 import { registerGeocoder } from './geocoder.ts'
 import { registerTiles } from './tiles.ts'
 import { registerDevHooks } from './dev-hooks.ts'
@@ -69,6 +70,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerLiftRoutes(api, ctx)
       registerMapRoutes(api, ctx)
       registerAccountRoutes(api, ctx)
+      registerNoticeRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -8,6 +8,7 @@ import { PLACES } from './content/places.ts'
 import { seedAnnouncements } from './chat/seed.ts'
 import { seedLift } from './lift/seed.ts'
 import { seedMapGroups } from './map/seed.ts'
+import { seedNotices } from './notices/seed.ts'
 import { DEMO_BANNERS, DEMO_FRIENDS, DEMO_GROUPS, DEMO_NEWS_TITLES, DEMO_NOTICES, DEMO_PEOPLE } from './content/demo.ts'
 
 export interface SeedOptions {
@@ -101,6 +102,7 @@ export function seedDemo(db: Db, opts: SeedOptions): void {
 
     const notice = db.prepare('INSERT INTO system_notices (user_id, type, content, title, read, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     for (const n of DEMO_NOTICES) notice.run(id(n.to), n.type, n.content, n.title, n.read ? 1 : 0, now - n.hoursAgo * HOUR)
+    seedNotices(db, now, id)
   })()
   seedLift(db, opts)
   seedMapGroups(db, { now, storageOrigin })

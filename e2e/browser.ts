@@ -78,3 +78,18 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 export function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).toastsSeen ?? [])
 }
+
+/** A finger pulling down from the point (x, y) by 240 px and letting go (a pull-to-refresh). */
+export async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy, id: 1 }],
+    })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
+  await page.waitForTimeout(50)
+  await touch('touchEnd', y + 240)
+  await cdp.detach()
+}

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, screenshotSettled, quietFor } from './browser'
+import { launchBrowser, newPhonePage, pullDown, screenshotSettled, quietFor } from './browser'
 import { coldStartWith as coldStart, sessionOf } from './appSession'
 import { fault, post, residentLogin, staffLogin } from './devstackApi'
 
@@ -37,7 +37,9 @@ afterAll(async () => {
 
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(screenshotDir, `failed-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) }).catch(() => {})
+    await page
+      .screenshot({ path: join(screenshotDir, `failed-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) })
+      .catch(() => {})
   }
   await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
   await context?.close()
@@ -79,17 +81,7 @@ async function pullToRefresh(): Promise<void> {
   const box = (await page.locator(`${HOME} .news__title`).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 5
-  const cdp = await context.newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: yy, id: 1 }],
-    })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20)
-  await page.waitForTimeout(50)
-  await touch('touchEnd', y + 240)
-  await cdp.detach()
+  await pullDown(page, x, y)
 }
 
 /** Every picture in view has loaded (none broken, none missing). */
@@ -309,7 +301,9 @@ describe('my tab', () => {
     page.on('response', async (r) => {
       if (new URL(r.url()).pathname === '/api/base/user/info') userInfoCalls.push((await r.json()).data)
     })
-    await coldStartWith({ userInfo: JSON.stringify({ isLogin: true, nickname: '张伟', avatar: '', vipLevel: 0, phone: '' }) })
+    await coldStartWith({
+      userInfo: JSON.stringify({ isLogin: true, nickname: '张伟', avatar: '', vipLevel: 0, phone: '' }),
+    })
     await page.locator(`${HOME} .news-item`).first().waitFor()
     await poll(() => userInfoCalls.length).toBeGreaterThanOrEqual(1)
     expect(userInfoCalls.every((d) => d === '登录超时，请登录')).toBe(true)

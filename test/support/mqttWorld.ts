@@ -55,13 +55,16 @@ export const until = async (cond: () => boolean | Promise<boolean>, ms = 8000, w
   }
 }
 
-/** A plain connected client of another user (as that user's app would publish). */
-export function memberClient(url: string, userId: number, token: string): Promise<MqttClient> {
+/**
+ * A plain connected client of another user (as that user's app would publish), or, with `asApp`, a client
+ * as the app connects one: the persistent session resumed, automatic reconnection on (another device).
+ */
+export function memberClient(url: string, userId: number, token: string, { asApp = false } = {}): Promise<MqttClient> {
   const c = createMqttClient(url, String(userId))
   return new Promise((resolve, reject) =>
     c.connect({
       userName: String(userId), password: token, keepAliveInterval: 20, sessionExpiryInterval: 60,
-      cleanStart: true, reconnect: false, timeout: 3000,
+      cleanStart: !asApp, reconnect: asApp, timeout: 3000,
       onSuccess: () => resolve(c), onFailure: (r) => reject(r),
     }),
   )

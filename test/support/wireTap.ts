@@ -21,6 +21,8 @@ export interface WireTap {
   readonly acknowledged: DeliveredMessage[]
   /** QoS 1 messages that the broker sent, with redeliveries. */
   readonly sent: DeliveredMessage[]
+  /** The client id of every CONNECT packet that passed, in order. */
+  readonly connects: string[]
   /** Drops every relayed connection without a close frame. */
   cut(): void
   /** Relayed connections that are open. */
@@ -35,6 +37,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
   const wss = new WebSocketServer({ server, handleProtocols: (p) => (p.has('mqtt') ? 'mqtt' : false) })
   const acknowledged: DeliveredMessage[] = []
   const sent: DeliveredMessage[] = []
+  const connects: string[] = []
   const pairs = new Set<{ client: WebSocket; broker: WebSocket }>()
 
   wss.on('connection', (client, req) => {
@@ -52,6 +55,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
         if (body[2 + nameLen] === 5) at = varint(body, at)[1] + varint(body, at)[0]
         const idLen = body.readUInt16BE(at)
         clientId = body.subarray(at + 2, at + 2 + idLen).toString('utf8')
+        connects.push(clientId)
       } else if (type === 4) {
         const id = body.readUInt16BE(0)
         const m = inFlight.get(id)
@@ -108,6 +112,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
     url: `ws://127.0.0.1:${port}/ws`,
     acknowledged,
     sent,
+    connects,
     cut() {
       for (const p of [...pairs]) {
         p.client.terminate()

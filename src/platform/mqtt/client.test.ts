@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { closeFrameOf, configureMqttPlatform, createMqttClient, type IncomingMqttMessage, type MqttClient, type MqttReport } from './index'
+import { closeFrameOf, configureMqttPlatform, createMqttClient, isSessionTakenOver, type IncomingMqttMessage, type MqttClient, type MqttReport } from './index'
 import { startTestBroker, type TestBroker } from '../../../test/support/broker'
 import { startWireTap, type WireTap } from '../../../test/support/wireTap'
 
@@ -133,6 +133,28 @@ describe('platform MQTT client', () => {
     await until(() => tap.acknowledged.some((m) => m.payload === 'one'))
     await new Promise((r) => setTimeout(r, 200))
     expect(p.messages.map((m) => m.payload)).toEqual(['one', 'two', 'one'])
+  })
+
+  it('a session taken over by a second connection: one report, no reconnection, the newcomer gets every message', async () => {
+    const id = 20008
+    broker.join(9, id)
+    const first = open(id)
+    await until(() => first.successes.length === 1)
+    await subscribe(first.client, 'chat/group/9/#')
+    const second = open(id)
+    await until(() => second.successes.length === 1)
+    await until(() => first.losses.length === 1)
+    expect(isSessionTakenOver(first.losses[0])).toBe(true)
+    expect(first.client.isConnected()).toBe(false)
+    expect(() => first.client.publish('chat/group/9/uid/20008', 'x', 1)).toThrow()
+    for (let i = 0; i < 5; i++) await broker.publish('chat/group/9/uid/1', `m${i}`)
+    await until(() => second.messages.length === 5)
+    // several reconnection periods (100 ms here): the first client never tries again
+    await new Promise((r) => setTimeout(r, 600))
+    expect(tap.connects.filter((c) => c === String(id))).toHaveLength(2)
+    expect(first.losses).toHaveLength(1)
+    expect(first.messages).toHaveLength(0)
+    expect(second.losses).toHaveLength(0)
   })
 
   it('a closed client that was reconnecting makes no further attempt and reports nothing', async () => {

@@ -1,7 +1,8 @@
 // The MQTT client facility over mqtt.js (MQTT 5 over WebSocket). mqtt.js hides the WebSocket close
 // frame, so the socket is built here and its close code and reason are kept for the loss report.
 // Incoming QoS 1 messages are handed over with an `ack` that sends the PUBACK later, while the client
-// goes on reading: the broker sends a message again when it never got the acknowledgement.
+// goes on reading: the broker sends a message again when it never got the acknowledgement. A session
+// taken over by another connection (the broker's DISCONNECT 0x8E) stops the client for good.
 import type { IClientOptions, MqttClient as LibraryClient } from 'mqtt'
 import {
   ErrorCodes,
@@ -182,11 +183,16 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
     },
 
     disconnect() {
-      if (closed) return
-      closed = true
-      for (const fail of [...pendingPublishes]) fail(new Error('the client was closed'))
-      lib?.end(true)
+      stop('the client was closed')
     },
+  }
+
+  /** Closes the client for good: no further attempt, no report; publishes still waiting fail. */
+  function stop(why: string): void {
+    if (closed) return
+    closed = true
+    for (const fail of [...pendingPublishes]) fail(new Error(why))
+    lib?.end(true)
   }
 
   /** Takes a message that waits for its acknowledgement out of the library's outgoing store. */
@@ -213,6 +219,15 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
     lib.on('message', (topic, payload, packet) => {
       // QoS 1 arrives through `customHandleAcks`; only QoS 0 needs no acknowledgement here.
       if (packet.qos === 0) deliver({ topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} })
+    })
+    lib.on('disconnect', (packet) => {
+      if (closed || packet.reasonCode !== ErrorCodes.SESSION_TAKEN_OVER) return
+      // Another connection with this client id holds the session now. Reconnecting would take it
+      // back, and the other one would take it back again, each getting part of the messages.
+      stop('the session was taken over')
+      const report: MqttReport = { errorCode: ErrorCodes.SESSION_TAKEN_OVER, errorMessage: 'session taken over' }
+      if (everConnected) self.onConnectionLost?.(report)
+      else options.onFailure(report)
     })
     lib.on('close', () => socketEnded(options))
   }

@@ -1,3 +1,3 @@
 export * from './types'
 export { createMqttClient, configureMqttPlatform, type MqttPlatformSettings } from './client'
-export { closeFrameOf } from './report'
+export { closeFrameOf, isSessionTakenOver } from './report'

@@ -19,3 +19,8 @@ export function closeFrameOf(report: Partial<MqttReport> | null | undefined): Cl
   }
   return null
 }
+
+/** Whether the report says that another connection with the same client id took the session over. */
+export function isSessionTakenOver(report: Partial<MqttReport> | null | undefined): boolean {
+  return report?.errorCode === ErrorCodes.SESSION_TAKEN_OVER
+}

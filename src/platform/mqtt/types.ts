@@ -3,7 +3,10 @@
 // connection, connection-lost reports that carry the WebSocket close frame, and incoming QoS 1 messages
 // acknowledged only when the application says so.
 
-/** A loss or failure report. A close of the WebSocket by the server has `errorCode` 8. */
+/**
+ * A loss or failure report. A close of the WebSocket by the server has `errorCode` 8; a takeover of the
+ * session by another connection has `errorCode` 0x8E.
+ */
 export interface MqttReport {
   errorCode: number
   /** For `errorCode` 8: JSON text {"code": <close code>, "reason": <close reason>}. */
@@ -19,6 +22,11 @@ export const ErrorCodes = {
   SOCKET_ERROR: 7,
   /** The server closed the WebSocket (or the network dropped it). */
   SOCKET_CLOSE: 8,
+  /**
+   * The broker ended the connection with DISCONNECT reason code 0x8E: another connection with the same
+   * client id took the session over. The client has stopped for good; it does not reconnect.
+   */
+  SESSION_TAKEN_OVER: 0x8e,
 } as const
 
 export interface ConnectedInfo {

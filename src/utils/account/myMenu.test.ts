@@ -13,8 +13,9 @@ describe('myMenuStep', () => {
     expect(myMenuStep(entry, loggedIn)).toEqual(step)
   })
 
-  it('offers points and service as coming soon, the friend list to a logged-in user, the company application and the staff login to everyone', () => {
+  it('offers the notices (with the unread count) and the friend list to a logged-in user, points and service as coming soon, the company application and the staff login to everyone', () => {
     expect(myMenuEntries.map((e) => [e.label, myMenuStep(e, false)])).toEqual([
+      ['消息', { kind: 'open', url: LOGIN_URL }],
       ['积分', { kind: 'toast', message: '积分功能即将上线' }],
       ['好友', { kind: 'open', url: LOGIN_URL }],
       ['客服', { kind: 'toast', message: '客服功能即将上线' }],
@@ -22,5 +23,7 @@ describe('myMenuStep', () => {
       ['员工登录', { kind: 'open', url: '/pages/elevator/index/index' }],
     ])
     expect(myMenuStep(myMenuEntries.find((e) => e.label === '好友')!, true)).toEqual({ kind: 'open', url: '/pages/app/friendList' })
+    expect(myMenuEntries.filter((e) => e.unreadBadge).map((e) => e.label)).toEqual(['消息'])
+    expect(myMenuStep(myMenuEntries[0], true)).toEqual({ kind: 'open', url: '/pages/app/message' })
   })
 })

@@ -16,5 +16,7 @@ declare module '@/platform/bus' {
     showGlobalNotification: NotificationRequest
     /** A notification component is mounted and listening. */
     globalNotificationReady: void
+    /** Another device logged in to the account took the MQTT session over; it is not reconnected. */
+    mqttSessionTakenOver: void
   }
 }

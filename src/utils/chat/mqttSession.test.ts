@@ -1,14 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestBroker, type TestBroker } from '../../../test/support/broker'
 import { startWireTap, type WireTap } from '../../../test/support/wireTap'
-import { freshWorld, chatRow, until, type SessionWorld } from '../../../test/support/mqttWorld'
+import { freshWorld, chatRow, memberClient, until, type SessionWorld } from '../../../test/support/mqttWorld'
 import { getStorageSync } from '@/platform/storage'
+import { $on } from '@/platform/bus'
+import type { MqttClient } from '@/platform/mqtt'
 import { saveUserChat } from './db'
 
 const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async (_o: { url: string }) => {}), getCurrentPages: vi.fn(() => [] as unknown[]) }))
 vi.mock('@/platform/shell', () => shell)
 
 const mqtt = await import('./mqttSession')
+const { connectStoredSession } = await import('@/utils/session/storedSession')
 const { connectMqtt, disconnectMqtt, getMqttStatus, subscribeGroupTopics, publishMessage, addMessageCallback, removeMessageCallback } = mqtt
 
 let broker: TestBroker
@@ -131,6 +134,65 @@ describe('connectMqtt', () => {
     expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
     await new Promise((r) => setTimeout(r, 400))
     expect(tap.openConnections()).toBe(0)
+    expect(getMqttStatus()).toBe('disconnected')
+  })
+})
+
+describe('a session taken over by another device', () => {
+  const devices: MqttClient[] = []
+  afterEach(() => {
+    for (const d of devices.splice(0)) d.disconnect()
+  })
+  const otherDevice = async (token: string) => {
+    const d = await memberClient(tap.url, A, token, { asApp: true })
+    devices.push(d)
+    return d
+  }
+  const connectsOfA = () => tap.connects.filter((c) => c === String(A)).length
+  /** Several reconnection periods (100 ms in these tests). */
+  const reconnectPeriods = () => new Promise((r) => setTimeout(r, 600))
+
+  it('stays disconnected, logged in and quiet until taken back once; a later takeover is told again', async () => {
+    const u = user(A)
+    world = await freshWorld(u)
+    const told = vi.fn()
+    $on('mqttSessionTakenOver', told)
+    const connectCallback = vi.fn()
+    const screen = vi.fn()
+    await connectMqtt(u, connectCallback)
+    addMessageCallback(screen)
+    const before = connectsOfA()
+
+    const device = await otherDevice(broker.login(A))
+    await until(() => told.mock.calls.length === 1, 3000, 'the takeover')
+    expect(connectCallback).toHaveBeenCalledWith(expect.objectContaining({ errorCode: 0x8e }))
+    expect(getMqttStatus()).toBe('disconnected')
+    expect(mqtt.isHeldElsewhere()).toBe(true)
+    // no reconnection by the client, nor by the home tab's check of a disconnected session
+    expect(await connectStoredSession('test')).toBeNull()
+    await reconnectPeriods()
+    expect(connectsOfA() - before).toBe(1)
+    expect(device.isConnected()).toBe(true)
+    // not logged out
+    expect(getStorageSync('userData')).not.toBe('')
+    expect(world.ui.calls.filter((c) => c.kind === 'modal')).toEqual([])
+    expect(shell.reLaunch).not.toHaveBeenCalled()
+
+    // The take-back: one connect; the other device is the one that stops now, and the open screen's
+    // callback goes on receiving.
+    expect(await connectStoredSession('test', { takeBack: true })).toBe('connected')
+    expect(mqtt.isHeldElsewhere()).toBe(false)
+    await until(() => !device.isConnected(), 3000, 'the other device to stop')
+    await reconnectPeriods()
+    expect(connectsOfA() - before).toBe(2)
+    expect(getMqttStatus()).toBe('connected')
+    await broker.publish(`chat/user/${A}/uid/${B}`, 'back')
+    await until(() => screen.mock.calls.length === 1, 3000, 'a message after the take-back')
+
+    await otherDevice(broker.login(A))
+    await until(() => told.mock.calls.length === 2, 3000, 'the second takeover')
+    await reconnectPeriods()
+    expect(connectsOfA() - before).toBe(3)
     expect(getMqttStatus()).toBe('disconnected')
   })
 })

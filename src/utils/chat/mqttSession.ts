@@ -1,10 +1,12 @@
 // The app's one MQTT session: one MQTT 5 client connected over WebSocket as the logged-in user. It keeps
 // the connection state, subscribes the user's personal topics after every connection (and the group
 // topics again when the broker lost the session), and turns a refused login into an app-wide logout.
+// A session that another device took over stays disconnected until the user takes it back.
 // Incoming messages go to ./incoming; the state and the callbacks live in ./mqttState, the topics in
 // ./mqttTopics.
 import { config } from '@/config'
-import { closeFrameOf, createMqttClient, type MqttClient, type MqttReport } from '@/platform/mqtt'
+import { closeFrameOf, createMqttClient, isSessionTakenOver, type MqttClient, type MqttReport } from '@/platform/mqtt'
+import { $emit } from '@/platform/bus'
 import { reLaunch } from '@/platform/shell'
 import { showModal } from '@/platform/ui'
 import { listUserChats } from './db'
@@ -128,6 +130,7 @@ export async function connectMqtt(user: SessionUser | null | undefined, callback
           if (!isCurrent()) return
           log(WHERE, 'MQTT 连接成功')
           session.status = 'connected'
+          session.heldElsewhere = false
           subscribePersonalTopics(id, client).then(
             () => settle(() => {
               addMessageCallback(callback)
@@ -221,8 +224,28 @@ function connectionLost(report: MqttReport, callback: MessageCallback | undefine
   log(WHERE, '连接丢失:', report.errorMessage)
   log(WHERE, '连接缺失:', report)
   if (endsLogin(report)) return expiredLogin()
+  if (isSessionTakenOver(report)) return takenOver(report, callback)
   session.status = 'disconnected'
   session.userId = null
+  tellCallback(callback, report)
+}
+
+/**
+ * Another device connected as this user and took the session over; the client has stopped. Taking it
+ * back by itself would start a tug of war in which each device gets part of the messages, so the session
+ * stays disconnected, keeping the login, the screens' callbacks and the group list for the user's
+ * take-back, and the app is told.
+ */
+function takenOver(report: MqttReport, callback: MessageCallback | undefined): void {
+  warn(WHERE, '账号已在其他设备登录')
+  resetSessionState()
+  session.heldElsewhere = true
+  session.abortRunningConnect?.(new Error('连接失败'))
+  tellCallback(callback, report)
+  $emit('mqttSessionTakenOver')
+}
+
+function tellCallback(callback: MessageCallback | undefined, report: MqttReport): void {
   if (typeof callback === 'function') {
     try {
       callback(report)

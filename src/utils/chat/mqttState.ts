@@ -33,6 +33,11 @@ export interface MqttSessionState {
   groupIds: Set<string>
   /** Rejects the promise of the connect that is running, when the session ends under it. */
   abortRunningConnect: ((reason: Error) => void) | null
+  /**
+   * Another device took the session over and this one has not connected since: nothing connects by
+   * itself until the user takes it back (or logs in).
+   */
+  heldElsewhere: boolean
 }
 
 export const session: MqttSessionState = {
@@ -42,6 +47,7 @@ export const session: MqttSessionState = {
   pending: null,
   groupIds: new Set(),
   abortRunningConnect: null,
+  heldElsewhere: false,
 }
 
 let messageCallbacks: MessageCallback[] = []
@@ -56,6 +62,11 @@ export function resetSessionState(): void {
 
 export function getMqttStatus(): MqttConnectionState {
   return session.status
+}
+
+/** Whether the account's session was taken over by another device and not taken back here. */
+export function isHeldElsewhere(): boolean {
+  return session.heldElsewhere
 }
 
 /** The callbacks in registration order (the incoming handler calls them). */

@@ -1,4 +1,4 @@
 // The device domain's public modules; screens import this index or a face, never a module inside.
-export * from './otherTabNotice'
+export * from './sessionNotice'
 export * from './regeo'
 export * from './tabOwner'

@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
+import { $emit } from '@/platform/bus'
+import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import type { AppState } from './appLaunch'
 
 const mqtt = vi.hoisted(() => {
@@ -11,6 +14,7 @@ const mqtt = vi.hoisted(() => {
     }),
     disconnectMqtt: vi.fn(async () => {}),
     getMqttStatus: vi.fn(() => m.status),
+    isHeldElsewhere: vi.fn(() => false),
   }
   return m
 })
@@ -68,5 +72,55 @@ describe('application launch', () => {
     expect(app.mqttStatus).toBe('connected')
     expect(mqtt.connectMqtt).not.toHaveBeenCalled()
     expect(db.listUserChats).not.toHaveBeenCalled()
+  })
+})
+
+describe('the session taken over by another device', () => {
+  const notice = () => document.getElementById('other-device-notice')
+  const button = () => notice()!.querySelector('button')!
+  const settled = () => new Promise((r) => setTimeout(r, 0))
+
+  it('shows the notice; a failed take-back says so and offers it again, a successful one closes it', async () => {
+    const ui = createRecordingUi()
+    setUiDriver(ui)
+    setStorageSync('userData', JSON.stringify({ Id: 5, Token: 't' }))
+    const app = { mqttStatus: false as AppState['mqttStatus'] }
+    await launched(app)
+    mqtt.status = 'disconnected'
+    $emit('mqttSessionTakenOver')
+    expect(notice()?.textContent).toContain('账号已在其他设备登录')
+    expect(app.mqttStatus).toBe('disconnected')
+
+    mqtt.connectMqtt.mockRejectedValueOnce(new Error('连接失败'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    button().click()
+    expect(button().disabled).toBe(true)
+    await settled()
+    expect(ui.toasts()).toEqual(['连接失败，请稍后重试'])
+    expect(button().disabled).toBe(false)
+
+    button().click()
+    await settled()
+    expect(notice()).toBeNull()
+    expect(app.mqttStatus).toBe('connected')
+    expect(mqtt.connectMqtt).toHaveBeenCalledTimes(3) // the launch, the failed and the good take-back
+    expect(mqtt.disconnectMqtt).toHaveBeenCalledTimes(1) // only the launch's fresh connect drops a client
+    vi.mocked(console.error).mockRestore()
+  })
+
+  it('a take-back that ends the login closes the notice (the expired-login modal follows)', async () => {
+    setStorageSync('userData', JSON.stringify({ Id: 5, Token: 't' }))
+    await launched({ mqttStatus: false })
+    mqtt.status = 'disconnected'
+    $emit('mqttSessionTakenOver')
+    mqtt.connectMqtt.mockImplementationOnce(async () => {
+      setStorageSync('userData', '')
+      throw new Error('connect_packet_rejected')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    button().click()
+    await settled()
+    expect(notice()).toBeNull()
+    vi.mocked(console.error).mockRestore()
   })
 })

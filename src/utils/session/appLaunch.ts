@@ -1,10 +1,20 @@
 // What the application object does when the app starts and comes to the foreground: open the chat
 // database and, with a stored user, connect that user's MQTT session, without waiting for either. Only
 // the tab that owns the session does so; another tab of the app stays on standby until it takes over.
+// In the same way, when another device logged in to the account takes the session over, the app says
+// so and connects again only when the user takes it back.
 import { listUserChats } from '@/utils/db'
 import { log } from '@/platform/log'
+import { $on } from '@/platform/bus'
+import { showToast } from '@/platform/ui'
+import { readStoredUser } from '@/common/storedUser'
 import { disconnectMqtt, getMqttStatus, type MqttConnectionState } from '@/utils/mqttUtils'
-import { hideOtherTabNotice, showOtherTabNotice } from '@/utils/device/otherTabNotice'
+import {
+  hideSessionNotice,
+  OTHER_DEVICE_NOTICE,
+  OTHER_TAB_NOTICE,
+  showSessionNotice,
+} from '@/utils/device/sessionNotice'
 import { connectStoredSession } from './storedSession'
 import { claimSession, takeOverSession } from '@/utils/device/tabOwner'
 
@@ -43,15 +53,36 @@ function sessionLost(): void {
 }
 
 function standBy(app: AppState): void {
-  showOtherTabNotice(async () => {
+  showSessionNotice(OTHER_TAB_NOTICE, async () => {
     await takeOverSession(sessionLost)
-    hideOtherTabNotice()
+    hideSessionNotice(OTHER_TAB_NOTICE)
     startSession(app)
   })
 }
 
+export const TAKE_BACK_FAILED_TEXT = '连接失败，请稍后重试'
+
+/** Another device took the MQTT session over: this one says so until the user takes it back. */
+function usedElsewhere(app: AppState): void {
+  app.mqttStatus = 'disconnected'
+  showSessionNotice(OTHER_DEVICE_NOTICE, async () => {
+    const state = await connectStoredSession(WHERE, { takeBack: true })
+    // A failed connect keeps the notice for another try, unless it ended the login (that has its own modal).
+    if (state === false && readStoredUser().kind !== 'none') {
+      showToast({ title: TAKE_BACK_FAILED_TEXT, icon: 'none' })
+      throw new Error(TAKE_BACK_FAILED_TEXT)
+    }
+    hideSessionNotice(OTHER_DEVICE_NOTICE)
+    if (state) app.mqttStatus = state
+  })
+}
+
+let stopWatchingTakeover: (() => void) | null = null
+
 export function onAppLaunch(app: AppState): void {
   log(WHERE, 'App Launch')
+  stopWatchingTakeover?.()
+  stopWatchingTakeover = $on('mqttSessionTakenOver', () => usedElsewhere(app))
   void claimSession(sessionLost).then((owner) => (owner ? startSession(app) : standBy(app)))
 }
 

@@ -5,6 +5,7 @@ const mqtt = vi.hoisted(() => ({
   connectMqtt: vi.fn(async () => ({})),
   disconnectMqtt: vi.fn(async () => {}),
   getMqttStatus: vi.fn(() => 'disconnected'),
+  isHeldElsewhere: vi.fn(() => false),
 }))
 vi.mock('@/utils/mqttUtils', () => mqtt)
 const { connectStoredSession } = await import('./storedSession')
@@ -27,6 +28,15 @@ describe('connecting the stored session', () => {
     await connectStoredSession('test')
     expect(mqtt.disconnectMqtt.mock.invocationCallOrder[0]).toBeLessThan(mqtt.connectMqtt.mock.invocationCallOrder[0])
     expect(mqtt.connectMqtt).toHaveBeenCalledWith({ Id: 5, Token: 't' }, expect.any(Function))
+  })
+
+  it('leaves a session held by another device alone; the take-back connects it, keeping the callbacks', async () => {
+    mqtt.isHeldElsewhere.mockReturnValueOnce(true).mockReturnValueOnce(true)
+    expect(await connectStoredSession('test')).toBeNull()
+    expect(mqtt.connectMqtt).not.toHaveBeenCalled()
+    expect(await connectStoredSession('test', { takeBack: true })).toBe('disconnected')
+    expect(mqtt.connectMqtt).toHaveBeenCalledTimes(1)
+    expect(mqtt.disconnectMqtt).not.toHaveBeenCalled()
   })
 
   it('logs an unreadable record without its text (it may hold the token)', async () => {
