@@ -13,6 +13,7 @@ import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts'
 import { registerGroupCreateRoutes } from './groupCreate/routes.ts'
 import { registerSocialRoutes } from './social/routes.ts'
+import { registerGroupRoutes } from './groups/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
 import { registerMapRoutes } from './map/routes.ts'
 import { registerAccountRoutes } from './account/routes.ts'
@@ -67,6 +68,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerChatScreenRoutes(api, ctx)
       registerGroupCreateRoutes(api, ctx)
       registerSocialRoutes(api, ctx)
+      registerGroupRoutes(api, ctx)
       registerLiftRoutes(api, ctx)
       registerMapRoutes(api, ctx)
       registerAccountRoutes(api, ctx)

@@ -1,7 +1,8 @@
 // Chromium for the browser tests: the system's browser (PATH or CHROMIUM_PATH), never a downloaded one.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { watchAccessibility } from './axe'
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -32,20 +33,24 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized, touch-enabled context. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** A phone-sized, touch-enabled context. Under the test runner every screen it shows is checked for
+ * accessibility (./axe.ts). */
+export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...options,
   })
+  if (process.env.VITEST) await watchAccessibility(context)
+  return context
 }
 
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser)
+export async function newPhonePage(browser: Browser, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, options)
   const page = await context.newPage()
   return { context, page }
 }

@@ -32,7 +32,11 @@ afterAll(async () => {
 })
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(screenshotDir, `failed-friends-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) }).catch(() => {})
+    await page
+      .screenshot({
+        path: join(screenshotDir, `failed-friends-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`),
+      })
+      .catch(() => {})
   }
   await fetch(`${inject('apiOrigin')}/__dev/fault`, { method: 'DELETE' })
   await context?.close()
@@ -90,9 +94,36 @@ describe('friend list', () => {
   it('a letter tap scrolls its group to the top and holds the highlight for a second; then it follows the scroll', async () => {
     ;({ context, page } = await newPhonePage(browser))
     // a long list, so that every group can reach the top
-    const syllables: Record<string, string> = { A: '安', B: '白', C: '陈', D: '丁', F: '方', G: '高', H: '何', J: '金', K: '孔', L: '林', M: '马', N: '牛', P: '潘', Q: '秦', S: '孙', T: '唐', W: '王', X: '谢', Y: '杨', Z: '周' }
+    const syllables: Record<string, string> = {
+      A: '安',
+      B: '白',
+      C: '陈',
+      D: '丁',
+      F: '方',
+      G: '高',
+      H: '何',
+      J: '金',
+      K: '孔',
+      L: '林',
+      M: '马',
+      N: '牛',
+      P: '潘',
+      Q: '秦',
+      S: '孙',
+      T: '唐',
+      W: '王',
+      X: '谢',
+      Y: '杨',
+      Z: '周',
+    }
     const entries = Object.entries(syllables).flatMap(([, ch], g) =>
-      [1, 2, 3].map((k) => ({ Fid: 90000 + g * 10 + k, FUid: String(90000 + g * 10 + k), Nick: `${ch}${'一二三'[k - 1]}`, Avatar: '', Vip: k })),
+      [1, 2, 3].map((k) => ({
+        Fid: 90000 + g * 10 + k,
+        FUid: String(90000 + g * 10 + k),
+        Nick: `${ch}${'一二三'[k - 1]}`,
+        Avatar: '',
+        Vip: k,
+      })),
     )
     entries.push({ Fid: 99999, FUid: '99999', Nick: '9号', Avatar: '', Vip: 0 })
     await page.route('**/api/friend/list', (route) => route.fulfill({ json: { res: 1, data: entries, msg: '' } }))
@@ -126,7 +157,10 @@ describe('friend list', () => {
     expect(nicksOf((await rest(zhang, '/friend/block/list')).data)).toEqual(['bob'])
     expect(nicksOf((await rest(bob, '/friend/list')).data)).not.toContain('张伟')
 
-    await page.locator(`${FRIENDS} .friend-list__row`, { hasText: '李娜' }).getByRole('button', { name: '删除' }).click()
+    await page
+      .locator(`${FRIENDS} .friend-list__row`, { hasText: '李娜' })
+      .getByRole('button', { name: '删除' })
+      .click()
     await answerDialog(page, '确定要删除好友"李娜"吗？', '确定')
     await toast(page, '删除成功').waitFor()
     await poll(() => letters(FRIENDS)).toEqual(['A', 'C', 'D', 'H', 'O', 'W', 'X', '#'])
@@ -135,7 +169,10 @@ describe('friend list', () => {
 
     // cancelling asks nothing of the server
     const blocks = trackBodies('/friend/block/add')
-    await page.locator(`${FRIENDS} .friend-list__row`, { hasText: 'Alice' }).getByRole('button', { name: '拉黑' }).click()
+    await page
+      .locator(`${FRIENDS} .friend-list__row`, { hasText: 'Alice' })
+      .getByRole('button', { name: '拉黑' })
+      .click()
     await answerDialog(page, '确定要将"Alice"加入黑名单吗？', '取消')
     expect(blocks).toEqual([])
   })
@@ -143,9 +180,15 @@ describe('friend list', () => {
 
 describe('black list', () => {
   it('removes users of several groups in one request; a refusal keeps the selection for another try', async () => {
-    for (const [phone, nick] of [['13800000007', 'Alice'], ['13800000010', '单田']] as const) {
+    for (const [phone, nick] of [
+      ['13800000007', 'Alice'],
+      ['13800000010', '单田'],
+    ] as const) {
       const friend = (await rest(zhang, '/friend/list')).data.find((f: { Nick: string }) => f.Nick === nick)
-      expect((await rest(zhang, '/friend/block/add', { avatar: '', fid: friend.Fid, fuid: friend.FUid, nick, uid: 1 })).res, phone).toBe(1)
+      expect(
+        (await rest(zhang, '/friend/block/add', { avatar: '', fid: friend.Fid, fuid: friend.FUid, nick, uid: 1 })).res,
+        phone,
+      ).toBe(1)
     }
     await open(zhang)
     await page.getByRole('button', { name: '黑名单' }).click()
@@ -154,11 +197,13 @@ describe('black list', () => {
     await page.getByRole('button', { name: '移除黑名单' }).click()
     await toast(page, '请选择要移除的用户').waitFor()
 
-    await page.locator(`${BLACK} .black-list__row`, { hasText: 'Alice' }).click() // a tap on the row
+    await page.locator(`${BLACK} .selectable-friend`, { hasText: 'Alice' }).click() // a tap on the row
     await page.getByRole('checkbox', { name: '选择 单田' }).click() // or on its checkbox
     await page.screenshot({ path: join(screenshotDir, 'black-list.png') })
     const removals = trackBodies('/friend/block/del')
-    expect((await post('/__dev/fault', { path: '/friend/block/del', mode: 'refuse', text: '服务繁忙', times: 1 })).ok).toBe(true)
+    expect(
+      (await post('/__dev/fault', { path: '/friend/block/del', mode: 'refuse', text: '服务繁忙', times: 1 })).ok,
+    ).toBe(true)
     await page.getByRole('button', { name: '移除黑名单' }).click()
     await toast(page, '服务繁忙').waitFor()
     const checked = () => page.locator(`${BLACK} [role="checkbox"][aria-checked="true"]`).count()

@@ -1,299 +1,266 @@
-// A new resident creates a neighbourhood group (a default avatar, then an uploaded one, a picked point,
-// a name), finds it under "我创建的群" and sends in it at once; then publishes an announcement with a
-// picture and finds it in the chat's strip and in the announcement list, paged to its end. Driven in the
-// built screens against the stand-in services.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+// Managing a group from its info screen, as residents do it against the stand-in services: the info
+// with members, place, name and number; renaming the group and the own group nickname; the member list
+// and its friend requests; inviting friends, who then get the group's messages; leaving, accepted and
+// refused.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import {
-  launchBrowser,
-  newPhonePage,
-  quietFor,
-  recordToasts,
-  screenshotSettled,
-  toastsSeen as toastsOf,
-} from './browser'
-import type { UserRecord } from './devstackApi'
-import { poll, quickLogin, rest } from './friendsSupport'
-import { newsPng } from '../devstack/images/pictures'
+import { launchBrowser, newPhonePage, quietFor, screenshotSettled } from './browser'
+import { post, type UserRecord } from './devstackApi'
+import { coldStartAs, poll, quickLogin, rest, toast } from './friendsSupport'
 
-const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/group-manage.html'
-const storageOrigin = inject('storageOrigin')
 const shots = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
-/** The fixed position of the browser tests' build. */
-const START = { lat: 30.27415, lon: 120.15515 }
-const GROUP_NAME = '体育场路邻里群'
-const UPLOADED = new RegExp(`^${storageOrigin}/upload/u\\d+/[0-9a-f]{40}\\.png$`)
-
-const screen = (route: string) => page.locator(`[data-route="${route}"]`)
-const LIST = 'pages/app/association'
-const CREATE = 'pages/app/createGroup'
-const AVATAR = 'pages/app/createGroupAvatar'
-const SYSTEM = 'pages/app/systemSelectionAvatar'
-const CHAT = 'pages/app/groupChat'
-const PUBLISH = 'pages/app/publishAnnouncement'
-const ANNOUNCEMENTS = 'pages/app/announcementList'
+const GROUP = '武林广场邻里群' // group 1: 张伟 its owner; 李娜, 曾小贤, Alice and 8号楼老陈 its members
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const info = (page: Page) => screen(page, 'pages/app/groupChatInfo')
+const chat = (page: Page) => screen(page, 'pages/app/groupChat')
+const list = (page: Page) => screen(page, 'pages/app/association')
+const groupRow = (page: Page, name: string) => list(page).locator('.group-row').filter({ hasText: name })
+const infoValue = (page: Page, label: string) =>
+  info(page).locator('.group-info__row', { hasText: label }).locator('.group-info__value')
 
 let browser: Browser
-let context: BrowserContext
-let page: Page
-let resident: UserRecord
-let groupId = 0
-const logs: string[] = []
+const contexts: BrowserContext[] = []
+let zhang: UserRecord
+let alice: UserRecord
+let bob: UserRecord
+let shantian: UserRecord
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true })
   browser = await launchBrowser()
-  resident = await quickLogin('13700002468')
-  ;({ context, page } = await newPhonePage(browser))
-  await recordToasts(context)
-  page.on('console', (m) => logs.push(m.text()))
-  // The fixture server meets some modules only when a screen first loads and then reloads the page:
-  // open the screens once before the tests.
-  for (let round = 0; round < 2; round++) {
-    await page.goto(fixtureUrl)
-    await page
-      .evaluate(
-        async (routes) => {
-          for (const r of routes) await import(/* @vite-ignore */ `/src/pages/${r}.vue`)
-        },
-        [CREATE, AVATAR, SYSTEM, PUBLISH, ANNOUNCEMENTS, CHAT, LIST, 'pages/map/index'].map((r) =>
-          r.slice('pages/'.length),
-        ),
-      )
-      .catch(() => undefined)
-    await page.waitForTimeout(1000)
-  }
-  await startApp()
-}, 180000)
+  mkdirSync(shots, { recursive: true })
+  // these tests rename group 1 and change its members: start from the seed and leave it as it was
+  await post('/__dev/reset', {})
+  ;[zhang, alice, bob, shantian] = await Promise.all(
+    ['13800000001', '13800000007', '13800000011', '13800000010'].map((p) => quickLogin(p)),
+  )
+})
 afterAll(async () => {
-  await context?.close()
+  for (const c of contexts) await c.close().catch(() => undefined)
   await browser?.close()
+  await post('/__dev/reset', {})
+})
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state !== 'fail') return
+  for (const [i, c] of contexts.entries())
+    for (const p of c.pages())
+      await p
+        .screenshot({
+          path: join(shots, `failed-group-manage-${i}-${ctx.task.name.slice(0, 30).replace(/[^\w]+/g, '-')}.png`),
+        })
+        .catch(() => {})
 })
 
-async function startApp(): Promise<void> {
-  await page.goto(fixtureUrl)
-  await page.evaluate((u) => {
-    localStorage.clear()
-    const summary = { isLogin: true, nickname: u.Nick, avatar: u.Avatar, vipLevel: 0, phone: u.Username }
-    localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
-    localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
-  }, resident)
-  await page.goto(fixtureUrl)
-  await screen('pages/app/index').waitFor({ timeout: 20000 })
+async function phone(user: UserRecord): Promise<Page> {
+  const { context, page } = await newPhonePage(browser)
+  contexts.push(context)
+  await coldStartAs(page, user)
+  return page
 }
 
-async function openCreation(): Promise<void> {
-  await page.locator('.shell-tabbar').getByText('社群', { exact: true }).click()
-  await screen(LIST).getByRole('button', { name: '建群' }).click()
-  await screen(CREATE).getByText('确定创建').waitFor()
+async function openGroupList(page: Page): Promise<void> {
+  await page.locator('[data-tab="pages/app/association"]').click()
+  await list(page).locator('.group-row').first().waitFor()
 }
 
-function bodiesOf(path: string): any[] {
-  const bodies: any[] = []
-  page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname === '/api' + path) bodies.push(r.postDataJSON() ?? {})
+async function openInfo(page: Page, name: string): Promise<void> {
+  await openGroupList(page)
+  await groupRow(page, name).click()
+  await chat(page).getByPlaceholder('输入消息...').waitFor()
+  await chat(page).getByRole('button', { name: 'list' }).click()
+  await info(page).waitFor()
+}
+
+/** Back from the screen on top with its title bar's arrow. */
+async function back(page: Page, from: string): Promise<void> {
+  await screen(page, from).locator('.van-nav-bar__left').click()
+  await screen(page, from).waitFor({ state: 'detached' })
+}
+
+const groupMessage = (content: string) => post('/__dev/group-message', { groupId: 1, content })
+
+describe('group management', () => {
+  let owner: Page
+  /** bob, invited below, who then leaves */
+  let invitee: Page
+
+  it('shows the group from its chat: members, place, name, number and the own nickname', async () => {
+    owner = await phone(zhang)
+    await openInfo(owner, GROUP)
+    await poll(() => info(owner).locator('.group-info__member .group-info__nick').allTextContents()).toEqual([
+      '张伟',
+      '李娜',
+      '曾小贤',
+      'Alice',
+      '8号楼老陈',
+    ])
+    await expect.poll(() => infoValue(owner, '群定位').textContent()).toContain('体育场路218号')
+    expect(await infoValue(owner, '群名').textContent()).toBe(GROUP)
+    expect(await infoValue(owner, '群号').textContent()).toBe('1')
+    expect(await infoValue(owner, '我的群昵称').textContent()).toBe('张伟')
+    await screenshotSettled(owner, join(shots, 'group-manage-info.png'))
   })
-  return bodies
-}
 
-const toastsSeen = (): Promise<string[]> => toastsOf(page)
-const rowValue = (title: string) => screen(CREATE).locator('.van-cell', { hasText: title }).locator('.van-cell__value')
-const storedAvatar = () =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('tavilo:tempGroupAvatar') ?? 'null')?.v ?? null)
-
-async function pickPicture(button: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await button()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: newsPng(2) })
-}
-
-describe('creating a group', () => {
-  it('takes an avatar, a point and a name, creates one group for a double tap, and the group is live at once', async () => {
-    await openCreation()
-    expect(await rowValue('设置群头像').textContent()).toBe('未设置')
-    expect(await rowValue('设置群定位').textContent()).toBe('请选择位置')
-    expect(await rowValue('设置群名').textContent()).toBe('请设置群名')
-    await screenshotSettled(page, join(shots, 'create-group.png'))
-    await screen(CREATE).getByText('确定创建').click()
-    await poll(toastsSeen).toContain('请设置群定位')
-
-    // a default avatar: straight back to the creation screen
-    await screen(CREATE).getByText('设置群头像', { exact: true }).click()
-    await screen(AVATAR).getByText('从系统选择').waitFor()
-    await screenshotSettled(page, join(shots, 'create-group-avatar.png'))
-    await screen(AVATAR).getByText('从系统选择').click()
-    const confirm = screen(SYSTEM).getByRole('button', { name: '确认选择' })
-    await poll(() => screen(SYSTEM).locator('.system-avatars__item').count()).toBe(20)
-    expect(await confirm.isDisabled()).toBe(true)
-    await screen(SYSTEM).getByRole('button', { name: '头像5' }).click()
-    await screen(SYSTEM).getByRole('button', { name: '头像7' }).click()
-    await screen(SYSTEM)
-      .locator('img')
-      .nth(6)
-      .evaluate((img: HTMLImageElement) => img.decode())
-    await screenshotSettled(page, join(shots, 'system-avatars.png'))
-    await confirm.click()
-    await screen(CREATE).waitFor({ state: 'visible' })
-    await poll(() => rowValue('设置群头像').textContent()).toBe('已设置')
-    expect(await storedAvatar()).toEqual({
-      url: `${storageOrigin}/avatar/avatar-7.png`,
-      type: 'system',
-      status: '已设置',
-    })
-
-    // then a picture of the user's own, uploaded and handed over
-    await screen(CREATE).getByText('设置群头像', { exact: true }).click()
-    await pickPicture(() => screen(AVATAR).getByText('从手机相册选择').click())
-    await poll(toastsSeen).toContain('选择成功')
-    await screen(CREATE).waitFor({ state: 'visible' })
-    const uploaded = await storedAvatar()
-    expect(uploaded).toMatchObject({ type: 'upload', status: '已设置' })
-    expect(uploaded.url).toMatch(UPLOADED)
-
-    // the point
-    await screen(CREATE).getByText('设置群定位', { exact: true }).click()
-    const entries = screen('pages/map/index').locator('.point-picker__entry')
-    await poll(() => entries.first().textContent()).toContain('体育场路218号')
-    await screen('pages/map/index').locator('.point-picker__confirm').click()
-    await poll(() => rowValue('设置群定位').textContent()).toBe('体育场路218号')
-
-    // the name
-    await screen(CREATE).getByText('设置群名', { exact: true }).click()
-    await screen('pages/app/createGroupName').getByLabel('群名').fill(GROUP_NAME)
-    await screen('pages/app/createGroupName').getByText('确定').click()
-    await poll(() => rowValue('设置群名').textContent()).toBe(GROUP_NAME)
-    await screenshotSettled(page, join(shots, 'create-group-filled.png'))
-
-    // a double tap, and one more tap while the success toast shows: one group
-    const creates = bodiesOf('/chat/create')
-    await screen(CREATE).getByText('确定创建').dblclick()
-    await poll(toastsSeen).toContain('创建成功')
-    await screen(CREATE)
-      .getByText('确定创建')
-      .click({ timeout: 1000 })
-      .catch(() => undefined)
-    await screen(LIST).waitFor({ state: 'visible' })
-    expect(creates).toEqual([
-      {
-        description: '',
-        icon: uploaded.url,
-        location: { lat: START.lat, lon: START.lon },
-        locationDesc: '浙江省, 杭州市, 拱墅区, 武林街道体育场路218号, 体育场路218号',
-        memberCount: 1,
-        name: GROUP_NAME,
-        type: 1,
+  it('renames the group (a long paste keeps 20 units) and the own nickname; chat and list follow', async () => {
+    await info(owner).locator('.group-info__row', { hasText: '群名' }).click()
+    const editor = screen(owner, 'pages/app/editGroupName')
+    const input = editor.getByPlaceholder('请输入群名')
+    await expect.poll(() => input.inputValue()).toBe(GROUP)
+    expect(await editor.locator('.name-editor__counter').textContent()).toBe('7/20字')
+    await input.fill('')
+    await input.evaluate(
+      (el: HTMLInputElement, text) => {
+        el.value = text // a paste past the input's limit
+        el.dispatchEvent(new Event('input', { bubbles: true }))
       },
-    ])
-    expect(await storedAvatar()).toBeNull()
-    const mine = ((await rest(resident, '/chat/group/list')).data as { Id: number; Name: string }[]).filter(
-      (g) => g.Name === GROUP_NAME,
+      '一二三四五六七八九十'.repeat(2) + '溢出五个字',
     )
-    expect(mine).toHaveLength(1)
-    groupId = mine[0]!.Id
-    expect(logs.some((l) => l.includes('新群组主题订阅成功'))).toBe(true)
+    expect(await input.inputValue()).toBe('一二三四五六七八九十'.repeat(2))
+    expect(await editor.locator('.name-editor__counter').textContent()).toBe('20/20字')
+    await screenshotSettled(owner, join(shots, 'group-manage-name-editor.png'))
+    await input.fill('武林广场好邻居')
+    await editor.getByRole('button', { name: '确定' }).click()
+    await toast(owner, '修改成功').waitFor()
+    await editor.waitFor({ state: 'detached' })
+    await poll(() => infoValue(owner, '群名').textContent()).toBe('武林广场好邻居')
 
-    // under "我创建的群", and the chat sends at once
-    const section = screen(LIST).locator('.group-section', { hasText: '我创建的群' })
-    await poll(() => section.locator('.group-row', { hasText: GROUP_NAME }).count(), 15000).toBe(1)
-    await section.locator('.group-row', { hasText: GROUP_NAME }).click()
-    await screen(CHAT).getByPlaceholder('输入消息...').fill('大家好，新群开张')
-    await screen(CHAT).getByRole('button', { name: '发送' }).click()
-    await poll(() => screen(CHAT).locator('.chat-entry__bubble').allTextContents()).toContain('大家好，新群开张')
-    expect(await toastsSeen()).not.toContain('发送失败')
+    await info(owner).locator('.group-info__row', { hasText: '我的群昵称' }).click()
+    const nick = screen(owner, 'pages/app/editMyGroupName').getByPlaceholder('请输入群昵称')
+    await expect.poll(() => nick.inputValue()).toBe('张伟')
+    await nick.fill('伟哥')
+    await screen(owner, 'pages/app/editMyGroupName').getByRole('button', { name: '确定' }).click()
+    await toast(owner, '修改成功').waitFor()
+    await poll(() => infoValue(owner, '我的群昵称').textContent()).toBe('伟哥')
 
-    // opened again, the creation screen starts with nothing set
-    await page.goBack()
-    await openCreation()
-    expect(await rowValue('设置群头像').textContent()).toBe('未设置')
-    await page.goBack()
-    await screen(LIST).waitFor({ state: 'visible' })
-  }, 120000)
-})
+    await back(owner, 'pages/app/groupChatInfo')
+    expect(await chat(owner).locator('.van-nav-bar__title').textContent()).toBe('武林广场好邻居')
+    await back(owner, 'pages/app/groupChat')
+    await poll(() => groupRow(owner, '武林广场好邻居').count()).toBe(1)
+    // a member sees the owner under the new nickname
+    const members = (await rest(alice, '/chat/member/list', { id: 1, name: '', type: 1 })).data as {
+      Uid: number
+      Nick: string
+    }[]
+    expect(members.find((m) => m.Uid === zhang.Id)?.Nick).toBe('伟哥')
+  })
 
-describe('announcements', () => {
-  it('publishes one with a picture (waiting for its upload), shows it in the chat and in the list to its end', async () => {
-    expect(groupId).toBeGreaterThan(0)
-    for (let i = 1; i <= 5; i++) {
-      const r = await rest(resident, '/chat/broadcast/add', {
-        chatId: groupId,
-        title: `旧公告${i}`,
-        content: `内容${i}`,
-        img: '',
-        weight: 0,
-      })
-      expect(r.res).toBe(1)
-    }
-    await screen(LIST).locator('.group-row', { hasText: GROUP_NAME }).click()
-    await screen(CHAT).getByRole('button', { name: 'list' }).click()
-    await screen('pages/app/groupChatInfo').getByText('发布公告').click()
-    await screen(PUBLISH).getByText('确定发布').waitFor()
-    await screenshotSettled(page, join(shots, 'publish-announcement.png'))
-
-    const adds = bodiesOf('/chat/broadcast/add')
-    await screen(PUBLISH).getByPlaceholder('输入您的标题').fill('电梯年检通知')
-    await screen(PUBLISH).getByText('确定发布').click()
-    await poll(toastsSeen).toContain('请填写标题和内容')
-    await screen(PUBLISH).getByPlaceholder('输入您的内容').fill('本周五上午电梯年检，请走楼梯。')
-
-    // the upload is held back: publishing waits for it
-    let releaseUpload = () => {}
-    const held = new Promise<void>((r) => (releaseUpload = r))
-    await page.route(`${storageOrigin}/`, async (route) => {
-      if (route.request().method() === 'POST') await held
-      await route.continue()
-    })
-    await pickPicture(() => screen(PUBLISH).getByRole('button', { name: '添加图片' }).click())
-    await poll(() => screen(PUBLISH).getByRole('button', { name: '添加图片' }).getAttribute('aria-busy')).toBe('true')
-    await screen(PUBLISH).getByText('确定发布').click()
-    await poll(toastsSeen).toContain('正在上传中，请稍候')
-    await quietFor(300)
-    expect(adds).toEqual([])
-    releaseUpload()
-    const picture = screen(PUBLISH).getByRole('button', { name: '查看图片' }).locator('img')
-    await poll(() => picture.getAttribute('src')).toMatch(UPLOADED)
-    await page.unroute(`${storageOrigin}/`)
-    await picture.evaluate((img: HTMLImageElement) => img.decode())
-    await screenshotSettled(page, join(shots, 'publish-announcement-filled.png'))
-    const img = await picture.getAttribute('src')
-
-    await screen(PUBLISH).getByText('确定发布').click()
-    await poll(toastsSeen).toContain('发布成功')
-    await screen('pages/app/groupChatInfo').waitFor({ state: 'visible' })
-    expect(adds).toEqual([
-      { chatId: groupId, content: '本周五上午电梯年检，请走楼梯。', img, title: '电梯年检通知', weight: 0 },
+  it('lists the members, owners first; "添加" sends a friend request to a non-friend only', async () => {
+    const a = await phone(alice)
+    await openInfo(a, '武林广场好邻居')
+    await info(a).getByRole('button', { name: '查看全部' }).click()
+    const members = screen(a, 'pages/app/groupMember')
+    await members.locator('.group-member__row').first().waitFor()
+    expect(await members.locator('.van-nav-bar__title').textContent()).toBe('武林广场好邻居')
+    expect(await members.locator('.group-member__heading').allTextContents()).toEqual(['群主、管理员', '群成员'])
+    const row = (nick: string) => members.locator('.group-member__row', { hasText: nick })
+    expect(await members.locator('section').first().locator('.friend-identity__nick').allTextContents()).toEqual([
+      '伟哥',
     ])
+    // the owner is Alice's friend, Alice is herself: no "添加" for either
+    for (const [nick, shown] of [
+      ['伟哥', 0],
+      ['Alice', 0],
+      ['李娜', 1],
+      ['8号楼老陈', 1],
+    ] as const)
+      expect(await row(nick).getByRole('button', { name: '添加' }).count()).toBe(shown)
+    await screenshotSettled(a, join(shots, 'group-manage-members.png'))
 
-    // the chat's strip, opened anew, leads with it; a tap opens the list
-    await page.goBack()
-    await page.goBack()
-    await screen(LIST).locator('.group-row', { hasText: GROUP_NAME }).click()
-    const strip = screen(CHAT).locator('.announcement').first()
-    await poll(() => strip.textContent()).toContain('本周五上午电梯年检，请走楼梯。')
-    expect(await strip.textContent()).toContain('群主公告')
-    const pages = bodiesOf('/chat/broadcast/list')
-    await strip.click()
-    const items = screen(ANNOUNCEMENTS).locator('.announcement-card')
-    await poll(() => items.count()).toBeGreaterThanOrEqual(5)
-    expect(await items.first().locator('.announcement-card__title').textContent()).toBe('电梯年检通知')
-    expect(await items.first().locator('.announcement-card__tag').textContent()).toBe('群主公告')
-    expect(await items.first().locator('img').getAttribute('src')).toBe(img)
-    await items
-      .first()
-      .locator('img')
-      .evaluate((i: HTMLImageElement) => i.decode())
-    await screenshotSettled(page, join(shots, 'announcement-list.png'))
+    await row('李娜').getByRole('button', { name: '添加' }).click()
+    await a.getByRole('dialog', { name: '你确定发送添加好友信息吗？' }).getByRole('button', { name: '发送' }).click()
+    await toast(a, '好友请求已发送').waitFor()
+    expect(await row('李娜').getByRole('button', { name: '添加' }).count()).toBe(0)
+    // the request is pending on the server: a second one is refused
+    const listed = (await rest(alice, '/chat/member/list', { id: 1, name: '', type: 1 })).data as {
+      Nick: string
+      EnUid: string
+    }[]
+    const again = await rest(alice, '/friend/send', {
+      enFid: listed.find((m) => m.Nick === '李娜')!.EnUid,
+      content: '',
+    })
+    expect(again.res).toBe(-1)
+  })
 
-    await screen(ANNOUNCEMENTS)
-      .locator('.announcements-screen__scroll')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await poll(() => items.count()).toBe(6)
-    await screen(ANNOUNCEMENTS).getByText('没有更多公告了').waitFor()
-    expect(await items.last().locator('.announcement-card__title').textContent()).toBe('旧公告1')
-    expect(pages.map((b) => b.page)).toEqual([0, 1])
-    expect(pages[0]).toEqual({ page: 0, query: { chatId: groupId }, size: 5 })
-    await screenshotSettled(page, join(shots, 'announcement-list-end.png'))
-  }, 120000)
+  it('invites two friends, who then see the group and get its messages', async () => {
+    invitee = await phone(bob)
+    await openGroupList(invitee)
+    expect(await groupRow(invitee, '武林广场好邻居').count()).toBe(0)
+
+    await openInfo(owner, '武林广场好邻居')
+    await info(owner).getByRole('button', { name: '邀请好友' }).click()
+    const invite = screen(owner, 'pages/app/addGroupMember')
+    await invite.locator('.selectable-friend').first().waitFor()
+    const nicks = await invite.locator('.friend-identity__nick').allTextContents()
+    expect(nicks).toEqual(expect.arrayContaining(['王师傅', '单田', 'bob', '欧阳娜娜']))
+    for (const member of ['李娜', '曾小贤', 'Alice', '8号楼老陈']) expect(nicks).not.toContain(member)
+    expect(await invite.locator('.letter-list__key--current').textContent()).toBe(
+      (await invite.locator('.letter-list__key').first().textContent()) ?? '',
+    )
+    await screenshotSettled(owner, join(shots, 'group-manage-invite.png'))
+
+    await invite.getByRole('button', { name: '立即邀请' }).click()
+    await toast(owner, '请选择要邀请的好友').waitFor()
+    await invite.getByRole('checkbox', { name: '选择 bob' }).check()
+    await invite.locator('.selectable-friend', { hasText: '单田' }).click()
+    await invite.getByRole('button', { name: '立即邀请' }).click()
+    await toast(owner, '已邀请 2 位好友').waitFor()
+    await poll(() => invite.locator('.friend-identity__nick').allTextContents()).not.toContain('bob')
+    expect(await invite.locator('.friend-identity__nick').allTextContents()).not.toContain('单田')
+    expect(await invite.getByRole('checkbox', { checked: true }).count()).toBe(0)
+
+    await poll(() => groupRow(invitee, '武林广场好邻居').count()).toBe(1)
+    await groupMessage('欢迎bob和单田')
+    await poll(() => groupRow(invitee, '武林广场好邻居').locator('.group-row__preview').textContent()).toBe(
+      '欢迎bob和单田',
+    )
+    expect((await rest(shantian, '/chat/info', { query: { id: 1 } })).res).toBe(1)
+    await back(owner, 'pages/app/addGroupMember')
+  })
+
+  it('refuses the owner’s leaving with the reason and keeps the group and its messages', async () => {
+    await info(owner).getByRole('button', { name: '退出群聊' }).click()
+    await owner
+      .locator('.van-dialog:visible', { hasText: '确定要退出该群聊吗？' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await toast(owner, '群主不能退出群聊').waitFor()
+    await quietFor(1800)
+    expect(await info(owner).isVisible()).toBe(true)
+    await back(owner, 'pages/app/groupChatInfo')
+    await groupMessage('群主还在')
+    await chat(owner).getByText('群主还在').waitFor()
+  })
+
+  it('lets a member leave: the group leaves the list and its live messages stop', async () => {
+    const leaver = invitee
+    await openInfo(leaver, '武林广场好邻居')
+    await info(leaver).getByRole('button', { name: '退出群聊' }).click()
+    await leaver
+      .locator('.van-dialog:visible', { hasText: '确定要退出该群聊吗？' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await toast(leaver, '退出成功').waitFor()
+    await info(leaver).waitFor({ state: 'detached' })
+    await back(leaver, 'pages/app/groupChat')
+    await poll(() => groupRow(leaver, '武林广场好邻居').count()).toBe(0)
+    expect((await rest(bob, '/chat/info', { query: { id: 1 } })).res).toBe(-1)
+    await groupMessage('bob听不到了')
+    await quietFor(1500)
+    expect(await groupRow(leaver, '武林广场好邻居').count()).toBe(0)
+    expect(await leaver.getByText('bob听不到了').count()).toBe(0)
+  })
+
+  it('refuses renaming and inviting by a non-member whatever the body says', async () => {
+    const outsider = await quickLogin('13800000009')
+    for (const body of [
+      { id: 1, name: '被改了' },
+      { id: 1, name: '被改了', uid: zhang.Id },
+    ])
+      expect((await rest(outsider, '/chat/edit', body)).res).toBe(-1)
+    expect((await rest(outsider, '/chat/invite', { chatId: 1, uid: [zhang.Uid] })).res).toBe(-1)
+    expect((await rest(zhang, '/chat/info', { query: { id: 1 } })).data.Chat.Name).toBe('武林广场好邻居')
+  })
 })

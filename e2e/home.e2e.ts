@@ -124,6 +124,40 @@ describe('home tab and news', () => {
     await screenshotSettled(page, join(screenshotDir, 'home-tab.png'))
   })
 
+  it('before its code has arrived the page shows the loading picture; the loading screen takes its place unseen', async () => {
+    await openPhone()
+    // Hold the app's entry script: what shows meanwhile is the page's own.
+    const entry = (await (await fetch(appUrl)).text()).match(/<script type="module"[^>]* src="([^"]+)"/)![1]
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(new URL(entry, appUrl).href, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    const splash = page.locator('#boot-splash')
+    await splash.waitFor()
+    expect(await splash.locator('.boot-splash__title').textContent()).toBe('Tavilo')
+    expect(await splash.locator('.boot-splash__text').textContent()).toBe('正在初始化...')
+    expect(await splash.locator('svg').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 })
+    expect(await page.locator('[data-route]').count()).toBe(0)
+    // When the splash goes, the loading screen already stands below it with its picture.
+    const handOver = page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          new MutationObserver((_, observer) => {
+            if (document.getElementById('boot-splash')) return
+            observer.disconnect()
+            const screen = document.querySelector<HTMLElement>('[data-route="pages/loading"] .loading-screen')
+            done(screen && screen.getClientRects().length ? getComputedStyle(screen).backgroundImage : 'no loading screen')
+          }).observe(document.body, { childList: true })
+        }),
+    )
+    release()
+    expect(await handOver).toMatch(/start[^/]*\.png/)
+    await page.locator(`${HOME} .home-banner__img`).first().waitFor()
+  })
+
   it('pull to refresh, load more, a failed page asked again, and a late page that a refresh superseded', async () => {
     await openPhone()
     const news = trackRequests('/common/news/list')
@@ -307,14 +341,16 @@ describe('my tab', () => {
     await page.locator(`${HOME} .news-item`).first().waitFor()
     await poll(() => userInfoCalls.length).toBeGreaterThanOrEqual(1)
     expect(userInfoCalls.every((d) => d === '登录超时，请登录')).toBe(true)
-    // The home tab alone on the stack is not relaunched.
+    // The home tab alone on the stack is not relaunched. (Counted from here: the banners of each cold
+    // start are already asked for while its loading screen shows.)
+    const asked = banners.length
     await quietFor(1000)
-    expect(banners.length).toBe(1)
+    expect(banners.length).toBe(asked)
     // The ended session's records are gone: the my tab offers the login and nothing relaunches.
     await poll(() => page.evaluate(() => localStorage.getItem('tavilo:userInfo'))).toBeNull()
     await page.locator('[data-tab="pages/app/my"]').click()
     await page.getByText('您好，请登录').waitFor()
     await quietFor(2500)
-    expect(banners.length).toBe(1)
+    expect(banners.length).toBe(asked)
   })
 })

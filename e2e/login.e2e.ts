@@ -126,8 +126,7 @@ describe('SMS login', () => {
 
 describe('the login screen on a narrow phone', () => {
   it('shows the whole number placeholder beside the code button and the agreement on one line', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    const page = await context.newPage()
+    const { context, page } = await newPhonePage(browser, { viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 })
     await page.goto(inject('appUrl'))
     await page.getByText('我的', { exact: true }).last().click()
     await page.getByText('您好，请登录').click()

@@ -6,7 +6,7 @@ import { api } from '@/common/api'
 import { installStore } from '@/store'
 import { pageTable, screens } from './pages'
 import { createShellApp } from '@/platform/shell'
-import { preloadUiDriver, setDefaultUiDriverLoader } from '@/platform/ui'
+import { setDefaultUiDriverLoader } from '@/platform/ui'
 import '@/styles/utilities.css'
 
 setDefaultUiDriverLoader(async () => (await import('@/platform/ui-vant')).vantUi)
@@ -15,4 +15,3 @@ const app = createShellApp(App, { pages: pageTable, screens })
 app.config.globalProperties.$api = api
 app.config.globalProperties.$store = installStore(app)
 app.mount('#app')
-preloadUiDriver()

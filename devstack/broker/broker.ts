@@ -34,6 +34,8 @@ export interface Broker {
   disconnectUser(userId: number, tokenHash?: string): void
   /** Forgets a user's persistent session: subscriptions and queued messages. */
   dropSession(userId: number): Promise<void>
+  /** Ends a user's subscriptions of one group's topics, live and stored (the user left the group). */
+  dropGroupSubscriptions(userId: number, groupId: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -155,6 +157,27 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
       const queued: unknown[] = []
       for await (const p of b.persistence.outgoingStream({ id })) queued.push(p)
       for (const p of queued) await b.persistence.outgoingClearMessageId({ id }, p)
+    },
+    async dropGroupSubscriptions(userId, groupId) {
+      const id = String(userId)
+      const ofGroup = (filter: string) => filter === `chat/group/${groupId}` || filter.startsWith(`chat/group/${groupId}/`)
+      const b = aedes as unknown as {
+        unsubscribe(topic: string, fn: unknown, done: () => void): void
+        persistence: {
+          subscriptionsByClient(c: { id: string }): Promise<{ topic: string }[] | null>
+          removeSubscriptions(c: { id: string }, topics: string[]): Promise<unknown>
+        }
+      }
+      const live = liveClient(userId) as (Client & { subscriptions: Record<string, { func: unknown }> }) | undefined
+      if (live) {
+        for (const [filter, sub] of Object.entries(live.subscriptions)) {
+          if (!ofGroup(filter)) continue
+          await new Promise<void>((r) => b.unsubscribe(filter, sub.func, r))
+          delete live.subscriptions[filter]
+        }
+      }
+      const stored = ((await b.persistence.subscriptionsByClient({ id })) ?? []).map((s) => s.topic).filter(ofGroup)
+      if (stored.length) await b.persistence.removeSubscriptions({ id }, stored)
     },
     async close() {
       for (const ws of wss.clients) ws.terminate()

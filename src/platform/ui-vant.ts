@@ -6,11 +6,15 @@ import type { UiDriver } from './ui'
 
 let loadingShown = false
 
+// The kit draws toasts in a popup marked as a dialog, without a name; a toast is a status message. Extra
+// options reach the kit's popup element as attributes.
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export const vantUi: UiDriver = {
   showToast(o) {
     loadingShown = false
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word' })
+    showToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word', ...STATUS_ROLE })
   },
   hideToast() {
     if (!loadingShown) closeToast()
@@ -23,6 +27,8 @@ export const vantUi: UiDriver = {
       cancelButtonText: o.cancelText,
       confirmButtonColor: o.confirmColor,
       messageAlign: 'center' as const,
+      // The kit points the dialog's name at an element id that does not exist; the name is given here.
+      'aria-label': o.title || o.content,
     }
     try {
       if (o.showCancel) await showConfirmDialog(opts)
@@ -34,7 +40,7 @@ export const vantUi: UiDriver = {
   },
   showLoading(o) {
     loadingShown = true
-    showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0 })
+    showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, ...STATUS_ROLE })
   },
   hideLoading() {
     if (loadingShown) {

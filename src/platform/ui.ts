@@ -105,7 +105,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     showCancel: o.showCancel ?? true,
     confirmText: o.confirmText ?? '确定',
     cancelText: o.cancelText ?? '取消',
-    confirmColor: o.confirmColor ?? '#f5b131',
+    confirmColor: o.confirmColor ?? 'var(--color-primary-text)',
   }
   return (await current()).showModal(full)
 }

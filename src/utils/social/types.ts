@@ -56,3 +56,11 @@ export interface AddFriendBody {
   enFid?: string
   nick?: string
 }
+
+/** `sendFriendApi` as the group's member list sends it: `Avatar` and `Nick` capitalised. */
+export interface MemberFriendBody {
+  Avatar: string
+  content: string
+  enFid: string
+  Nick: string
+}

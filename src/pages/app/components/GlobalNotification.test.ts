@@ -70,6 +70,8 @@ describe('GlobalNotification', () => {
     mountBanner()
     await send('group', '邻里群\n张三:\n晚上好')
     expect(visibleBars()).toEqual([{ text: '邻里群\n张三:\n晚上好', background: '#19be6b', color: '#ffffff' }])
+    // A status message that screen readers announce, not a dialog without a name.
+    expect(document.querySelector('.van-notify')!.getAttribute('role')).toBe('status')
     await expectShownFor(3000)
   })
 

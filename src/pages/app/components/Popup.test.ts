@@ -9,6 +9,7 @@ vi.mock('@/platform/shell', () => ({
 }))
 // Node cannot load the kit's style sheets.
 vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/icon/style', () => ({}))
 
 import PopUp from './Popup.vue'
 
@@ -48,7 +49,20 @@ describe('PopUp', () => {
   })
 
   it.each([
-    ['the close icon', '.van-popup__close-icon'],
+    ['warning', '警告'],
+    ['', '提示'],
+  ])('is a dialog named for its kind (%s), described by its message, with a named close button', async (type, name) => {
+    mountPopup({ visible: true, type })
+    await flushPromises()
+    const dialog = shown()[0]
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)!.textContent).toBe('请注意')
+    expect(dialog.querySelector('.pop-up__close')!.getAttribute('aria-label')).toBe('关闭')
+  })
+
+  it.each([
+    ['the close button', '.pop-up__close'],
     ['a tap on the mask', '.van-overlay'],
   ])('closing by %s emits update:visible(false) then close, and shows the tab bar', async (_how, selector) => {
     const w = mountPopup({ visible: true })

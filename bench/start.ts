@@ -1,0 +1,108 @@
+// `npm run bench:start`: the cold start of the production build on a slow phone. Headless Chromium with
+// 4× CPU slowdown, 150 ms round trip and 1.6 Mbit/s down (0.75 Mbit/s up), against the stand-in services
+// on free ports with the demo data, started and built as for the browser tests (e2e/global-setup.ts).
+// Each run is a fresh browser context (empty cache, nobody logged in); it records the Largest Contentful
+// Paint and the moment the home tab stands complete (banner picture, first news page and the pictures in
+// view loaded). Prints the medians; exits with 1 when the median LCP is over its budget.
+import type { Browser } from 'playwright-core'
+import { launchBrowser, newPhonePage } from '../e2e/browser'
+import startTestServices from '../e2e/global-setup'
+
+const BUDGET_LCP_MS = 2500
+const RUNS = Number(process.env.BENCH_RUNS) || 7
+
+const SLOW_PHONE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (0.75 * 1024 * 1024) / 8,
+}
+
+interface RunFigures {
+  lcpMs: number
+  lcpElement: string
+  homeCompleteMs: number
+}
+
+/** Records every LCP entry from the start of the document. */
+function recordLcp(): void {
+  const w = window as unknown as { __lcp: { at: number; element: string }[] }
+  w.__lcp = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+      const el = e.element
+      w.__lcp.push({ at: e.startTime, element: el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '' })
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
+/** Waits until the home tab shows its banner picture and a full first news page with their pictures.
+ * (Page code as text: the TypeScript runner would wrap named functions in a helper the page lacks.) */
+const HOME_COMPLETE_AT = `new Promise((done) => {
+  const loaded = (img) => img.complete && img.naturalWidth > 0
+  const complete = () => {
+    const home = document.querySelector('[data-route="pages/app/index"]')
+    if (!home || home.offsetParent === null) return false
+    const banner = home.querySelector('.home-banner__img')
+    if (!banner || !loaded(banner) || home.querySelectorAll('.news-item').length < 8) return false
+    return [...home.querySelectorAll('.news-item img')].filter((img) => img.getBoundingClientRect().top < innerHeight).every(loaded)
+  }
+  const check = () => (complete() ? done(performance.now()) : requestAnimationFrame(check))
+  check()
+})`
+
+async function coldStart(browser: Browser, appUrl: string): Promise<RunFigures> {
+  const { context, page } = await newPhonePage(browser)
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: SLOW_PHONE.downloadBytesPerSecond,
+      uploadThroughput: SLOW_PHONE.uploadBytesPerSecond,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown })
+    await page.addInitScript(recordLcp)
+    await page.goto(appUrl)
+    const homeCompleteMs = await page.evaluate<number>(HOME_COMPLETE_AT)
+    // LCP entries stop at the first input; let the last paints of the home land before reading them.
+    await page.waitForTimeout(1500)
+    const entries = await page.evaluate(() => (window as unknown as { __lcp: { at: number; element: string }[] }).__lcp)
+    const last = entries[entries.length - 1] ?? { at: NaN, element: '' }
+    return { lcpMs: last.at, lcpElement: last.element, homeCompleteMs }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+const provided: Record<string, string> = {}
+const stopServices = await startTestServices({
+  provide: (key: string, value: string) => (provided[key] = value),
+} as never)
+const browser = await launchBrowser()
+try {
+  const runs: RunFigures[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, provided.appUrl))
+  const f = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  const lcp = median(runs.map((r) => r.lcpMs))
+  const complete = median(runs.map((r) => r.homeCompleteMs))
+  const ok = lcp <= BUDGET_LCP_MS
+  console.log(
+    `Cold start, production build (headless Chromium, CPU ${SLOW_PHONE.cpuSlowdown}× slower, ` +
+      `${SLOW_PHONE.latencyMs} ms round trip, 1.6 Mbit/s), ${RUNS} runs`,
+  )
+  for (const [i, r] of runs.entries())
+    console.log(`  run ${i + 1}: LCP ${f(r.lcpMs)} (${r.lcpElement}), home complete ${f(r.homeCompleteMs)}`)
+  console.log(`  median LCP ${f(lcp)} [budget <= ${f(BUDGET_LCP_MS)}: ${ok ? 'within budget' : 'OVER BUDGET'}]`)
+  console.log(`  median home complete ${f(complete)}`)
+  process.exitCode = ok ? 0 : 1
+} finally {
+  await browser.close()
+  await stopServices()
+}

@@ -1,0 +1,8 @@
+// The group-management domain (group info, leaving, members, inviting, the name editors); screens
+// import this index.
+export * from './api'
+export * from './events'
+export * from './groupInfo'
+export * from './members'
+export * from './invite'
+export * from './names'
