@@ -11,6 +11,7 @@ import { registerContentRoutes } from './routes/content.ts'
 import { registerFileRoutes } from './routes/files.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatDevHooks, registerChatScreenRoutes } from './chat/routes.ts'
+import { registerGroupCreateRoutes } from './groupCreate/routes.ts'
 import { registerSocialRoutes } from './social/routes.ts'
 import { registerGroupRoutes } from './groups/routes.ts'
 import { registerLiftRoutes } from './lift/routes.ts'
@@ -65,6 +66,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
       registerFileRoutes(api, ctx)
       registerChatRoutes(api, ctx)
       registerChatScreenRoutes(api, ctx)
+      registerGroupCreateRoutes(api, ctx)
       registerSocialRoutes(api, ctx)
       registerGroupRoutes(api, ctx)
       registerLiftRoutes(api, ctx)

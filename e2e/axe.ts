@@ -21,6 +21,8 @@ export const PRESCRIBED_COLOURS: readonly { selector: string; colours: string }[
   { selector: '.repair-badge', colours: 'repair status badges #52c41a / #ff4d4f / #fa8c16 on #e8f5e8 / #fff2f0 / #fff7e6' },
   // The confirmation's result of a settled order: #4caf50, #f44336, #9e9e9e on #ffffff.
   { selector: '[data-field="确认状态"]', colours: 'repair confirmation result #4caf50 / #f44336 / #9e9e9e on #ffffff' },
+  // Group creation's avatar row: "未设置" / "已设置" in grey #999 on white.
+  { selector: '.create-group__value--status', colours: 'avatar status #999 on #ffffff' },
 ]
 
 const FAILING_IMPACTS = new Set(['serious', 'critical'])

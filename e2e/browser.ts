@@ -66,6 +66,24 @@ export function quietFor(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
 
+/** Every toast text that shows in the context's pages, in order: a short toast may come and go between two looks. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as any).toastsSeen = [])
+    setInterval(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && el.getClientRects().length > 0 && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }, 20)
+  })
+}
+
+/** The toast texts `recordToasts` saw so far in this page. */
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).toastsSeen ?? [])
+}
+
 /** A finger pulling down from the point (x, y) by 240 px and letting go (a pull-to-refresh). */
 export async function pullDown(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

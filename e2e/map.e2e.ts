@@ -6,7 +6,7 @@ import mqtt from 'mqtt'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage } from './browser'
+import { launchBrowser, newPhonePage, recordToasts, toastsSeen as toastsOf } from './browser'
 import { post, type UserRecord } from './devstackApi'
 import { coldStartAs, quickLogin } from './friendsSupport'
 
@@ -95,16 +95,9 @@ async function groupsAround(lat: number, lon: number): Promise<ChatGroup[]> {
 /** Opens the app with a stored session (or none) on the stand-in group list. */
 async function openApp(user: UserRecord | null = resident): Promise<void> {
   ;({ context, page } = await newPhonePage(browser))
+  await recordToasts(context)
   // The map app is opened in a new window: record its address instead.
   await context.addInitScript(() => {
-    // Every toast text that showed, in order: a short toast may come and go between two looks.
-    const seen: string[] = ((window as any).toastsSeen = [])
-    setInterval(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-        const text = (el.textContent ?? '').trim()
-        if (text && el.getClientRects().length > 0 && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }, 20)
     ;(window as any).openedUrls = []
     window.open = ((url: string) => {
       ;(window as any).openedUrls.push(url)
@@ -128,7 +121,7 @@ function trackBodies(path: string): any[] {
   return bodies
 }
 
-const toastsSeen = (): Promise<string[]> => page.evaluate(() => (window as any).toastsSeen)
+const toastsSeen = (): Promise<string[]> => toastsOf(page)
 const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
 const rows = () => page.locator(`${FIND} .nearby-row`)
 const rowNames = () => page.locator(`${FIND} .nearby-row__name`).allTextContents()

@@ -178,4 +178,9 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/elevator/repairOrder/detail': () => import('@/pages/elevator/repairOrder/detail.vue'),
   'pages/elevator/property/list': () => import('@/pages/elevator/property/list.vue'),
   'pages/elevator/property/repairOrderConfirm': () => import('@/pages/elevator/property/repairOrderConfirm.vue'),
+  'pages/app/createGroup': () => import('@/pages/app/createGroup.vue'),
+  'pages/app/createGroupAvatar': () => import('@/pages/app/createGroupAvatar.vue'),
+  'pages/app/systemSelectionAvatar': () => import('@/pages/app/systemSelectionAvatar.vue'),
+  'pages/app/publishAnnouncement': () => import('@/pages/app/publishAnnouncement.vue'),
+  'pages/app/announcementList': () => import('@/pages/app/announcementList.vue'),
 }

@@ -220,6 +220,26 @@ describe('createPagedList variants', () => {
     expect(list.state.shown).toHaveLength(25)
   })
 
+  it("'fullPage' goes on while pages come back full, whatever the total; an exactly full last page asks once more", async () => {
+    const be = fakeEndpoint()
+    const list = createPagedList({ pageSize: 5, firstPage: 0, fetchPage: be.fetchPage, hasMoreBy: 'fullPage' })
+    const first = list.reload()
+    be.ok(0, 0, 5)
+    await first
+    expect(list.state).toMatchObject({ page: 0, hasMore: true })
+    const more = list.loadMore()
+    be.ok(1, 0, 0)
+    await more
+    expect(list.state).toMatchObject({ page: 1, hasMore: false })
+    expect(list.state.shown).toHaveLength(5)
+    await list.loadMore()
+    expect(be.fetchPage).toHaveBeenCalledTimes(2)
+    const again = list.refresh()
+    be.ok(2, 0, 4)
+    await again
+    expect(list.state).toMatchObject({ page: 0, hasMore: false })
+  })
+
   it('stops paging after the failures it is told to, until the next reload', async () => {
     const be = fakeEndpoint()
     const list = createPagedList({ pageSize: 3, fetchPage: be.fetchPage, stopAfter: ['failed'] })

@@ -28,9 +28,10 @@ export interface PagedListOptions<T> {
   refreshSettleMs?: number
   /**
    * When more exists: 'rows' while fewer items are shown than the total (default); 'pages' while the
-   * pages loaded times the page size stay below the total.
+   * pages loaded times the page size stay below the total; 'fullPage' while the last page loaded came
+   * back full (the total is not read).
    */
-  hasMoreBy?: 'rows' | 'pages'
+  hasMoreBy?: 'rows' | 'pages' | 'fullPage'
   /** Failures after which no further page is asked for until the next reload. Default none. */
   stopAfter?: readonly PageFailure[]
   /** A refused first page empties the list. Default false (the items stay). */
@@ -52,6 +53,8 @@ export interface PagedListState<T> {
   loaded: boolean
   /** Paging stopped after a failure (see `stopAfter`) until the next reload. */
   stopped: boolean
+  /** The last page loaded came back with `pageSize` items (true before any load). */
+  lastPageFull: boolean
   /** The items shown: the first `pageSize` × (pages loaded) items. */
   readonly shown: T[]
   /** More exists (see `hasMoreBy`), unless paging stopped. */
@@ -75,6 +78,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const firstPage = options.firstPage ?? 1
   const settleMs = options.refreshSettleMs ?? 0
   const byPages = options.hasMoreBy === 'pages'
+  const byFullPage = options.hasMoreBy === 'fullPage'
   const stopAfter = options.stopAfter ?? []
 
   const state = reactive({
@@ -86,11 +90,13 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failure: null as PageFailure | null,
     loaded: false,
     stopped: false,
+    lastPageFull: true,
     get shown(): T[] {
       return this.items.slice(0, pageSize * (this.page - firstPage + 1))
     },
     get hasMore(): boolean {
       if (this.stopped) return false
+      if (byFullPage) return this.lastPageFull
       if (byPages) return this.loaded && (this.page - firstPage + 1) * pageSize < this.total
       return this.shown.length < this.total
     },
@@ -117,6 +123,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       state.page = page
       state.failure = null
       state.loaded = true
+      state.lastPageFull = answer.items.length === pageSize
     } else {
       state.failure = answer.reason
       if (stopAfter.includes(answer.reason)) state.stopped = true
@@ -138,6 +145,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.failure = null
     state.loaded = false
     state.stopped = false
+    state.lastPageFull = true
   }
 
   async function reload(opts: { clear?: boolean } = {}): Promise<void> {
