@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchBrowser, newPhonePage, pullDown, screenshotSettled, quietFor } from './browser'
 import { coldStartWith as coldStart, sessionOf } from './appSession'
+import { rest } from './account'
 import { fault, post, residentLogin, staffLogin } from './devstackApi'
 
 const coldStartWith = (keys: Record<string, string>) => coldStart(page, keys)
@@ -315,8 +316,11 @@ describe('my tab', () => {
     await openPhone()
     await coldStartWith(sessionOf(user))
     await page.locator(`${HOME} .news-item`).first().waitFor()
-    // The home tab already puts the unread count on 我的.
-    await poll(() => page.locator('[data-tab="pages/app/my"] .van-badge').textContent()).toBe('2')
+    // The home tab already puts the unread count on 我的. Other test files share the stand-in and may
+    // have sent this resident notices, so the count is the server's own.
+    const info = await rest('/base/user/info', user.Token)
+    expect(info.data.UnreadSysNews).toBeGreaterThan(0)
+    await poll(() => page.locator('[data-tab="pages/app/my"] .van-badge').textContent()).toBe(String(info.data.UnreadSysNews))
     await openMyTab()
     await poll(() => page.locator(`${MY} .my-card__name`).textContent()).toBe('张伟')
     await poll(() => page.locator(`${MY} .my-vip__level`).textContent()).toBe('2')
