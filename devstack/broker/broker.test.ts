@@ -128,6 +128,35 @@ describe('persistent sessions', () => {
     const info = await t.api('GET', '/base/user/info', undefined, li.Token)
     expect((info.data as { UnreadSysNews: number }).UnreadSysNews).toBe(2)
   })
+
+  it('a resumed session gets what was queued and what is published while it resumes: in publishing order, once each, on one connection', async () => {
+    const user = await loginBySms(t, '13900000202')
+    const first = await connectMqtt(t, user)
+    await first.subscribeAsync(`sys_news/${user.Id}`, { qos: 1 })
+    await first.endAsync()
+    const notice = (n: number) => t.stack.publishSystemNotice({ userId: user.Id, type: 0, content: `第 ${n} 条` })
+    const QUEUED = 300
+    const N = 400
+    for (let n = 0; n < QUEUED; n++) await notice(n)
+
+    const got: number[] = []
+    let closes = 0
+    const again = mqtt.connect(t.brokerUrl, mqttOptions(user))
+    again.on('message', (_topic, payload) => got.push(Number(/第 (\d+) 条/.exec(payload.toString())?.[1])))
+    again.on('close', () => closes++)
+    try {
+      // the back end goes on publishing while the queue is being sent
+      for (let n = QUEUED; n < N; n++) {
+        await notice(n)
+        await new Promise((r) => setTimeout(r, 1))
+      }
+      await expect.poll(() => got.length >= N || closes > 0, { timeout: 5000 }).toBe(true)
+      expect(closes).toBe(0)
+      expect(got).toEqual(Array.from({ length: N }, (_, n) => n))
+    } finally {
+      await again.endAsync()
+    }
+  })
 })
 
 describe('one-to-one messages', () => {

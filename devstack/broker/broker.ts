@@ -1,8 +1,9 @@
 // The MQTT 5 broker over WebSocket at /ws. Login: user name = client id = the user's `Id`, password =
 // a live token of that user. A refused login gets no CONNACK: the WebSocket is closed with 1002
 // "connect_packet_rejected", which the app reads as an expired login. Persistent sessions (clean
-// start off, session expiry) keep subscriptions and QoS 1 messages while the user is away; the
-// sender receives its own copy. Rights follow ./acl.ts. Limits follow ./capabilities.ts: a WebSocket
+// start off, session expiry) keep subscriptions and QoS 1 messages while the user is away, and a
+// resumed session gets them before the new ones, in order (./resume.ts); the sender receives its own
+// copy. Rights follow ./acl.ts. Limits follow ./capabilities.ts: a WebSocket
 // message larger than a packet may be is refused before it is read, from the first byte on.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -12,6 +13,7 @@ import type { Sessions } from '../auth/sessions.ts'
 import { sha256Hex } from '../auth/secrets.ts'
 import { canPublish, canReceive, canSubscribe, type Rights } from './acl.ts'
 import { advertiseCapabilities, MAX_PACKET_BYTES, MAX_QOS, unsupportedIn } from './capabilities.ts'
+import { keepResumeOrder, type ResumeOrder } from './resume.ts'
 
 export const BROKER_PATH = '/ws'
 export const REJECTED_CLOSE = { code: 1002, reason: 'connect_packet_rejected' } as const
@@ -41,6 +43,7 @@ export interface Broker {
 
 interface Connection {
   ws: WebSocket
+  resume: ResumeOrder
   userId?: number
   tokenHash?: string
 }
@@ -90,6 +93,8 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
       done(new Error('not authorized'))
     },
     authorizeForward(client, packet) {
+      // while the client resumes its session, only its queue is sent (see ./resume.ts)
+      if (client) conns.get(client)?.resume.sentFromQueue(packet)
       const uid = userOf(client)
       return uid !== undefined && canReceive(opts.rights, uid, packet.topic) ? packet : null
     },
@@ -108,7 +113,7 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
     stream.on('error', () => stream.destroy())
     advertiseCapabilities(stream)
     const client = aedes.handle(stream as Duplex, req)
-    conns.set(client, { ws })
+    conns.set(client, { ws, resume: keepResumeOrder(client) })
   })
 
   function liveClient(userId: number): Client | undefined {
