@@ -25,6 +25,12 @@ export interface WireTap {
   readonly connects: string[]
   /** Drops every relayed connection without a close frame. */
   cut(): void
+  /**
+   * Holds back what the broker sends, on open and new connections, until the returned function is
+   * called: then each connection gets what was held in one frame, as a backlog reaches a client that
+   * was busy or far away.
+   */
+  hold(): () => void
   /** Relayed connections that are open. */
   openConnections(): number
   close(): Promise<void>
@@ -38,11 +44,12 @@ export async function startWireTap(target: string): Promise<WireTap> {
   const acknowledged: DeliveredMessage[] = []
   const sent: DeliveredMessage[] = []
   const connects: string[] = []
-  const pairs = new Set<{ client: WebSocket; broker: WebSocket }>()
+  const pairs = new Set<{ client: WebSocket; broker: WebSocket; held: Buffer[] }>()
+  let holding = false
 
   wss.on('connection', (client, req) => {
     const broker = new WebSocket(target + (req.url?.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''), ['mqtt'])
-    const pair = { client, broker }
+    const pair = { client, broker, held: [] as Buffer[] }
     pairs.add(pair)
     let clientId = '?'
     // Packet id -> the message the broker sent under it on this connection, until acknowledged.
@@ -88,7 +95,8 @@ export async function startWireTap(target: string): Promise<WireTap> {
     broker.on('message', (d) => {
       const b = toBuffer(d)
       fromBroker(b)
-      if (client.readyState === WebSocket.OPEN) client.send(b)
+      if (holding) pair.held.push(b)
+      else if (client.readyState === WebSocket.OPEN) client.send(b)
     })
     const end = () => pairs.delete(pair)
     broker.on('close', (code, reason) => {
@@ -119,6 +127,16 @@ export async function startWireTap(target: string): Promise<WireTap> {
         p.broker.terminate()
       }
       pairs.clear()
+    },
+    hold() {
+      holding = true
+      return () => {
+        holding = false
+        for (const p of pairs) {
+          const held = Buffer.concat(p.held.splice(0))
+          if (held.length && p.client.readyState === WebSocket.OPEN) p.client.send(held)
+        }
+      }
     },
     openConnections: () => pairs.size,
     async close() {

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { closeFrameOf, configureMqttPlatform, createMqttClient, isSessionTakenOver, type IncomingMqttMessage, type MqttClient, type MqttReport } from './index'
+import {
+  closeFrameOf,
+  configureMqttPlatform,
+  createMqttClient,
+  isSessionTakenOver,
+  type IncomingMqttMessage,
+  type MqttClient,
+  type MqttConnectOptions,
+  type MqttReport,
+} from './index'
 import { startTestBroker, type TestBroker } from '../../../test/support/broker'
 import { startWireTap, type WireTap } from '../../../test/support/wireTap'
 
@@ -38,7 +47,13 @@ afterEach(() => {
   for (const c of clients.splice(0)) c.disconnect()
 })
 
-function open(userId: number, url = tap.url, password = broker.login(userId), autoAck = true): Probe {
+function open(
+  userId: number,
+  url = tap.url,
+  password = broker.login(userId),
+  autoAck = true,
+  options: Partial<MqttConnectOptions> = {},
+): Probe {
   const client = createMqttClient(url, String(userId))
   clients.push(client)
   const p: Probe = { client, successes: [], failures: [], losses: [], messages: [] }
@@ -57,6 +72,7 @@ function open(userId: number, url = tap.url, password = broker.login(userId), au
     timeout: 3000,
     onSuccess: (info) => p.successes.push(info),
     onFailure: (r) => p.failures.push(r),
+    ...options,
   })
   return p
 }
@@ -134,6 +150,42 @@ describe('platform MQTT client', () => {
     await new Promise((r) => setTimeout(r, 200))
     expect(p.messages.map((m) => m.payload)).toEqual(['one', 'two', 'one'])
   })
+
+  it('a backlog that the application works through slowly holds up neither the keep-alive nor a subscription: no loss, each message once, in order, acknowledged', async () => {
+    const id = 20009
+    const token = broker.login(id)
+    const first = open(id, tap.url, token)
+    await until(() => first.successes.length === 1)
+    await subscribe(first.client, `sys_news/${id}`)
+    first.client.disconnect()
+    // queued for the session while nobody is connected; the next connection gets all of it at once
+    const N = 120
+    for (let i = 0; i < N; i++) await broker.publish(`sys_news/${id}`, `m${i}`)
+    const release = tap.hold()
+    // keep-alive 1 s: the client gives the link up when no answer came for 1.5 s; each message costs 20 ms
+    const p = open(id, tap.url, token, true, { keepAliveInterval: 1 })
+    p.client.onMessageArrived = (m) => {
+      const end = performance.now() + 20
+      while (performance.now() < end) {
+        /* the application at work */
+      }
+      p.messages.push(m)
+      m.ack()
+    }
+    await until(() => tap.sent.filter((m) => m.clientId === String(id)).length >= N)
+    release()
+    const acknowledged = () => tap.acknowledged.filter((m) => m.clientId === String(id)).map((m) => m.payload)
+    await until(() => p.successes.length === 1)
+    // the SUBACK comes after the whole backlog, and is read while the application is still at it
+    await subscribe(p.client, `chat/user/${id}/#`)
+    expect(p.messages.length).toBeLessThan(N / 2)
+    await until(() => p.messages.length >= N, 10000)
+    await until(() => new Set(acknowledged()).size >= N || p.losses.length > 0, 10000)
+    expect(p.losses).toEqual([])
+    expect(p.successes).toHaveLength(1)
+    expect(p.messages.map((m) => m.payload)).toEqual(Array.from({ length: N }, (_, i) => `m${i}`))
+    expect(acknowledged()).toHaveLength(N)
+  }, 20000)
 
   it('a session taken over by a second connection: one report, no reconnection, the newcomer gets every message', async () => {
     const id = 20008

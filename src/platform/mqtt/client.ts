@@ -75,26 +75,43 @@ function codeOf(err: Error): number | undefined {
   return typeof code === 'number' ? code : undefined
 }
 
-/** ms of incoming messages handled in one task before the rest waits for the next task */
+/** ms of incoming messages handed to the application in one task before the rest waits for the next task */
 const SLICE_MS = 8
-/** When the current task began handling messages; 0 when it has not (a later task resets it). */
+/** When the current task began handing messages over; 0 when it has not (a later task resets it). */
 let sliceStart = 0
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
 
-
-/** Runs `fn` now, or in a later task once the current task has handled messages for a slice. */
-function afterSlice(fn: () => void): void {
+/** Whether the current task may hand over more messages; the first call of a task starts its slice. */
+function sliceLeft(): boolean {
   const t = now()
   if (sliceStart === 0) {
     sliceStart = t
     nextTask(() => {
       sliceStart = 0
     })
-    return fn()
   }
-  if (t - sliceStart < SLICE_MS) return fn()
-  nextTask(fn)
+  return t - sliceStart < SLICE_MS
+}
+
+/** Hand-overs of incoming messages that wait for a later task, in the order the messages arrived. */
+const handOvers: (() => void)[] = []
+
+/**
+ * Hands a message to the application now, or, once the current task has used its slice (or earlier
+ * messages still wait), in a later task, in arrival order. The library reads on meanwhile, so what the
+ * broker sends besides messages (the keep-alive's answer, a SUBACK, a DISCONNECT) never waits behind
+ * a backlog that the application is still working through. Each `fn` catches its own failures.
+ */
+function handOver(fn: () => void): void {
+  if (handOvers.length === 0 && sliceLeft()) return fn()
+  handOvers.push(fn)
+  if (handOvers.length === 1) nextTask(handOverWaiting)
+}
+
+function handOverWaiting(): void {
+  while (handOvers.length > 0 && sliceLeft()) handOvers.shift()!()
+  if (handOvers.length > 0) nextTask(handOverWaiting)
 }
 
 type SendPacket = (packet: { cmd: 'puback'; messageId: number; reasonCode: number }) => void
@@ -218,7 +235,10 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
     })
     lib.on('message', (topic, payload, packet) => {
       // QoS 1 arrives through `customHandleAcks`; only QoS 0 needs no acknowledgement here.
-      if (packet.qos === 0) deliver({ topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} })
+      if (packet.qos === 0) {
+        const message = { topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} } as const
+        handOver(() => deliver(message))
+      }
     })
     lib.on('disconnect', (packet) => {
       if (closed || packet.reasonCode !== ErrorCodes.SESSION_TAKEN_OVER) return
@@ -290,7 +310,7 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
         if (packet.qos !== 1) return done(null as unknown as Error, 0)
         const trace = current
         let acked = false
-        deliver({
+        const message: IncomingMqttMessage = {
           topic,
           payload: payload.toString(),
           qos: 1,
@@ -300,10 +320,10 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
             acked = true
             ;(lib as unknown as { _sendPacket: SendPacket })._sendPacket({ cmd: 'puback', messageId: packet.messageId, reasonCode: 0 })
           },
-        })
-        // The library goes on reading without acknowledging; the PUBACK is sent by `ack`. A burst that
-        // arrived in one piece is read in slices, so the page stays responsive.
-        afterSlice(() => done(HELD_ACK))
+        }
+        // The library reads on at once without acknowledging; the PUBACK is sent by `ack`.
+        done(HELD_ACK)
+        handOver(() => deliver(message))
       },
     }
   }
