@@ -247,9 +247,7 @@ describe('two residents in one group', () => {
     }
   })
 
-  // Skipped for now: after a reload in the middle of a burst, receipt can stop short of the last messages
-  // (they come again only with the next connection), so this check fails on a busy machine.
-  it.skip('a reload during a burst of 300: each stored once, the badge counts 300, no banner twice', async () => {
+  it('a reload during a burst of 300: each stored once, the badge counts 300, no banner twice', async () => {
     // the browser's back leaves the chat for the group list, as the bar's arrow does
     await b.page.goBack()
     await list(b.page).waitFor()
@@ -279,7 +277,8 @@ describe('two residents in one group', () => {
       }
       await openGroupList(b.page)
       const row = groupRow(b.page, GROUP)
-      await poll(() => row.locator('.group-row__preview').innerText(), 30000).toBe('第 299 条')
+      // after the reload the app works through the rest of the burst at once, which takes a while on a busy machine
+      await poll(() => row.locator('.group-row__preview').innerText(), 60000).toBe('第 299 条')
       await poll(() => row.locator('.group-row__badge').innerText(), 30000).toBe(String(N))
       await openChat(b.page, GROUP)
       // every page of the history, up to "已加载全部消息"
@@ -296,7 +295,7 @@ describe('two residents in one group', () => {
     } finally {
       await publisher.endAsync()
     }
-  }, 120000)
+  }, 180000)
 
   it('a send while the line to the broker is cut: "发送失败", the input kept, nothing shown, and nothing sent later', async () => {
     let cut = false
