@@ -242,6 +242,7 @@ describe('announcements', () => {
 
     // the chat's strip, opened anew, leads with it; a tap opens the list
     await page.goBack()
+    await screen(CHAT).waitFor({ state: 'visible' })
     await page.goBack()
     await screen(LIST).locator('.group-row', { hasText: GROUP_NAME }).click()
     const strip = screen(CHAT).locator('.announcement').first()
