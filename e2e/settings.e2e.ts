@@ -102,6 +102,9 @@ describe('agreements', () => {
     expect(await privacy.locator('table').evaluateAll((ts) => ts.map((t) => (t as HTMLTableElement).tBodies[0].rows.length))).toEqual([20, 9])
     await privacy.locator('table').first().scrollIntoViewIfNeeded()
     await page.screenshot({ path: join(outDir, 'privacy-agreement-table.png') })
+    // Deep in the text the title bar and its back arrow are still in sight.
+    await privacy.locator('table').last().scrollIntoViewIfNeeded()
+    expect((await privacy.getByRole('banner').boundingBox())?.y).toBe(0)
     await context.close()
 
     const fresh = await openApp(browser)
