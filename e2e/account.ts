@@ -5,9 +5,8 @@ import { inject } from 'vitest'
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
 import { newPhonePage } from './browser'
 
-export const screen = (route: string) => `[data-route="${route}"]`
-
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+export { screen, toast } from './phone'
+import { screen, toast } from './phone'
 
 /** A stored value as the app wrote it: JSON texts of records come back parsed. */
 export async function stored(page: Page, key: string): Promise<any> {

@@ -4,7 +4,8 @@ import { expect, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { post, type UserRecord } from './devstackApi'
 
-export const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
+export { dialog, poll, toast } from './phone'
+import { dialog } from './phone'
 
 /** A resident logged in through the one-click hook of the stand-in. */
 export async function quickLogin(phone: string): Promise<UserRecord> {
@@ -71,9 +72,6 @@ export async function openFromMyTab(page: Page, url: string): Promise<void> {
     throw new Error('the my tab is not open')
   }, url)
 }
-
-export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
-export const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 
 /** Answers the visible dialog with its button `button`. */
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
