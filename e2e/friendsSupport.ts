@@ -1,7 +1,7 @@
 // What the friend browser tests share: logins through the one-click hook (no SMS rate limit), the
 // app started cold with a session, the my tab's menu, dialogs and toasts, and REST calls as a user.
 import { expect, inject } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { post, type UserRecord } from './devstackApi'
 
 export { dialog, poll, toast } from './phone'
@@ -24,6 +24,12 @@ export async function rest(user: UserRecord, path: string, body?: unknown): Prom
   })
   return r.json()
 }
+
+/**
+ * The nicknames of the person rows in `scope`, in order. A nickname is a plain text beside the VIP level,
+ * with no role of its own: read from its part of the row.
+ */
+export const nicknames = (scope: Locator) => scope.locator('.friend-identity__nick').allTextContents()
 
 export const nicksOf = (list: { Nick: string }[]) => list.map((f) => f.Nick)
 

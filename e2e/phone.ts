@@ -43,6 +43,8 @@ export const titleOf = (scope: Locator) => scope.getByRole('heading', { level: 1
 export interface PhoneOptions {
   /** Starts the file from the seeded demo and leaves the demo as it was after the file (the tests change it). */
   reset?: boolean
+  /** The phones stay open from test to test (tests that go on where the last one stopped), closed after the file. */
+  keep?: boolean
   /** The browser of the file, when the file needs one launched its own way. */
   launch?: () => Promise<Browser>
 }
@@ -85,11 +87,12 @@ export function usePhone(options: PhoneOptions = {}): Phone {
     if (options.reset) await postReset()
   })
   afterAll(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})))
     await browser?.close()
     if (options.reset) await postReset()
   })
   afterEach(async (ctx) => {
-    const open = contexts.splice(0)
+    const open = options.keep ? [...contexts] : contexts.splice(0)
     if (ctx.task.result?.state === 'fail') {
       const file = basename(ctx.task.file?.name ?? 'e2e', '.e2e.ts')
       const name = `failed-${file}-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}`
@@ -101,7 +104,7 @@ export function usePhone(options: PhoneOptions = {}): Phone {
       )
     }
     await fetch(`${inject('apiOrigin')}/__dev/fault`, { method: 'DELETE' })
-    await Promise.all(open.map((c) => c.close().catch(() => {})))
+    if (!options.keep) await Promise.all(open.map((c) => c.close().catch(() => {})))
     lines.length = 0
   })
 
