@@ -45,14 +45,16 @@ export interface PhoneOptions {
   reset?: boolean
   /** The phones stay open from test to test (tests that go on where the last one stopped), closed after the file. */
   keep?: boolean
-  /** The browser of the file, when the file needs one launched its own way. */
-  launch?: () => Promise<Browser>
+  /** The browser of the file, when the file needs one launched its own way; false: the tests bring their own. */
+  launch?: (() => Promise<Browser>) | false
 }
 
 export interface Phone {
   readonly browser: Browser
   /** A fresh phone (a browser context of its own) with one page; closed after the test. */
   open(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>
+  /** A fresh phone with one page in a browser the test launched itself; closed after the test. */
+  openIn(browser: Browser, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>
   /** A fresh phone without a page yet; closed after the test. */
   context(options?: BrowserContextOptions): Promise<BrowserContext>
   /** Closes a context after the test, screenshotting its pages when the test failed. */
@@ -82,7 +84,7 @@ export function usePhone(options: PhoneOptions = {}): Phone {
     })
 
   beforeAll(async () => {
-    browser = await (options.launch ?? launchBrowser)()
+    if (options.launch !== false) browser = await (options.launch ?? launchBrowser)()
     mkdirSync(SCREENSHOT_DIR, { recursive: true })
     if (options.reset) await postReset()
   })
@@ -122,7 +124,10 @@ export function usePhone(options: PhoneOptions = {}): Phone {
       return phone.adopt(await newPhoneContext(phone.browser, contextOptions))
     },
     async open(contextOptions) {
-      const context = await phone.context(contextOptions)
+      return phone.openIn(phone.browser, contextOptions)
+    },
+    async openIn(other, contextOptions) {
+      const context = phone.adopt(await newPhoneContext(other, contextOptions))
       return { context, page: await context.newPage() }
     },
     console: lines,
