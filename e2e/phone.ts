@@ -40,6 +40,12 @@ export const backButton = (scope: Page | Locator) => scope.getByRole('button', {
 /** The title of a screen (its title bar's heading). */
 export const titleOf = (scope: Locator) => scope.getByRole('heading', { level: 1 })
 
+/** A row of a list of settings or fields that opens something: a button named by its title and what it shows. */
+export const cell = (scope: Locator, title: string) => scope.getByRole('button', { name: new RegExp('^' + title) })
+
+/** What a row shows after its title. */
+export const valueOf = async (row: Locator, title: string) => ((await row.textContent()) ?? '').slice(title.length)
+
 export interface PhoneOptions {
   /** Starts the file from the seeded demo and leaves the demo as it was after the file (the tests change it). */
   reset?: boolean
