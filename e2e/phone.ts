@@ -20,10 +20,11 @@ export const screen = (route: string) => `[data-route="${route}"]`
 /** A screen of the page by its route, as a locator. */
 export const screenOf = (page: Page, route: string): Locator => page.locator(screen(route))
 
-// A toast is a popup without a name (role dialog, like a real dialog): only its class tells the two apart.
-/** The toast showing `text`. */
-export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
+/** The toast showing `text`: a status message. */
+export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text, visible: true })
 
+// Other status lines stand on screen as well (the loading line, the banner): what tells a toast from them
+// is only its class.
 /** The text of the toast on screen, or "" when none shows. */
 export const toastText = async (page: Page) =>
   (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
