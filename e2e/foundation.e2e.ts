@@ -38,6 +38,8 @@ const cityText = () => page.locator(HOME).getByRole('banner').getByRole('button'
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
 const dialog = () => page.getByRole('dialog', { name: '请求访问您的位置权限' })
 const tabBar = () => page.getByRole('tablist')
+/** The fixture's line with the automatic update check's outcome. */
+const updateResult = () => page.locator(HOME).getByText(/^更新检查：/)
 
 describe('city header', () => {
   it('asks its own consent first; a refusal toasts "已取消获取位置" and stores nothing', async () => {
@@ -96,14 +98,7 @@ describe('upgrade screen', () => {
     await screen.getByText('发现新版本').waitFor()
     expect(await screen.textContent()).toContain('v0.0.2')
     expect(await screen.textContent()).toContain('新增一键登录')
-    await expect
-      .poll(() =>
-        page
-          .locator(HOME)
-          .getByText(/^更新检查：/)
-          .textContent(),
-      )
-      .toBe('更新检查：true')
+    await expect.poll(() => updateResult().textContent()).toBe('更新检查：true')
     // the update record the screen read
     expect(JSON.parse((await stored('package_info'))!).v).toMatchObject({
       version: '0.0.2',
@@ -133,14 +128,7 @@ describe('upgrade screen', () => {
 
   it('is not opened while the manifest names the running version', async () => {
     await openPhone()
-    await expect
-      .poll(() =>
-        page
-          .locator(HOME)
-          .getByText(/^更新检查：/)
-          .textContent(),
-      )
-      .toBe('更新检查：false')
+    await expect.poll(() => updateResult().textContent()).toBe('更新检查：false')
     expect(await page.locator(UPGRADE).count()).toBe(0)
     await page.locator(HOME).getByRole('button', { name: '关于应用' }).tap()
     await page.getByText('当前已是最新版本').waitFor()
