@@ -5,11 +5,12 @@
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import { launchBrowser, newPhoneContext } from './browser'
-import { SCREENSHOT_DIR } from './testBrowser'
 
-export { SCREENSHOT_DIR }
+/** Where the tests put their screenshots. */
+export const SCREENSHOT_DIR = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 
 /** Waits for a value, long enough for a cold start (the loading screen alone takes a second). */
 export const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
