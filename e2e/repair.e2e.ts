@@ -284,11 +284,21 @@ describe("an order from filing to the owner's answer", () => {
     const edits = trackRequests('/lift_repair/edit')
     await openForConfirmation('测试报告人甲')
     expect(await page.locator(`${CONFIRM} input[name="person"]`).inputValue()).toBe('赵敏')
+    // The replaced part as a reader expects it, not the stored text.
+    expect(await field(CONFIRM, 'part').locator('p').allInnerTexts()).toEqual([
+      '配件名称：门机皮带',
+      '配件型号：HTD-420',
+      '数量：2个',
+    ])
 
     await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
     await poll(toastText).toBe('请选择确认结果')
     await pick(CONFIRM, '确认结果', '已确认')
+    // The pad's hint stands until the first stroke.
+    const hint = page.locator(`${CONFIRM} .signature__hint`)
+    expect(await hint.isVisible()).toBe(true)
     await drawSignature()
+    expect(await hint.isVisible()).toBe(false)
     await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
     await poll(toastText).toContain('签名保存成功')
     const preview = page.locator(`${CONFIRM} [data-field="signature-preview"]`)
@@ -370,6 +380,7 @@ describe('what must not happen', () => {
     await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
     await page.locator(`${CONFIRM} [data-field="signature-preview"]`).waitFor()
     await page.locator(`${CONFIRM} .signature__tool`, { hasText: '清空' }).click()
+    expect(await page.locator(`${CONFIRM} .signature__hint`).isVisible()).toBe(true)
     await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
     await poll(() => edits.length).toBe(1)
     expect((edits[0] as any).ConfirmUserSign).toBe('')
