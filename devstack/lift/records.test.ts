@@ -4,7 +4,8 @@ import { LIFT_TEXT } from './routes.ts'
 import { RECORD_TEXT } from './recordForms.ts'
 import type { LiftRecordDetail, LiftRecordListItem } from './records.ts'
 import { LIFT_COMPANIES } from './seed.ts'
-import { foreignPictureUrls, startLiftStack } from './testing.ts'
+import { startLiftStack } from './testing.ts'
+import { foreignPictureUrls } from '../storage/foreignUrls.ts'
 
 let t: TestStack
 let tok: Record<'wb001' | 'wy001' | 'wbwy001' | 'wb002', string>

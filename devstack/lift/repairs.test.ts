@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestStack } from '../testing.ts'
 import { REPAIR_TEXT, type LiftRepair } from './repairs.ts'
 import { LIFT_COMPANIES } from './seed.ts'
-import { foreignPictureUrls, startLiftStack } from './testing.ts'
+import { startLiftStack } from './testing.ts'
+import { foreignPictureUrls } from '../storage/foreignUrls.ts'
 
 let t: TestStack
 let tok: Record<'wb001' | 'wy001' | 'wbwy001' | 'wb002' | 'wy002', string>
