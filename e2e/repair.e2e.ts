@@ -57,6 +57,8 @@ const submitOf = (scope: string, text: string) => page.locator(scope).getByRole(
 const submitForm = () => submitOf(FORM, '提交')
 const confirmButton = () => submitOf(CONFIRM, '确认')
 const signature = () => page.locator(CONFIRM).getByRole('region', { name: '确认签名' })
+/** The pad's hint: drawn for the eye only (hidden from assistive technology), found by its text. */
+const signatureHint = () => signature().getByText('请在此区域签名')
 const statusTab = (scope: string, name: string) => page.locator(scope).getByRole('tablist', { name: '状态' }).getByRole('tab', { name })
 
 /** The bodies the app sends to a REST path. */
@@ -277,11 +279,21 @@ describe("an order from filing to the owner's answer", () => {
     await openForConfirmation('测试报告人甲')
     // the one field without a hint: found by its name
     expect(await page.locator(`${CONFIRM} input[name="person"]`).inputValue()).toBe('赵敏')
+    // The replaced part as a reader expects it, not the stored text.
+    expect(await field(CONFIRM, 'part').locator('p').allInnerTexts()).toEqual([
+      '配件名称：门机皮带',
+      '配件型号：HTD-420',
+      '数量：2个',
+    ])
 
     await confirmButton().click()
     await poll(toastText).toBe('请选择确认结果')
     await pick(CONFIRM, '确认结果', '已确认')
+    // The pad's hint stands until the first stroke.
+    const hint = signatureHint()
+    expect(await hint.isVisible()).toBe(true)
     await drawSignature()
+    expect(await hint.isVisible()).toBe(false)
     await signature().getByRole('button', { name: '保存' }).click()
     await poll(toastText).toContain('签名保存成功')
     const preview = page.locator(`${CONFIRM} [data-field="signature-preview"]`)
@@ -363,6 +375,7 @@ describe('what must not happen', () => {
     await signature().getByRole('button', { name: '保存' }).click()
     await page.locator(`${CONFIRM} [data-field="signature-preview"]`).waitFor()
     await signature().getByRole('button', { name: '清空' }).click()
+    expect(await signatureHint().isVisible()).toBe(true)
     await confirmButton().click()
     await poll(() => edits.length).toBe(1)
     expect((edits[0] as any).ConfirmUserSign).toBe('')
