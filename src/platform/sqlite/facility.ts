@@ -54,7 +54,8 @@ export function createFacility(backend: SqliteBackend): SqliteFacility {
       return p
     },
     isOpen: (db) => opened.get(db.name) === key(db),
-    execute: (name, statements) => submit<ExecResult>(name, { kind: 'exec', statements }),
+    execute: (name, statements, options) =>
+      submit<ExecResult>(name, options?.ensure ? { kind: 'exec', statements, ensure: options.ensure } : { kind: 'exec', statements }),
     select: (name, statement, options) => submit<SqlRow[]>(name, { kind: 'select', statement, options }),
   }
 }
