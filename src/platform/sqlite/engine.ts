@@ -125,12 +125,14 @@ export class BatchEngine {
   private execute(statements: readonly SqlStatement[]): ExecResult {
     this.step('SAVEPOINT op')
     try {
-      const changes = statements.map((s) => {
-        this.step(s.sql, s.params)
+      let rows: (SqlRow | null)[] | undefined
+      const changes = statements.map((s, i) => {
+        const row = this.step(s.sql, s.params)
+        if (row) (rows ??= new Array<SqlRow | null>(statements.length).fill(null))[i] = row
         return this.db.changes()
       })
       this.step('RELEASE op')
-      return { changes }
+      return rows ? { changes, rows } : { changes }
     } catch (e) {
       try {
         if (!this.api.sqlite3_get_autocommit(this.db.pointer)) {
@@ -156,13 +158,14 @@ export class BatchEngine {
     }
   }
 
-  private step(sql: string, params?: readonly unknown[]): void {
+  /** Runs a statement to its end; gives its first row, if it yielded any. */
+  private step(sql: string, params?: readonly unknown[]): SqlRow | null {
     const stmt = this.prepared(sql)
     try {
       this.bind(stmt, params)
-      while (stmt.step()) {
-        /* a writing statement yields no rows worth keeping */
-      }
+      let first: SqlRow | null = null
+      while (stmt.step()) first ??= normaliseRow(stmt.get({}))
+      return first
     } finally {
       stmt.reset(true)
     }

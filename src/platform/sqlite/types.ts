@@ -32,6 +32,11 @@ export interface SelectOptions extends OperationOptions {
 export interface ExecResult {
   /** Rows changed by each statement, in order. */
   changes: number[]
+  /**
+   * Where a statement yielded rows (a `RETURNING` clause), its first row, at the statement's place; the
+   * others null. Present only when some statement yielded one.
+   */
+  rows?: (SqlRow | null)[]
 }
 
 export interface DatabaseName {
