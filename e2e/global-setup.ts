@@ -63,7 +63,15 @@ export default async function setup(project: TestProject) {
   }
   Object.assign(process.env, env)
   const outDir = join(tmp, 'dist')
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // The test runner sets NODE_ENV to "test", which would make this a development build of the app and
+  // of its libraries; the tests drive the build a phone gets.
+  const runnerNodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    process.env.NODE_ENV = runnerNodeEnv
+  }
   const app: PreviewServer = await preview({
     root,
     logLevel: 'warn',
