@@ -48,6 +48,9 @@ interface SocketTrace {
   close?: { code: number; reason: string }
   closedHere: boolean
   connected: boolean
+  /** When the socket last received a frame, and when the keep-alive's last PINGREQ went out (ms). */
+  frameAt: number
+  pingAt: number
 }
 
 /** Marks a QoS 1 message whose acknowledgement the application holds (see `customHandleAcks`). */
@@ -75,43 +78,26 @@ function codeOf(err: Error): number | undefined {
   return typeof code === 'number' ? code : undefined
 }
 
-/** ms of incoming messages handed to the application in one task before the rest waits for the next task */
+/** ms of incoming messages handled in one task before the rest waits for the next task */
 const SLICE_MS = 8
-/** When the current task began handing messages over; 0 when it has not (a later task resets it). */
+/** When the current task began handling messages; 0 when it has not (a later task resets it). */
 let sliceStart = 0
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
 
-/** Whether the current task may hand over more messages; the first call of a task starts its slice. */
-function sliceLeft(): boolean {
+
+/** Runs `fn` now, or in a later task once the current task has handled messages for a slice. */
+function afterSlice(fn: () => void): void {
   const t = now()
   if (sliceStart === 0) {
     sliceStart = t
     nextTask(() => {
       sliceStart = 0
     })
+    return fn()
   }
-  return t - sliceStart < SLICE_MS
-}
-
-/** Hand-overs of incoming messages that wait for a later task, in the order the messages arrived. */
-const handOvers: (() => void)[] = []
-
-/**
- * Hands a message to the application now, or, once the current task has used its slice (or earlier
- * messages still wait), in a later task, in arrival order. The library reads on meanwhile, so what the
- * broker sends besides messages (the keep-alive's answer, a SUBACK, a DISCONNECT) never waits behind
- * a backlog that the application is still working through. Each `fn` catches its own failures.
- */
-function handOver(fn: () => void): void {
-  if (handOvers.length === 0 && sliceLeft()) return fn()
-  handOvers.push(fn)
-  if (handOvers.length === 1) nextTask(handOverWaiting)
-}
-
-function handOverWaiting(): void {
-  while (handOvers.length > 0 && sliceLeft()) handOvers.shift()!()
-  if (handOvers.length > 0) nextTask(handOverWaiting)
+  if (t - sliceStart < SLICE_MS) return fn()
+  nextTask(fn)
 }
 
 type SendPacket = (packet: { cmd: 'puback'; messageId: number; reasonCode: number }) => void
@@ -222,6 +208,7 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
 
   function attach(client: LibraryClient, options: MqttConnectOptions): void {
     lib = client
+    keepAliveWhileReading(client)
     lib.on('error', (err) => {
       if (err !== HELD_ACK) lastError = err
     })
@@ -235,10 +222,7 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
     })
     lib.on('message', (topic, payload, packet) => {
       // QoS 1 arrives through `customHandleAcks`; only QoS 0 needs no acknowledgement here.
-      if (packet.qos === 0) {
-        const message = { topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} } as const
-        handOver(() => deliver(message))
-      }
+      if (packet.qos === 0) deliver({ topic, payload: payload.toString(), qos: 0, duplicate: false, ack: () => {} })
     })
     lib.on('disconnect', (packet) => {
       if (closed || packet.reasonCode !== ErrorCodes.SESSION_TAKEN_OVER) return
@@ -250,6 +234,28 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
       else options.onFailure(report)
     })
     lib.on('close', () => socketEnded(options))
+  }
+
+  /**
+   * The library reads what the broker sends in turn, one message after the other as the app takes
+   * them, so the keep-alive's answer can still wait behind a backlog of messages when the keep-alive
+   * gives up on it: then a frame that reached the socket after the PINGREQ shows the link alive, and
+   * the keep-alive starts over instead of dropping a live connection (and with it the acknowledgements
+   * of every message still being committed).
+   */
+  function keepAliveWhileReading(client: LibraryClient): void {
+    client.on('packetsend', (packet) => {
+      if (packet.cmd === 'pingreq' && current) current.pingAt = now()
+    })
+    const giveUp = client.onKeepaliveTimeout.bind(client)
+    client.onKeepaliveTimeout = () => {
+      if (current && current.frameAt > current.pingAt && current.pingAt > 0) {
+        current.pingAt = 0
+        client.reschedulePing(true)
+        return
+      }
+      giveUp()
+    }
   }
 
   function notConnected(): MqttReport {
@@ -296,10 +302,13 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
       // The session subscribes again itself, after every connection that lost its session.
       resubscribe: false,
       createWebsocket: (wsUrl: string, protocols: string[]) => {
-        const trace: SocketTrace = { closedHere: false, connected: false }
+        const trace: SocketTrace = { closedHere: false, connected: false, frameAt: 0, pingAt: 0 }
         current = trace
         lastError = undefined
         const socket = settings.webSocket(wsUrl, protocols)
+        socket.addEventListener('message', () => {
+          trace.frameAt = now()
+        })
         socket.addEventListener('close', (ev) => {
           trace.close = { code: ev.code, reason: String(ev.reason ?? '') }
         })
@@ -310,7 +319,7 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
         if (packet.qos !== 1) return done(null as unknown as Error, 0)
         const trace = current
         let acked = false
-        const message: IncomingMqttMessage = {
+        deliver({
           topic,
           payload: payload.toString(),
           qos: 1,
@@ -320,10 +329,10 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
             acked = true
             ;(lib as unknown as { _sendPacket: SendPacket })._sendPacket({ cmd: 'puback', messageId: packet.messageId, reasonCode: 0 })
           },
-        }
-        // The library reads on at once without acknowledging; the PUBACK is sent by `ack`.
-        done(HELD_ACK)
-        handOver(() => deliver(message))
+        })
+        // The library goes on reading without acknowledging; the PUBACK is sent by `ack`. A burst that
+        // arrived in one piece is read in slices, so the page stays responsive.
+        afterSlice(() => done(HELD_ACK))
       },
     }
   }

@@ -94,6 +94,7 @@ export interface MqttClient {
 
 export interface WebSocketLike {
   addEventListener(type: 'close', listener: (event: { code: number; reason: string }) => void): void
+  addEventListener(type: 'message', listener: () => void): void
   close(code?: number, reason?: string): void
 }
 
