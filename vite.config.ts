@@ -50,10 +50,16 @@ function preloadFirstStartStep(): Plugin {
       handler(_html, { bundle }) {
         const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.name === START_STEPS[0].name)
         if (!chunk || chunk.type !== 'chunk') return []
-        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const })
+        const link = (attrs: Record<string, string>) => ({
+          tag: 'link',
+          attrs: { crossorigin: true, ...attrs },
+          injectTo: 'head' as const,
+        })
         return [
           link({ rel: 'modulepreload', href: base + chunk.fileName }),
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => link({ rel: 'preload', as: 'style', href: base + css })),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
+            link({ rel: 'preload', as: 'style', href: base + css }),
+          ),
         ]
       },
     },

@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('BannerSwiper', () => {
   it.each(['load', 'error'])(
-    'asks for the first picture alone, and for the others once the first has settled (%s) and been painted',
+    'asks for the first picture alone, and for the others once the first has settled (%s) and been painted, which it reports',
     async (outcome) => {
       const w = mount(BannerSwiper, { props: { slides } })
       mounted.push(w)
@@ -29,8 +29,10 @@ describe('BannerSwiper', () => {
       await w.find('img.home-banner__img').trigger(outcome)
       await flushPromises()
       expect(pictures()).toEqual([slides[0].url]) // not before the paint
+      expect(w.emitted('first-shown')).toBeUndefined()
       paint.done!()
       await flushPromises()
+      expect(w.emitted('first-shown')).toHaveLength(1)
       // a looping swiper may hold copies of slides at its ends: every slide's picture is asked for
       expect(new Set(pictures())).toEqual(new Set(slides.map((s) => s.url)))
     },

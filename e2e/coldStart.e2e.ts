@@ -1,0 +1,98 @@
+// What a cold start fetches and when, in the built app: the first screen's code in a few requests, the
+// work that nothing waits for only once the home tab's first content stands, and every other screen's
+// code only when that screen opens.
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage } from './browser'
+
+const appUrl = inject('appUrl')
+const HOME = '[data-route="pages/app/index"]'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+interface Fetched {
+  url: URL
+  /** When the request left, ms since the epoch. */
+  at: number
+}
+
+/** Every request of the page and its workers, as it leaves. */
+function recordRequests(): Fetched[] {
+  const fetched: Fetched[] = []
+  page.on('request', (r) => fetched.push({ url: new URL(r.url()), at: Date.now() }))
+  return fetched
+}
+
+/** The app's own code (scripts and style sheets of the build) among the requests. */
+const codeOf = (fetched: Fetched[]) =>
+  fetched.filter((f) => f.url.origin === new URL(appUrl).origin && /\/assets\/.+\.(js|css)$/.test(f.url.pathname))
+
+/** Resolves with the moment (ms since the epoch) the home tab stood with its first banner picture and
+ * its first news page painted. */
+function homeStood(): Promise<number> {
+  return page.evaluate(
+    (home) =>
+      new Promise<number>((done) => {
+        const check = () => {
+          const tab = document.querySelector<HTMLElement>(home)
+          const banner = tab?.querySelector<HTMLImageElement>('.home-banner__img')
+          const stands = tab && tab.offsetParent !== null && banner?.complete && banner.naturalWidth > 0
+          if (stands && tab.querySelectorAll('.news-item').length === 8)
+            done(performance.timeOrigin + performance.now())
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    HOME,
+  )
+}
+
+describe('a cold start', () => {
+  it('fetches the first screen in three steps of code; the database engine and the other banners come after it stands', async () => {
+    ;({ context, page } = await newPhonePage(browser))
+    const fetched = recordRequests()
+    await page.goto(appUrl)
+    const stood = await homeStood()
+    const firstBanner = await page.locator(`${HOME} .home-banner__img`).first().getAttribute('src')
+
+    // The entry with its styles, the loading screen's step, the home tab's step (and the bundler's
+    // small runtime): not one request per component.
+    const code = codeOf(fetched).filter((f) => f.at <= stood)
+    expect(code.filter((f) => f.url.pathname.endsWith('.js')).length).toBeLessThanOrEqual(4)
+    expect(code.length).toBeLessThanOrEqual(8)
+
+    // Only now, not beside the first screen: the database engine, and the banners that show later.
+    await expect.poll(() => fetched.filter((f) => f.url.pathname.endsWith('.wasm')).length, { timeout: 10000 }).toBe(1)
+    const engine = fetched.find((f) => f.url.pathname.endsWith('.wasm'))!
+    expect(engine.at).toBeGreaterThan(stood)
+    await expect.poll(() => page.locator(`${HOME} .home-banner__img`).count()).toBeGreaterThan(1)
+    const banners = fetched.filter((f) => /\/imgs\/banner-/.test(f.url.pathname) && f.url.href !== firstBanner)
+    expect(banners.length).toBeGreaterThan(0)
+    for (const b of banners) expect(b.at).toBeGreaterThan(stood)
+  })
+
+  it('fetches the code of another screen only when that screen opens', async () => {
+    ;({ context, page } = await newPhonePage(browser))
+    const fetched = recordRequests()
+    await page.goto(appUrl)
+    await homeStood()
+    const before = codeOf(fetched).length
+    await page.locator(`${HOME} .news-item`).first().click()
+    await page.locator('[data-route="pages/app/news"] .news-detail__title').waitFor()
+    expect(codeOf(fetched).length).toBeGreaterThan(before)
+  })
+})
