@@ -34,8 +34,8 @@ const START_STEPS = [
 ]
 
 /**
- * The page names the first start step's files, so the browser fetches them beside the entry chunk
- * instead of one round trip after it has run.
+ * The page names the first start step's files (with the chunks it imports), so the browser fetches
+ * them beside the entry chunk instead of one round trip after it has run.
  */
 function preloadFirstStartStep(): Plugin {
   let base = '/'
@@ -48,23 +48,34 @@ function preloadFirstStartStep(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.name === START_STEPS[0].name)
-        if (!chunk || chunk.type !== 'chunk') return []
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
+        const first = chunks.find((c) => c.name === START_STEPS[0].name)
+        // the step with what it imports, but the entry (already on the page)
+        const files = new Set<string>()
+        const add = (c: (typeof chunks)[number] | undefined) => {
+          if (!c || c.isEntry || files.has(c.fileName)) return
+          files.add(c.fileName)
+          for (const f of c.imports) add(chunks.find((d) => d.fileName === f))
+        }
+        add(first)
+        const step = chunks.filter((c) => files.has(c.fileName))
         const link = (attrs: Record<string, string>) => ({
           tag: 'link',
           attrs: { crossorigin: true, ...attrs },
           injectTo: 'head' as const,
         })
         return [
-          link({ rel: 'modulepreload', href: base + chunk.fileName }),
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
-            link({ rel: 'preload', as: 'style', href: base + css }),
-          ),
+          ...step.map((c) => link({ rel: 'modulepreload', href: base + c.fileName })),
+          ...step
+            .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+            .map((css) => link({ rel: 'preload', as: 'style', href: base + css })),
         ]
       },
     },
   }
 }
+
+const TAB_BAR_PICTURE = /src[\\/]static[\\/]tabbar-[^\\/]+\.png$/
 
 /** The index modules of the domains (`src/utils/<domain>/`) and of the platform's facilities. */
 const BARREL = /src[\\/](utils|platform)[\\/][^\\/]+[\\/]index\.ts$/
@@ -84,6 +95,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The tab bar's pictures would go into the entry as text (each is under the inlining size), where
+    // the loading screen waits for them though it has no tab bar: they are files, fetched while it shows.
+    assetsInlineLimit: (file: string) => (TAB_BAR_PICTURE.test(file) ? false : undefined),
     rolldownOptions: {
       // A domain's or a facility's index only passes its modules on (none of them does anything when it
       // is loaded): a screen that imports one thing from it does not need the others (the news screen's

@@ -41,19 +41,23 @@ function recordRequests(): Fetched[] {
 const codeOf = (fetched: Fetched[]) =>
   fetched.filter((f) => f.url.origin === new URL(appUrl).origin && /\/assets\/.+\.(js|css)$/.test(f.url.pathname))
 
-/** Resolves with the moment (ms since the epoch) the home tab stood with its first banner picture and
- * its first news page painted. */
-function homeStood(): Promise<number> {
+/** Resolves once the home tab stands with its first banner picture and its first news page: the moment
+ * (ms since the epoch), and whether the tab bar's pictures had all loaded by then. */
+function homeStood(): Promise<{ at: number; tabBarPainted: boolean }> {
   return page.evaluate(
     (home) =>
-      new Promise<number>((done) => {
+      new Promise<{ at: number; tabBarPainted: boolean }>((done) => {
+        const loaded = (img: HTMLImageElement | null | undefined) => !!img && img.complete && img.naturalWidth > 0
         const check = () => {
           const tab = document.querySelector<HTMLElement>(home)
-          const banner = tab?.querySelector<HTMLImageElement>('.home-banner__img')
-          const stands = tab && tab.offsetParent !== null && banner?.complete && banner.naturalWidth > 0
-          if (stands && tab.querySelectorAll('.news-item').length === 8)
-            done(performance.timeOrigin + performance.now())
-          else requestAnimationFrame(check)
+          const stands =
+            tab && tab.offsetParent !== null && loaded(tab.querySelector<HTMLImageElement>('.home-banner__img'))
+          if (!stands || tab.querySelectorAll('.news-item').length !== 8) return void requestAnimationFrame(check)
+          const icons = [...document.querySelectorAll<HTMLImageElement>('.shell-tabbar__icon')]
+          done({
+            at: performance.timeOrigin + performance.now(),
+            tabBarPainted: icons.length === 3 && icons.every(loaded),
+          })
         }
         check()
       }),
@@ -62,11 +66,12 @@ function homeStood(): Promise<number> {
 }
 
 describe('a cold start', () => {
-  it('fetches the first screen in three steps of code; the database engine and the other banners come after it stands', async () => {
+  it('fetches the first screen in three steps of code, its pictures before it shows; the database engine and the other banners after it stands', async () => {
     ;({ context, page } = await newPhonePage(browser))
     const fetched = recordRequests()
     await page.goto(appUrl)
-    const stood = await homeStood()
+    const { at: stood, tabBarPainted } = await homeStood()
+    expect(tabBarPainted).toBe(true)
     const firstBanner = await page.locator(`${HOME} .home-banner__img`).first().getAttribute('src')
 
     // The entry with its styles, the loading screen's step, the home tab's step (and the bundler's
