@@ -2,12 +2,11 @@
 // the login screen's one-click entry (no SMS throttle between logins of one phone), the stored records,
 // toasts, and calls of the stand-in services with a given token.
 import { inject } from 'vitest'
-import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
-import { newPhonePage } from './browser'
+import type { BrowserContext, Page, WebSocket } from 'playwright-core'
+import type { Phone } from './phone'
 
-export const screen = (route: string) => `[data-route="${route}"]`
-
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+export { screen, toast } from './phone'
+import { screen, toast } from './phone'
 
 /** A stored value as the app wrote it: JSON texts of records come back parsed. */
 export async function stored(page: Page, key: string): Promise<any> {
@@ -52,24 +51,24 @@ export function watchBroker(page: Page): { readonly open: number } {
 }
 
 /** A fresh phone with the app started on the home tab. */
-export async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhonePage(browser)
+export async function openApp(phone: Phone): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone.open()
   await page.goto(inject('appUrl'))
   await page.locator(screen('pages/app/index')).waitFor()
   return { context, page }
 }
 
 export async function openMyTab(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click()
+  await page.getByRole('tab', { name: '我的' }).click()
   await page.locator(screen('pages/app/my')).waitFor()
 }
 
 /** On the login screen: logs `phone` in through the one-click entry and waits for the my tab. */
 export async function oneClickLogin(page: Page, phone: string): Promise<void> {
   await page.getByText('一 键 登 录').click()
-  const carrier = page.locator('.foc-page')
+  const carrier = page.getByRole('dialog', { name: '一键登录', exact: true })
   await carrier.getByLabel('本机号码').fill(phone)
-  await carrier.locator('.foc-login').click()
+  await carrier.getByRole('button', { name: '登录', exact: true }).click()
   await page.getByRole('button', { name: '同意并继续' }).click()
   await toast(page, '登录成功').waitFor()
   await page.locator(`${screen('pages/app/my')}`).waitFor()
@@ -85,6 +84,6 @@ export async function loginFromMyTab(page: Page, phone: string): Promise<void> {
 }
 
 export async function openSettings(page: Page): Promise<void> {
-  await page.locator(`${screen('pages/app/my')} .my-settings`).click()
+  await page.locator(screen('pages/app/my')).getByRole('button', { name: '设置', exact: true }).click()
   await page.locator(screen('pages/app/settings')).waitFor()
 }

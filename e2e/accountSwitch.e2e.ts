@@ -1,60 +1,50 @@
 // The account switch on one phone, as a resident with two accounts uses it: an account that logged out
 // goes through the login screen, a live one is taken up after the back end confirmed it, "当前账号" marks
 // the account in use, and the MQTT session is the chosen user's (a message of that user's group arrives).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
-import { devHook, loginFromMyTab, oneClickLogin, openApp, openSettings, rest, screen, stored, toast, watchBroker } from './account'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devHook, loginFromMyTab, oneClickLogin, openApp, openSettings, rest, stored, watchBroker } from './account'
 import { watchMqtt } from './mqttWatch'
+import { dialog, screen, toast, usePhone } from './phone'
 
-let browser: Browser
-const outDir = join(import.meta.dirname, '.out')
 const SETTINGS = screen('pages/app/settings')
 const SWITCH = screen('pages/app/switchAccount')
 const A = { phone: '13800000001', nick: '张伟' }
 const B = { phone: '13800000002', nick: '李娜' }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(outDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhone()
 
-/** Settings → "切换账号": the rows as "label nickname", top to bottom. */
+/** Settings → "切换账号": the rows as they read (label, then nickname), top to bottom. */
 async function openSwitch(page: Page): Promise<string[]> {
   await page.locator(SETTINGS).getByRole('button', { name: '切换账号' }).click()
-  const rows = page.locator(`${SWITCH} .switch-account__row`)
+  const rows = accounts(page)
   await rows.first().waitFor()
-  return rows.evaluateAll((els) =>
-    els.map((el) => ['.switch-account__label', '.switch-account__nick'].map((c) => el.querySelector(c)!.textContent!.trim()).join(' ')),
-  )
+  return (await rows.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim())
 }
 
+const accounts = (page: Page) => page.locator(SWITCH).getByRole('radiogroup', { name: '账号' }).getByRole('radio')
+
 async function switchTo(page: Page, nick: string) {
-  await page.locator(`${SWITCH} .switch-account__row`).filter({ hasText: nick }).click()
+  await accounts(page).filter({ hasText: nick }).click()
   await page.locator(SWITCH).getByRole('button', { name: '切换账号' }).click()
 }
 
 describe('account switch', () => {
   it('a logged-out account needs a login, a live one switches, and the session is the chosen user’s', async () => {
-    const { context, page } = await openApp(browser)
+    const { context, page } = await openApp(phones)
     const mqtt = watchMqtt(page)
     await loginFromMyTab(page, A.phone)
     const a = await stored(page, 'userData')
     await openSettings(page)
     await page.getByRole('button', { name: '退出登录' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await dialog(page, '确定要退出登录吗？').getByRole('button', { name: '确定' }).click()
     await page.locator(screen('pages/app/index')).waitFor()
 
     await loginFromMyTab(page, B.phone)
     const b = await stored(page, 'userData')
     await openSettings(page)
-    expect(await openSwitch(page)).toEqual([`当前账号 ${B.nick}`, `曾用账号 ${A.nick}`])
-    await page.screenshot({ path: join(outDir, 'switch-account.png') })
+    expect(await openSwitch(page)).toEqual([`当前账号${B.nick}`, `曾用账号${A.nick}`])
+    await phones.shot(page, 'switch-account')
 
     // A logged out on this phone: its entry leads to the login screen.
     await switchTo(page, A.nick)
@@ -66,7 +56,7 @@ describe('account switch', () => {
 
     // B's session is still live: the switch takes it up, labels follow the account in use.
     await openSettings(page)
-    expect(await openSwitch(page)).toEqual([`曾用账号 ${B.nick}`, `当前账号 ${A.nick}`])
+    expect(await openSwitch(page)).toEqual([`曾用账号${B.nick}`, `当前账号${A.nick}`])
     await switchTo(page, B.nick)
     await toast(page, '切换成功').waitFor()
     await page.locator(SWITCH).waitFor({ state: 'detached' })
@@ -74,13 +64,14 @@ describe('account switch', () => {
     expect(await stored(page, 'userInfo')).toMatchObject({ isLogin: true, nickname: B.nick })
 
     // A group of A's that B is not in: its message reaches this phone's session, as A's.
-    const groupsOf = async (token: string) => ((await rest('/chat/group/list', token)).data as { Id: number }[]).map((g) => g.Id)
+    const groupsOf = async (token: string) =>
+      ((await rest('/chat/group/list', token)).data as { Id: number }[]).map((g) => g.Id)
     const bGroups = await groupsOf(b.Token)
     const group = (await groupsOf(aAgain.Token)).find((id) => !bGroups.includes(id))
     expect(group).toBeDefined()
     const subscriptions = () => mqtt.filters.filter((f) => f === `chat/group/${group}/#`).length
     const subscribedBefore = subscriptions()
-    expect(await openSwitch(page)).toEqual([`当前账号 ${B.nick}`, `曾用账号 ${A.nick}`])
+    expect(await openSwitch(page)).toEqual([`当前账号${B.nick}`, `曾用账号${A.nick}`])
     await switchTo(page, A.nick)
     await toast(page, '切换成功').waitFor()
     await page.locator(SWITCH).waitFor({ state: 'detached' })
@@ -96,7 +87,7 @@ describe('account switch', () => {
   })
 
   it('leaving the switch screen without switching connects the session in use again', async () => {
-    const { context, page } = await openApp(browser)
+    const { context, page } = await openApp(phones)
     const broker = watchBroker(page)
     const mqtt = watchMqtt(page)
     await loginFromMyTab(page, '13900005001')

@@ -1,34 +1,22 @@
 // The company application end to end, as an applicant without a login would send it: the licence picture
 // through the signed upload, the contact number proved by the code from the outbox, one application
 // stored however fast "立即申请" is tapped, and fields the back end owns ignored when the body is forged.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
-import { devHook, openApp, openMyTab, screen, toast } from './account'
+import { describe, expect, inject, it } from 'vitest'
+import { devHook, openApp, openMyTab } from './account'
+import { cell, screen, toast, usePhone, valueOf } from './phone'
 import { bannerPng } from '../devstack/images/pictures'
 
-let browser: Browser
-const outDir = join(import.meta.dirname, '.out')
 const APPLY = screen('pages/app/applyJoin')
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(outDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhone()
 
 describe('company application', () => {
   it('licence upload, SMS code, one application stored with the fields the back end owns its own', async () => {
-    const { context, page } = await openApp(browser)
+    const { context, page } = await openApp(phones)
     await openMyTab(page)
     await page.getByRole('button', { name: '申请入驻' }).click()
     const form = page.locator(APPLY)
     await form.waitFor()
-    await page.screenshot({ path: join(outDir, 'apply-join-empty.png') })
+    await phones.shot(page, 'apply-join-empty')
 
     await form.getByRole('button', { name: '立即申请' }).click()
     await toast(page, '请上传营业执照').waitFor()
@@ -45,9 +33,10 @@ describe('company application', () => {
     await form.getByRole('button', { name: '立即申请' }).click()
     await toast(page, '请输入企业名称').waitFor()
 
-    await form.locator('.apply-join__type').click()
-    await page.locator('.van-action-sheet').getByText('物业管理').click()
-    await expect.poll(() => form.locator('.apply-join__type .van-cell__value').textContent()).toBe('物业管理')
+    const type = cell(form, '选择类型')
+    await type.click()
+    await page.getByRole('dialog').getByRole('button', { name: '物业管理', exact: true }).click()
+    await expect.poll(() => valueOf(type, '选择类型')).toBe('物业管理')
     await form.getByPlaceholder('请输入企业名称').fill('杭州安居物业管理有限公司')
     await form.getByPlaceholder('请输入企业代码').fill('91330100MA2H0X0A1B')
     await form.getByPlaceholder('请输入企业地址').fill('杭州市西湖区文三路 90 号')
@@ -60,17 +49,20 @@ describe('company application', () => {
     await form.getByPlaceholder('请输入联系人电话').fill(phone)
     await form.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送').waitFor()
-    await expect.poll(() => form.locator('.apply-join__code-button').textContent()).toMatch(/^\s*(60|59)s\s*$/)
+    // the code button counts down from 60 s
+    await expect.poll(() => form.getByRole('button', { name: /^(60|59)s$/ }).count()).toBe(1)
     const sms = await devHook(`/sms?phone=${phone}&scope=verify`, 'GET')
     await form.getByPlaceholder('请输入验证码').fill(sms.code)
-    await page.screenshot({ path: join(outDir, 'apply-join-filled.png') })
+    await phones.shot(page, 'apply-join-filled')
 
     // A forged body: the back end must keep its own review state, id and creator.
     const sentBodies: Record<string, unknown>[] = []
     await page.route('**/api/base/dept/request', async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}')
       sentBodies.push(body)
-      await route.continue({ postData: JSON.stringify({ ...body, id: 5, status: 9, check: 1, creatorId: 10001, regulatoryPassword: 'x' }) })
+      await route.continue({
+        postData: JSON.stringify({ ...body, id: 5, status: 9, check: 1, creatorId: 10001, regulatoryPassword: 'x' }),
+      })
     })
     const before = (await devHook('/dept-requests', 'GET')).length
     const submit = form.getByRole('button', { name: '立即申请' })
@@ -81,7 +73,14 @@ describe('company application', () => {
 
     expect(sentBodies).toHaveLength(1)
     expect(Object.keys(sentBodies[0])).toHaveLength(20)
-    expect(sentBodies[0]).toMatchObject({ pid: 2, unitPhone: phone, credentials: '', credentialsName: '', status: 0, id: 0 })
+    expect(sentBodies[0]).toMatchObject({
+      pid: 2,
+      unitPhone: phone,
+      credentials: '',
+      credentialsName: '',
+      status: 0,
+      id: 0,
+    })
     const stored = await devHook('/dept-requests', 'GET')
     expect(stored).toHaveLength(before + 1)
     expect(stored.at(-1)).toMatchObject({

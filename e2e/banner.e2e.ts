@@ -1,15 +1,13 @@
 // The top banner, the navigation bar and the warning popup on the real shell, driven as a user sees them.
 // The page's clock is ours, so the 3000 ms display and the replacement after 1000 ms are exact.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backButton, titleOf, usePhone } from './phone'
 
-let browser: Browser
+// one page for the whole file: each test goes on with the shell where the last one left it
+const phone = usePhone({ keep: true })
 let page: Page
 const scriptErrors: string[] = []
-const outDir = join(import.meta.dirname, '.out')
 
 const GREEN = 'rgb(25, 190, 107)'
 const ORANGE = 'rgb(255, 153, 0)'
@@ -17,8 +15,7 @@ const BLUE = 'rgb(41, 121, 255)'
 const WHITE = 'rgb(255, 255, 255)'
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = (await newPhonePage(browser)).page
+  page = (await phone.open()).page
   page.on('pageerror', (e) => scriptErrors.push(e.message))
   // Resource loads are not script errors (the fixture does not serve every picture).
   page.on('console', (m) => {
@@ -29,11 +26,6 @@ beforeAll(async () => {
   await page.getByRole('heading', { name: '首页' }).waitFor()
   // From here on the page's time moves only when a test lets it run.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-  mkdirSync(outDir, { recursive: true })
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** A request arrives; returns once its bar (if one is to be seen) has slid in. */
@@ -50,7 +42,7 @@ async function settled() {
 
 /** The banners a user can see, with their text and colours. */
 async function visibleBanners() {
-  const bars = page.locator('.van-notify').filter({ visible: true })
+  const bars = page.getByRole('status').filter({ visible: true })
   return bars.evaluateAll((els) =>
     els.map((el) => {
       const s = getComputedStyle(el)
@@ -81,16 +73,19 @@ describe('the top banner', () => {
     ['friend_request', '李四 请求添加你为好友', ORANGE],
     ['system', '系统维护通知', BLUE],
     ['anything', '其它类型按系统通知显示', BLUE],
-  ])('a "%s" request shows its text in white on its colour at the top for 3000 ms', async (type, message, background) => {
-    await send(type, message)
-    const [bar] = await visibleBanners()
-    expect(bar).toEqual({ text: message, background, color: WHITE, top: 0 })
-    if (type === 'group') await page.screenshot({ path: join(outDir, 'banner-group.png') })
-    await after(2900)
-    expect(await visibleBanners()).toHaveLength(1)
-    await after(100)
-    await expectNoBanner()
-  })
+  ])(
+    'a "%s" request shows its text in white on its colour at the top for 3000 ms',
+    async (type, message, background) => {
+      await send(type, message)
+      const [bar] = await visibleBanners()
+      expect(bar).toEqual({ text: message, background, color: WHITE, top: 0 })
+      if (type === 'group') await phone.shot(page, 'banner-group')
+      await after(2900)
+      expect(await visibleBanners()).toHaveLength(1)
+      await after(100)
+      await expectNoBanner()
+    },
+  )
 
   it('a second request 1000 ms after the first replaces it and stays 3000 ms from its own arrival', async () => {
     await send('system', '第一条')
@@ -109,9 +104,9 @@ describe('the top banner', () => {
     await page.getByText('没有横幅的页面').waitFor()
     await send('system', '登录页上看不到')
     expect(await visibleBanners()).toEqual([])
-    await page.screenshot({ path: join(outDir, 'banner-covered.png') })
+    await phone.shot(page, 'banner-covered')
     // Back on the home tab within the 3000 ms, its banner shows what it received.
-    await page.locator('.van-nav-bar__left').filter({ visible: true }).tap()
+    await backButton(page).filter({ visible: true }).tap()
     await after(100)
     await page.getByRole('heading', { name: '首页' }).waitFor()
     await settled()
@@ -131,8 +126,9 @@ describe('the top banner', () => {
 
 describe('the navigation bar', () => {
   it('cuts a long title with an ellipsis and shows "黑名单" before the list icon; the arrow goes back', async () => {
-    const bar = page.locator('.custom-nav-bar').filter({ visible: true })
-    const title = bar.locator('.van-nav-bar__title')
+    const bar = page.getByRole('banner').filter({ visible: true })
+    // the kit's title box around the heading is what cuts it
+    const title = titleOf(bar).locator('..')
     const fit = await title.evaluate((el) => ({
       overflow: el.scrollWidth > el.clientWidth,
       ellipsis: getComputedStyle(el).textOverflow,
@@ -141,13 +137,25 @@ describe('the navigation bar', () => {
     expect(fit.overflow).toBe(true)
     expect(fit.ellipsis).toBe('ellipsis')
     expect(fit.share).toBeLessThanOrEqual(1 / 3 + 0.01)
-    const actions = await bar.locator('.custom-nav-bar__action').evaluateAll((els) =>
-      els.map((el) => ({ text: el.textContent, left: el.getBoundingClientRect().left })),
-    )
-    expect(actions.map((a) => a.text)).toEqual(['黑名单', ''])
+    // the bar's buttons but the back arrow, left to right
+    const actions = await bar
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els
+          .filter((el) => el.getAttribute('aria-label') !== '返回')
+          .map((el) => ({
+            text: el.textContent,
+            name: el.getAttribute('aria-label'),
+            left: el.getBoundingClientRect().left,
+          })),
+      )
+    expect(actions.map((a) => [a.text, a.name])).toEqual([
+      ['黑名单', null],
+      ['', '更多'],
+    ])
     expect(actions[0].left).toBeLessThan(actions[1].left)
-    await page.screenshot({ path: join(outDir, 'nav-bar.png') })
-    await bar.locator('.van-nav-bar__left').tap()
+    await phone.shot(page, 'nav-bar')
+    await backButton(bar).tap()
     await after(100)
     await page.getByRole('heading', { name: '首页' }).waitFor()
   })
@@ -155,16 +163,18 @@ describe('the navigation bar', () => {
 
 describe('the warning popup', () => {
   it('opens centred with the warning picture over a mask and hides the tab bar until a tap on the mask', async () => {
-    const tabBar = page.locator('.shell-tabbar')
+    const tabBar = page.getByRole('tablist')
     await expect.poll(() => tabBar.isVisible()).toBe(true)
     await tap('打开弹窗')
-    const popup = page.locator('.pop-up').filter({ visible: true })
+    const popup = page.getByRole('dialog', { name: '警告' }).filter({ visible: true })
     await expect.poll(() => popup.count()).toBe(1)
-    expect(await popup.locator('.pop-up__message').innerText()).toBe('请勿在电梯内吸烟')
+    expect(await popup.getByText('请勿在电梯内吸烟').innerText()).toBe('请勿在电梯内吸烟')
+    // the warning picture is decoration (no role, no name): found as the popup's picture
     expect(await popup.locator('img').getAttribute('src')).toMatch(/warning\.png$/)
     expect(await tabBar.isVisible()).toBe(false)
-    await page.screenshot({ path: join(outDir, 'popup.png') })
-    await page.locator('.van-overlay').filter({ visible: true }).tap({ position: { x: 20, y: 20 } })
+    await phone.shot(page, 'popup')
+    // a tap on the mask, beside the popup
+    await page.touchscreen.tap(20, 20)
     await after(400)
     await expect.poll(() => popup.count()).toBe(0)
     await expect.poll(() => tabBar.isVisible()).toBe(true)

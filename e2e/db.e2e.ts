@@ -1,21 +1,17 @@
 // The chat database in the browser keeps its rows in the origin-private file system: written, the page
 // reloaded (a new worker, a new connection), the rows are still there with every id digit intact.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { usePhone } from './phone'
 import type { StoredMessage } from './fixtures/db'
 
-let browser: Browser
+const phone = usePhone({ keep: true })
 let page: Page
 const scriptErrors: string[] = []
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = (await newPhonePage(browser)).page
+  page = (await phone.open()).page
   page.on('pageerror', (e) => scriptErrors.push(e.message))
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 const open = async () => {
@@ -29,8 +25,20 @@ const messages: StoredMessage[] = [
   { id: '9007199254740993', uid: 7, content: 'img.png', create_time: 1750000000100 },
 ]
 const chat = {
-  uid: 7, chat_id: 12, type: 1, title: '电梯群', avatar: '', content: '你好', unread_count: 2,
-  pinned: 0, muted: 0, notice: 1, del: 0, cancel: 0, last_time: 1750000000300, creator: 7,
+  uid: 7,
+  chat_id: 12,
+  type: 1,
+  title: '电梯群',
+  avatar: '',
+  content: '你好',
+  unread_count: 2,
+  pinned: 0,
+  muted: 0,
+  notice: 1,
+  del: 0,
+  cancel: 0,
+  last_time: 1750000000300,
+  creator: 7,
 }
 const wire = (m: StoredMessage) =>
   `{"Id":${m.id},"ChatId":12,"Uid":${m.uid},"ContentType":"text","Content":${JSON.stringify(m.content)},"CreateTime":${m.create_time}}`

@@ -1,53 +1,45 @@
 // The city header (consent dialog, refusal, the city found through the stand-in geocoder) and the
 // upgrade screen for a newer manifest, in Chromium against the stand-in services.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { afterEach, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, screenshotSettled } from './browser'
+import { screenshotSettled } from './browser'
+import { SCREENSHOT_DIR as screenshotDir, screen, usePhone } from './phone'
 
 const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/foundation.html'
 const apiOrigin = inject('apiOrigin')
 const storageOrigin = inject('storageOrigin')
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 
-const HOME = '[data-route="pages/app/index"]'
-const UPGRADE = '[data-route="platform/upgrade"]'
+const HOME = screen('pages/app/index')
+const UPGRADE = screen('platform/upgrade')
 
-let browser: Browser
-let context: BrowserContext
+const phone = usePhone()
 let page: Page
 let geocoderCalls: string[]
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
 afterEach(async () => {
   await fetch(`${apiOrigin}/__dev/update`, { method: 'DELETE' })
-  await context?.close()
 })
 
 async function openPhone(): Promise<void> {
-  ;({ context, page } = await newPhonePage(browser))
-  await context.grantPermissions(['geolocation'])
+  const opened = await phone.open()
+  page = opened.page
+  await opened.context.grantPermissions(['geolocation'])
   geocoderCalls = []
   page.on('request', (r) => {
     if (r.url().includes('/v3/geocode/regeo')) geocoderCalls.push(r.url())
   })
   await page.goto(fixtureUrl)
-  await page.locator(`${HOME} .city-header`).waitFor()
+  await cityText().waitFor()
 }
 
-const cityText = () => page.locator(`${HOME} .city-header__name`)
+/** The city header's button: it shows the city's name. */
+const cityText = () => page.locator(HOME).getByRole('banner').getByRole('button')
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
-const dialog = () => page.locator('.consent-dialog')
+const dialog = () => page.getByRole('dialog', { name: '请求访问您的位置权限' })
+const tabBar = () => page.getByRole('tablist')
+/** The fixture's line with the automatic update check's outcome. */
+const updateResult = () => page.locator(HOME).getByText(/^更新检查：/)
 
 describe('city header', () => {
   it('asks its own consent first; a refusal toasts "已取消获取位置" and stores nothing', async () => {
@@ -57,13 +49,13 @@ describe('city header', () => {
     await dialog().waitFor()
     expect(await dialog().textContent()).toContain('请求访问您的位置权限')
     expect(await dialog().textContent()).toContain('为实现获取当前位置功能，我们需要使用您的位置权限')
-    await expect.poll(() => page.locator('.shell-tabbar').isVisible()).toBe(false)
+    await expect.poll(() => tabBar().isVisible()).toBe(false)
     await screenshotSettled(page, join(screenshotDir, 'city-consent.png'))
 
     await dialog().getByRole('button', { name: '拒绝' }).tap()
     await page.getByText('已取消获取位置').waitFor()
     await dialog().waitFor({ state: 'hidden' })
-    await expect.poll(() => page.locator('.shell-tabbar').isVisible()).toBe(true)
+    await expect.poll(() => tabBar().isVisible()).toBe(true)
     expect(await stored('hasAgreedLocationPermission')).toBeNull()
     expect(await cityText().textContent()).toBe('成都市')
     expect(geocoderCalls).toEqual([])
@@ -74,7 +66,7 @@ describe('city header', () => {
     await cityText().tap()
     await dialog().getByRole('button', { name: '同意' }).tap()
     await expect.poll(() => cityText().textContent()).toBe('杭州市')
-    await page.screenshot({ path: join(screenshotDir, 'city-found.png') })
+    await phone.shot(page, 'city-found')
     expect(geocoderCalls).toHaveLength(1)
     expect(new URL(geocoderCalls[0]).search).toBe('?key=dev-amap-web-key&location=120.15515%2C30.27415')
     expect(JSON.parse((await stored('cityName'))!)).toEqual({ v: '杭州市' })
@@ -82,7 +74,7 @@ describe('city header', () => {
 
     // a later start shows the remembered city without looking it up again
     await page.reload()
-    await page.locator(`${HOME} .city-header`).waitFor()
+    await cityText().waitFor()
     await expect.poll(() => cityText().textContent()).toBe('杭州市')
     expect(geocoderCalls).toHaveLength(1)
   })
@@ -106,10 +98,14 @@ describe('upgrade screen', () => {
     await screen.getByText('发现新版本').waitFor()
     expect(await screen.textContent()).toContain('v0.0.2')
     expect(await screen.textContent()).toContain('新增一键登录')
-    await expect.poll(() => page.locator(`${HOME} .update-result`).textContent()).toBe('更新检查：true')
+    await expect.poll(() => updateResult().textContent()).toBe('更新检查：true')
     // the update record the screen read
-    expect(JSON.parse((await stored('package_info'))!).v).toMatchObject({ version: '0.0.2', sha256: manifest.sha256, notice: '新增一键登录\n修复已知问题' })
-    await page.screenshot({ path: join(screenshotDir, 'upgrade-screen.png') })
+    expect(JSON.parse((await stored('package_info'))!).v).toMatchObject({
+      version: '0.0.2',
+      sha256: manifest.sha256,
+      notice: '新增一键登录\n修复已知问题',
+    })
+    await phone.shot(page, 'upgrade-screen')
 
     await screen.getByRole('button', { name: '立即更新' }).tap()
     await page.getByText('应用已更新完成，是否立即重启？').waitFor()
@@ -132,9 +128,9 @@ describe('upgrade screen', () => {
 
   it('is not opened while the manifest names the running version', async () => {
     await openPhone()
-    await expect.poll(() => page.locator(`${HOME} .update-result`).textContent()).toBe('更新检查：false')
+    await expect.poll(() => updateResult().textContent()).toBe('更新检查：false')
     expect(await page.locator(UPGRADE).count()).toBe(0)
-    await page.locator(`${HOME} .manual-check`).tap()
+    await page.locator(HOME).getByRole('button', { name: '关于应用' }).tap()
     await page.getByText('当前已是最新版本').waitFor()
   })
 })

@@ -1,72 +1,55 @@
 // The friend list and the black list, driven as a person would against the stand-in services: the
 // letter groups and their column, a tap on a letter, the highlight following a scroll, "拉黑" and
 // "删除", and removing several users from the black list at once, also after a refusal.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { launchBrowser, newPhonePage } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import { post, type UserRecord } from './devstackApi'
-import { answerDialog, coldStartAs, nicksOf, openFriendList, poll, quickLogin, rest, toast } from './friendsSupport'
+import { answerDialog, coldStartAs, nicknames, nicksOf, openFriendList, quickLogin, rest } from './friendsSupport'
+import { poll, screen, toast, usePhone } from './phone'
 
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
-const FRIENDS = '[data-route="pages/app/friendList"]'
-const BLACK = '[data-route="pages/app/blackList"]'
+const FRIENDS = screen('pages/app/friendList')
+const BLACK = screen('pages/app/blackList')
 
-let browser: Browser
-let context: BrowserContext
+// these tests change friendships of the demo: start from the seed and leave it as it was
+const phone = usePhone({ reset: true })
 let page: Page
 let zhang: UserRecord
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-  // these tests change friendships of the demo: start from the seed and leave it as it was
-  await post('/__dev/reset', {})
   zhang = await quickLogin('13800000001')
-})
-afterAll(async () => {
-  await browser?.close()
-  await post('/__dev/reset', {})
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page) {
-    await page
-      .screenshot({
-        path: join(screenshotDir, `failed-friends-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`),
-      })
-      .catch(() => {})
-  }
-  await fetch(`${inject('apiOrigin')}/__dev/fault`, { method: 'DELETE' })
-  await context?.close()
 })
 
 async function open(user: UserRecord): Promise<void> {
-  ;({ context, page } = await newPhonePage(browser))
+  ;({ page } = await phone.open())
   await coldStartAs(page, user)
   await openFriendList(page)
 }
 
-const letters = (scope: string) => page.locator(`${scope} .letter-list__key`).allTextContents()
-const current = (scope: string) => page.locator(`${scope} .letter-list__key--current`).textContent()
+/** The scrolling list of a screen (its friends or its blocked users). */
+const listArea = (scope: string) =>
+  page.locator(scope).getByRole('region', { name: scope === FRIENDS ? '好友' : '黑名单' })
+const letterKeys = (scope: string) =>
+  page.locator(scope).getByRole('navigation', { name: '字母索引' }).getByRole('button')
+const letters = (scope: string) => letterKeys(scope).allTextContents()
+const current = (scope: string) => letterKeys(scope).and(page.locator('[aria-current="true"]')).textContent()
 const groupNames = (scope: string, letter: string) =>
-  page.locator(`${scope} [id="letter-${letter}"] .friend-identity__nick`).allTextContents()
+  nicknames(listArea(scope).getByRole('group', { name: letter, exact: true }))
+const friendRow = (nick: string) => listArea(FRIENDS).getByRole('listitem').filter({ hasText: nick })
 
 /** The letter of the group block that spans the reference line 28 px below the top of the list. */
 const letterAtLine = () =>
-  page.locator(`${FRIENDS} .letter-list__area`).evaluate((area) => {
+  listArea(FRIENDS).evaluate((area) => {
     const line = area.getBoundingClientRect().top + 28
-    const block = [...area.querySelectorAll('[id^="letter-"]')].find((b) => {
+    const block = [...area.querySelectorAll('[role="group"]')].find((b) => {
       const r = b.getBoundingClientRect()
       return r.top <= line && r.bottom > line
     })
-    return block?.id.slice('letter-'.length)
+    return block?.getAttribute('aria-label')
   })
 
 /** Scrolls the list as a finger would and lets the scroll event arrive. */
 const scrollListBy = (scope: string, dy: number) =>
-  page.locator(`${scope} .letter-list__area`).evaluate(async (el, by) => {
+  listArea(scope).evaluate(async (el, by) => {
     el.scrollTop += by
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   }, dy)
@@ -88,11 +71,11 @@ describe('friend list', () => {
     expect(await groupNames(FRIENDS, '#')).toEqual(['8号楼老陈'])
     expect(await groupNames(FRIENDS, 'B')).toEqual(['bob'])
     expect(await current(FRIENDS)).toBe('A')
-    await page.screenshot({ path: join(screenshotDir, 'friend-list.png') })
+    await phone.shot(page, 'friend-list')
   })
 
   it('a letter tap scrolls its group to the top and holds the highlight for a second; then it follows the scroll', async () => {
-    ;({ context, page } = await newPhonePage(browser))
+    ;({ page } = await phone.open())
     // a long list, so that every group can reach the top
     const syllables: Record<string, string> = {
       A: '安',
@@ -131,36 +114,35 @@ describe('friend list', () => {
     await openFriendList(page)
     await poll(() => letters(FRIENDS)).toEqual([...Object.keys(syllables), '#'])
 
-    await page.locator(`${FRIENDS} .letter-list__key`, { hasText: 'M' }).click()
+    await letterKeys(FRIENDS).getByText('M', { exact: true }).click()
     expect(await letterAtLine()).toBe('M')
     expect(await current(FRIENDS)).toBe('M')
     await scrollListBy(FRIENDS, 400) // within the second: the tapped letter stays
     expect(await letterAtLine()).not.toBe('M')
     expect(await current(FRIENDS)).toBe('M')
-    await page.waitForTimeout(1100)
-    await scrollListBy(FRIENDS, 1)
-    expect(await current(FRIENDS)).toBe(await letterAtLine())
+    // once the second is over, the next scroll moves the highlight to the letter at the line
+    await poll(async () => {
+      await scrollListBy(FRIENDS, 1)
+      return (await current(FRIENDS)) === (await letterAtLine())
+    }, 3000).toBe(true)
     await scrollListBy(FRIENDS, 100000)
     expect(await letterAtLine()).toBe('W')
     expect(await current(FRIENDS)).toBe('W')
-    await page.screenshot({ path: join(screenshotDir, 'friend-list-scrolled.png') })
+    await phone.shot(page, 'friend-list-scrolled')
   })
 
   it('"拉黑" moves a friend to the black list and "删除" ends the friendship on both sides', async () => {
     const bob = await quickLogin('13800000011')
     const lina = await quickLogin('13800000002')
     await open(zhang)
-    await page.locator(`${FRIENDS} .friend-list__row`, { hasText: 'bob' }).getByRole('button', { name: '拉黑' }).click()
+    await friendRow('bob').getByRole('button', { name: '拉黑' }).click()
     await answerDialog(page, '确定要将"bob"加入黑名单吗？', '确定')
     await toast(page, '已拉黑').waitFor()
     await poll(() => groupNames(FRIENDS, 'B')).toEqual([])
     expect(nicksOf((await rest(zhang, '/friend/block/list')).data)).toEqual(['bob'])
     expect(nicksOf((await rest(bob, '/friend/list')).data)).not.toContain('张伟')
 
-    await page
-      .locator(`${FRIENDS} .friend-list__row`, { hasText: '李娜' })
-      .getByRole('button', { name: '删除' })
-      .click()
+    await friendRow('李娜').getByRole('button', { name: '删除' }).click()
     await answerDialog(page, '确定要删除好友"李娜"吗？', '确定')
     await toast(page, '删除成功').waitFor()
     await poll(() => letters(FRIENDS)).toEqual(['A', 'C', 'D', 'H', 'O', 'W', 'X', '#'])
@@ -169,10 +151,7 @@ describe('friend list', () => {
 
     // cancelling asks nothing of the server
     const blocks = trackBodies('/friend/block/add')
-    await page
-      .locator(`${FRIENDS} .friend-list__row`, { hasText: 'Alice' })
-      .getByRole('button', { name: '拉黑' })
-      .click()
+    await friendRow('Alice').getByRole('button', { name: '拉黑' }).click()
     await answerDialog(page, '确定要将"Alice"加入黑名单吗？', '取消')
     expect(blocks).toEqual([])
   })
@@ -197,16 +176,16 @@ describe('black list', () => {
     await page.getByRole('button', { name: '移除黑名单' }).click()
     await toast(page, '请选择要移除的用户').waitFor()
 
-    await page.locator(`${BLACK} .selectable-friend`, { hasText: 'Alice' }).click() // a tap on the row
+    await listArea(BLACK).getByText('Alice', { exact: true }).click() // a tap on the row
     await page.getByRole('checkbox', { name: '选择 单田' }).click() // or on its checkbox
-    await page.screenshot({ path: join(screenshotDir, 'black-list.png') })
+    await phone.shot(page, 'black-list')
     const removals = trackBodies('/friend/block/del')
     expect(
       (await post('/__dev/fault', { path: '/friend/block/del', mode: 'refuse', text: '服务繁忙', times: 1 })).ok,
     ).toBe(true)
     await page.getByRole('button', { name: '移除黑名单' }).click()
     await toast(page, '服务繁忙').waitFor()
-    const checked = () => page.locator(`${BLACK} [role="checkbox"][aria-checked="true"]`).count()
+    const checked = () => page.locator(BLACK).getByRole('checkbox', { checked: true }).count()
     expect(await checked()).toBe(2)
 
     await page.getByRole('button', { name: '移除黑名单' }).click()
@@ -222,7 +201,7 @@ describe('black list', () => {
     // back on the friend list, the removed users are friends again
     await page.getByRole('checkbox', { name: '选择 bob' }).click()
     await page.getByRole('button', { name: '移除黑名单' }).click()
-    await poll(() => page.locator(`${BLACK} .letter-list__state`).textContent()).toBe('暂无黑名单')
+    await poll(() => listArea(BLACK).getByText('暂无黑名单', { exact: true }).isVisible()).toBe(true)
     await page.goBack()
     await poll(() => groupNames(FRIENDS, 'A')).toEqual(['Alice'])
     expect(await groupNames(FRIENDS, 'D')).toEqual(['单田'])

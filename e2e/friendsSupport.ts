@@ -1,10 +1,11 @@
 // What the friend browser tests share: logins through the one-click hook (no SMS rate limit), the
 // app started cold with a session, the my tab's menu, dialogs and toasts, and REST calls as a user.
 import { expect, inject } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { post, type UserRecord } from './devstackApi'
 
-export const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
+export { dialog, poll, toast } from './phone'
+import { dialog } from './phone'
 
 /** A resident logged in through the one-click hook of the stand-in. */
 export async function quickLogin(phone: string): Promise<UserRecord> {
@@ -23,6 +24,12 @@ export async function rest(user: UserRecord, path: string, body?: unknown): Prom
   })
   return r.json()
 }
+
+/**
+ * The nicknames of the person rows in `scope`, in order. A nickname is a plain text beside the VIP level,
+ * with no role of its own: read from its part of the row.
+ */
+export const nicknames = (scope: Locator) => scope.locator('.friend-identity__nick').allTextContents()
 
 export const nicksOf = (list: { Nick: string }[]) => list.map((f) => f.Nick)
 
@@ -71,9 +78,6 @@ export async function openFromMyTab(page: Page, url: string): Promise<void> {
     throw new Error('the my tab is not open')
   }, url)
 }
-
-export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
-export const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 
 /** Answers the visible dialog with its button `button`. */
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {

@@ -16,10 +16,9 @@ import {
   toastsSeen as toastsOf,
 } from './browser'
 import type { UserRecord } from './devstackApi'
-import { poll, quickLogin, rest } from './friendsSupport'
+import { coldStartAs, poll, quickLogin, rest } from './friendsSupport'
 import { newsPng } from '../devstack/images/pictures'
 
-const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/group-create.html'
 const storageOrigin = inject('storageOrigin')
 const shots = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 /** The fixed position of the browser tests' build. */
@@ -32,6 +31,7 @@ const LIST = 'pages/app/association'
 const CREATE = 'pages/app/createGroup'
 const AVATAR = 'pages/app/createGroupAvatar'
 const SYSTEM = 'pages/app/systemSelectionAvatar'
+const NAME = 'pages/app/createGroupName'
 const CHAT = 'pages/app/groupChat'
 const PUBLISH = 'pages/app/publishAnnouncement'
 const ANNOUNCEMENTS = 'pages/app/announcementList'
@@ -50,43 +50,12 @@ beforeAll(async () => {
   ;({ context, page } = await newPhonePage(browser))
   await recordToasts(context)
   page.on('console', (m) => logs.push(m.text()))
-  // The fixture server meets some modules only when a screen first loads and then reloads the page:
-  // load the screens once before the tests, in a context of its own that no check watches.
-  const warm = await browser.newContext()
-  const p = await warm.newPage()
-  for (let round = 0; round < 2; round++) {
-    await p.goto(fixtureUrl)
-    await p
-      .evaluate(
-        async (routes) => {
-          for (const r of routes) await import(/* @vite-ignore */ `/src/pages/${r}.vue`)
-        },
-        [CREATE, AVATAR, SYSTEM, PUBLISH, ANNOUNCEMENTS, CHAT, LIST, 'pages/app/groupChatInfo', 'pages/map/index'].map(
-          (r) => r.slice('pages/'.length),
-        ),
-      )
-      .catch(() => undefined)
-    await p.waitForTimeout(1000)
-  }
-  await warm.close()
-  await startApp()
+  await coldStartAs(page, resident)
 }, 180000)
 afterAll(async () => {
   await context?.close()
   await browser?.close()
 })
-
-async function startApp(): Promise<void> {
-  await page.goto(fixtureUrl)
-  await page.evaluate((u) => {
-    localStorage.clear()
-    const summary = { isLogin: true, nickname: u.Nick, avatar: u.Avatar, vipLevel: 0, phone: u.Username }
-    localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
-    localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
-  }, resident)
-  await page.goto(fixtureUrl)
-  await screen('pages/app/index').waitFor({ timeout: 20000 })
-}
 
 async function openCreation(): Promise<void> {
   await page.locator('.shell-tabbar').getByText('社群', { exact: true }).click()
@@ -165,8 +134,10 @@ describe('creating a group', () => {
 
     // the name
     await screen(CREATE).getByText('设置群名', { exact: true }).click()
-    await screen('pages/app/createGroupName').getByLabel('群名').fill(GROUP_NAME)
-    await screen('pages/app/createGroupName').getByText('确定').click()
+    await screen(NAME).getByLabel('群名').fill(GROUP_NAME)
+    expect(await screen(NAME).locator('.name-editor__counter').textContent()).toBe('7/20字')
+    await screenshotSettled(page, join(shots, 'create-group-name.png'))
+    await screen(NAME).getByRole('button', { name: '确定', exact: true }).click()
     await poll(() => rowValue('设置群名').textContent()).toBe(GROUP_NAME)
     await screenshotSettled(page, join(shots, 'create-group-filled.png'))
 
@@ -271,6 +242,7 @@ describe('announcements', () => {
 
     // the chat's strip, opened anew, leads with it; a tap opens the list
     await page.goBack()
+    await screen(CHAT).waitFor({ state: 'visible' })
     await page.goBack()
     await screen(LIST).locator('.group-row', { hasText: GROUP_NAME }).click()
     const strip = screen(CHAT).locator('.announcement').first()

@@ -2,67 +2,61 @@
 // with members, place, name and number; renaming the group and the own group nickname; the member list
 // and its friend requests; inviting friends, who then get the group's messages; leaving, accepted and
 // refused.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, quietFor, screenshotSettled } from './browser'
+import { quietFor, screenshotSettled } from './browser'
 import { post, type UserRecord } from './devstackApi'
-import { coldStartAs, poll, quickLogin, rest, toast } from './friendsSupport'
+import { coldStartAs, nicknames, quickLogin, rest } from './friendsSupport'
+import {
+  backButton,
+  dialog,
+  poll,
+  SCREENSHOT_DIR as shots,
+  screenOf as screen,
+  titleOf,
+  toast,
+  usePhone,
+} from './phone'
 
-const shots = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const GROUP = '武林广场邻里群' // group 1: 张伟 its owner; 李娜, 曾小贤, Alice and 8号楼老陈 its members
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const info = (page: Page) => screen(page, 'pages/app/groupChatInfo')
 const chat = (page: Page) => screen(page, 'pages/app/groupChat')
 const list = (page: Page) => screen(page, 'pages/app/association')
-const groupRow = (page: Page, name: string) => list(page).locator('.group-row').filter({ hasText: name })
-const infoValue = (page: Page, label: string) =>
-  info(page).locator('.group-info__row', { hasText: label }).locator('.group-info__value')
+const groupRow = (page: Page, name: string) => list(page).getByRole('button').filter({ hasText: name })
+/** A row of the info screen, named by its label: a button where it opens an editor. */
+const infoRow = (page: Page, label: string) =>
+  info(page)
+    .getByRole('group', { name: label, exact: true })
+    .or(info(page).getByRole('button', { name: new RegExp('^' + label) }))
+/** What a row of the info screen shows after its label. */
+const infoValue = async (page: Page, label: string) =>
+  ((await infoRow(page, label).textContent()) ?? '').slice(label.length)
+const counter = (scope: ReturnType<Page['locator']>) => scope.getByText(/^\d+\/20字$/)
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+// the tests go on from one another with the same phones; they rename group 1 and change its members:
+// start from the seed and leave it as it was
+const usePhones = usePhone({ reset: true, keep: true })
 let zhang: UserRecord
 let alice: UserRecord
 let bob: UserRecord
 let shantian: UserRecord
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(shots, { recursive: true })
-  // these tests rename group 1 and change its members: start from the seed and leave it as it was
-  await post('/__dev/reset', {})
   ;[zhang, alice, bob, shantian] = await Promise.all(
     ['13800000001', '13800000007', '13800000011', '13800000010'].map((p) => quickLogin(p)),
   )
 })
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined)
-  await browser?.close()
-  await post('/__dev/reset', {})
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state !== 'fail') return
-  for (const [i, c] of contexts.entries())
-    for (const p of c.pages())
-      await p
-        .screenshot({
-          path: join(shots, `failed-group-manage-${i}-${ctx.task.name.slice(0, 30).replace(/[^\w]+/g, '-')}.png`),
-        })
-        .catch(() => {})
-})
 
 async function phone(user: UserRecord): Promise<Page> {
-  const { context, page } = await newPhonePage(browser)
-  contexts.push(context)
+  const { page } = await usePhones.open()
   await coldStartAs(page, user)
   return page
 }
 
 async function openGroupList(page: Page): Promise<void> {
-  await page.locator('[data-tab="pages/app/association"]').click()
-  await list(page).locator('.group-row').first().waitFor()
+  await page.getByRole('tab', { name: '社群' }).click()
+  await list(page).getByRole('listitem').first().waitFor()
 }
 
 async function openInfo(page: Page, name: string): Promise<void> {
@@ -75,7 +69,7 @@ async function openInfo(page: Page, name: string): Promise<void> {
 
 /** Back from the screen on top with its title bar's arrow. */
 async function back(page: Page, from: string): Promise<void> {
-  await screen(page, from).locator('.van-nav-bar__left').click()
+  await backButton(screen(page, from)).click()
   await screen(page, from).waitFor({ state: 'detached' })
 }
 
@@ -89,26 +83,24 @@ describe('group management', () => {
   it('shows the group from its chat: members, place, name, number and the own nickname', async () => {
     owner = await phone(zhang)
     await openInfo(owner, GROUP)
-    await poll(() => info(owner).locator('.group-info__member .group-info__nick').allTextContents()).toEqual([
-      '张伟',
-      '李娜',
-      '曾小贤',
-      'Alice',
-      '8号楼老陈',
-    ])
-    await expect.poll(() => infoValue(owner, '群定位').textContent()).toContain('体育场路218号')
-    expect(await infoValue(owner, '群名').textContent()).toBe(GROUP)
-    expect(await infoValue(owner, '群号').textContent()).toBe('1')
-    expect(await infoValue(owner, '我的群昵称').textContent()).toBe('张伟')
+    const shownMembers = info(owner)
+      .getByRole('region', { name: '群聊成员' })
+      .getByRole('listitem')
+      .filter({ hasNot: owner.getByRole('button') })
+    await poll(() => shownMembers.allTextContents()).toEqual(['张伟', '李娜', '曾小贤', 'Alice', '8号楼老陈'])
+    await expect.poll(() => infoValue(owner, '群定位')).toContain('体育场路218号')
+    expect(await infoValue(owner, '群名')).toBe(GROUP)
+    expect(await infoValue(owner, '群号')).toBe('1')
+    expect(await infoValue(owner, '我的群昵称')).toBe('张伟')
     await screenshotSettled(owner, join(shots, 'group-manage-info.png'))
   })
 
   it('renames the group (a long paste keeps 20 units) and the own nickname; chat and list follow', async () => {
-    await info(owner).locator('.group-info__row', { hasText: '群名' }).click()
+    await infoRow(owner, '群名').click()
     const editor = screen(owner, 'pages/app/editGroupName')
     const input = editor.getByPlaceholder('请输入群名')
     await expect.poll(() => input.inputValue()).toBe(GROUP)
-    expect(await editor.locator('.name-editor__counter').textContent()).toBe('7/20字')
+    expect(await counter(editor).textContent()).toBe('7/20字')
     await input.fill('')
     await input.evaluate(
       (el: HTMLInputElement, text) => {
@@ -118,24 +110,24 @@ describe('group management', () => {
       '一二三四五六七八九十'.repeat(2) + '溢出五个字',
     )
     expect(await input.inputValue()).toBe('一二三四五六七八九十'.repeat(2))
-    expect(await editor.locator('.name-editor__counter').textContent()).toBe('20/20字')
+    expect(await counter(editor).textContent()).toBe('20/20字')
     await screenshotSettled(owner, join(shots, 'group-manage-name-editor.png'))
     await input.fill('武林广场好邻居')
     await editor.getByRole('button', { name: '确定' }).click()
     await toast(owner, '修改成功').waitFor()
     await editor.waitFor({ state: 'detached' })
-    await poll(() => infoValue(owner, '群名').textContent()).toBe('武林广场好邻居')
+    await poll(() => infoValue(owner, '群名')).toBe('武林广场好邻居')
 
-    await info(owner).locator('.group-info__row', { hasText: '我的群昵称' }).click()
+    await infoRow(owner, '我的群昵称').click()
     const nick = screen(owner, 'pages/app/editMyGroupName').getByPlaceholder('请输入群昵称')
     await expect.poll(() => nick.inputValue()).toBe('张伟')
     await nick.fill('伟哥')
     await screen(owner, 'pages/app/editMyGroupName').getByRole('button', { name: '确定' }).click()
     await toast(owner, '修改成功').waitFor()
-    await poll(() => infoValue(owner, '我的群昵称').textContent()).toBe('伟哥')
+    await poll(() => infoValue(owner, '我的群昵称')).toBe('伟哥')
 
     await back(owner, 'pages/app/groupChatInfo')
-    expect(await chat(owner).locator('.van-nav-bar__title').textContent()).toBe('武林广场好邻居')
+    expect(await titleOf(chat(owner)).textContent()).toBe('武林广场好邻居')
     await back(owner, 'pages/app/groupChat')
     await poll(() => groupRow(owner, '武林广场好邻居').count()).toBe(1)
     // a member sees the owner under the new nickname
@@ -151,13 +143,11 @@ describe('group management', () => {
     await openInfo(a, '武林广场好邻居')
     await info(a).getByRole('button', { name: '查看全部' }).click()
     const members = screen(a, 'pages/app/groupMember')
-    await members.locator('.group-member__row').first().waitFor()
-    expect(await members.locator('.van-nav-bar__title').textContent()).toBe('武林广场好邻居')
-    expect(await members.locator('.group-member__heading').allTextContents()).toEqual(['群主、管理员', '群成员'])
-    const row = (nick: string) => members.locator('.group-member__row', { hasText: nick })
-    expect(await members.locator('section').first().locator('.friend-identity__nick').allTextContents()).toEqual([
-      '伟哥',
-    ])
+    await members.getByRole('listitem').first().waitFor()
+    expect(await titleOf(members).textContent()).toBe('武林广场好邻居')
+    expect(await members.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['群主、管理员', '群成员'])
+    const row = (nick: string) => members.getByRole('listitem').filter({ hasText: nick })
+    expect(await nicknames(members.getByRole('region', { name: '群主、管理员' }))).toEqual(['伟哥'])
     // the owner is Alice's friend, Alice is herself: no "添加" for either
     for (const [nick, shown] of [
       ['伟哥', 0],
@@ -192,42 +182,38 @@ describe('group management', () => {
     await openInfo(owner, '武林广场好邻居')
     await info(owner).getByRole('button', { name: '邀请好友' }).click()
     const invite = screen(owner, 'pages/app/addGroupMember')
-    await invite.locator('.selectable-friend').first().waitFor()
-    const nicks = await invite.locator('.friend-identity__nick').allTextContents()
+    await invite.getByRole('checkbox').first().waitFor()
+    const nicks = await nicknames(invite)
     expect(nicks).toEqual(expect.arrayContaining(['王师傅', '单田', 'bob', '欧阳娜娜']))
     for (const member of ['李娜', '曾小贤', 'Alice', '8号楼老陈']) expect(nicks).not.toContain(member)
-    expect(await invite.locator('.letter-list__key--current').textContent()).toBe(
-      (await invite.locator('.letter-list__key').first().textContent()) ?? '',
+    const letters = invite.getByRole('navigation', { name: '字母索引' }).getByRole('button')
+    expect(await letters.and(invite.locator('[aria-current="true"]')).textContent()).toBe(
+      (await letters.first().textContent()) ?? '',
     )
     await screenshotSettled(owner, join(shots, 'group-manage-invite.png'))
 
     await invite.getByRole('button', { name: '立即邀请' }).click()
     await toast(owner, '请选择要邀请的好友').waitFor()
     await invite.getByRole('checkbox', { name: '选择 bob' }).check()
-    await invite.locator('.selectable-friend', { hasText: '单田' }).click()
+    await invite.getByText('单田', { exact: true }).click()
     await invite.getByRole('button', { name: '立即邀请' }).click()
     await toast(owner, '已邀请 2 位好友').waitFor()
-    await poll(() => invite.locator('.friend-identity__nick').allTextContents()).not.toContain('bob')
-    expect(await invite.locator('.friend-identity__nick').allTextContents()).not.toContain('单田')
+    await poll(() => nicknames(invite)).not.toContain('bob')
+    expect(await nicknames(invite)).not.toContain('单田')
     expect(await invite.getByRole('checkbox', { checked: true }).count()).toBe(0)
 
     await poll(() => groupRow(invitee, '武林广场好邻居').count()).toBe(1)
     await groupMessage('欢迎bob和单田')
-    await poll(() => groupRow(invitee, '武林广场好邻居').locator('.group-row__preview').textContent()).toBe(
-      '欢迎bob和单田',
-    )
+    await poll(() => groupRow(invitee, '武林广场好邻居').getByText('欢迎bob和单田', { exact: true }).count()).toBe(1)
     expect((await rest(shantian, '/chat/info', { query: { id: 1 } })).res).toBe(1)
     await back(owner, 'pages/app/addGroupMember')
   })
 
   it('refuses the owner’s leaving with the reason and keeps the group and its messages', async () => {
     await info(owner).getByRole('button', { name: '退出群聊' }).click()
-    await owner
-      .locator('.van-dialog:visible', { hasText: '确定要退出该群聊吗？' })
-      .getByRole('button', { name: '确定' })
-      .click()
+    await dialog(owner, '确定要退出该群聊吗？').getByRole('button', { name: '确定' }).click()
     await toast(owner, '群主不能退出群聊').waitFor()
-    await quietFor(1800)
+    await quietFor(1800) // the info screen must not close after the refusal
     expect(await info(owner).isVisible()).toBe(true)
     await back(owner, 'pages/app/groupChatInfo')
     await groupMessage('群主还在')
@@ -238,17 +224,14 @@ describe('group management', () => {
     const leaver = invitee
     await openInfo(leaver, '武林广场好邻居')
     await info(leaver).getByRole('button', { name: '退出群聊' }).click()
-    await leaver
-      .locator('.van-dialog:visible', { hasText: '确定要退出该群聊吗？' })
-      .getByRole('button', { name: '确定' })
-      .click()
+    await dialog(leaver, '确定要退出该群聊吗？').getByRole('button', { name: '确定' }).click()
     await toast(leaver, '退出成功').waitFor()
     await info(leaver).waitFor({ state: 'detached' })
     await back(leaver, 'pages/app/groupChat')
     await poll(() => groupRow(leaver, '武林广场好邻居').count()).toBe(0)
     expect((await rest(bob, '/chat/info', { query: { id: 1 } })).res).toBe(-1)
     await groupMessage('bob听不到了')
-    await quietFor(1500)
+    await quietFor(1500) // the left group's message must not show up
     expect(await groupRow(leaver, '武林广场好邻居').count()).toBe(0)
     expect(await leaver.getByText('bob听不到了').count()).toBe(0)
   })

@@ -1,55 +1,35 @@
 // The home tab, the news detail and the my tab, driven in the built app against the stand-in services.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, pullDown, screenshotSettled, quietFor } from './browser'
+import { pullDown, screenshotSettled, quietFor } from './browser'
 import { coldStartWith as coldStart, sessionOf } from './appSession'
 import { rest } from './account'
 import { fault, post, residentLogin, staffLogin } from './devstackApi'
+import {
+  backButton,
+  badgeOf,
+  poll,
+  screen,
+  SCREENSHOT_DIR as screenshotDir,
+  toastText as toastOn,
+  usePhone,
+} from './phone'
 
 const coldStartWith = (keys: Record<string, string>) => coldStart(page, keys)
 
 const appUrl = inject('appUrl')
 const apiOrigin = inject('apiOrigin')
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 
-const HOME = '[data-route="pages/app/index"]'
-const MY = '[data-route="pages/app/my"]'
-const NEWS = '[data-route="pages/app/news"]'
+const HOME = screen('pages/app/index')
+const MY = screen('pages/app/my')
+const NEWS = screen('pages/app/news')
 
-/** Waits for a value, long enough for a cold start (the loading screen alone takes a second). */
-const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
-
-let browser: Browser
-let context: BrowserContext
+const phone = usePhone()
 let page: Page
-let consoleLines: string[]
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page) {
-    await page
-      .screenshot({ path: join(screenshotDir, `failed-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) })
-      .catch(() => {})
-  }
-  await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
-  await context?.close()
-})
 
 async function openPhone(): Promise<void> {
-  ;({ context, page } = await newPhonePage(browser))
-  consoleLines = []
-  page.on('console', (m) => consoleLines.push(m.text()))
+  ;({ page } = await phone.open())
 }
 
 // ---- the app -------------------------------------------------------------------------------------
@@ -62,12 +42,19 @@ function trackRequests(path: string): any[] {
   return bodies
 }
 
-const newsItems = () => page.locator(`${HOME} .news-item`)
-/** The text of the toast on screen, or "" when none shows. */
-const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
+const newsList = () => page.locator(HOME).getByRole('region', { name: '大城小事' })
+const newsItems = () => newsList().getByRole('link')
+const toastText = () => toastOn(page)
+const my = () => page.locator(MY)
+/** The my tab's card shows exactly these texts (nickname or invitation, and the greeting). */
+const cardShows = (...texts: string[]) =>
+  Promise.all(texts.map((t) => my().getByText(t, { exact: true }).isVisible())).then((seen) => seen.every(Boolean))
+/** The refresh indicator's picture: it has no text, only its loading state tells the refresh on. */
+const refreshPicture = () => page.locator(`${HOME} .van-pull-refresh__head img`)
 
 /** Scrolls the news list as a finger would, and lets the scroll event arrive before going on. */
 async function scrollNewsTo(where: 'top' | 'bottom'): Promise<void> {
+  // the scroll container has no role or name of its own
   await page.locator(`${HOME} .home-scroll`).evaluate(async (el, to) => {
     el.scrollTop = to === 'top' ? 0 : el.scrollHeight
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
@@ -79,7 +66,7 @@ const scrollNewsToTop = () => scrollNewsTo('top')
 /** A finger pulling the news list down from its top and letting go. */
 async function pullToRefresh(): Promise<void> {
   await scrollNewsToTop()
-  const box = (await page.locator(`${HOME} .news__title`).boundingBox())!
+  const box = (await newsList().getByRole('heading', { name: '大城小事' }).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 5
   await pullDown(page, x, y)
@@ -100,8 +87,14 @@ async function expectNoBrokenPictures(scope: string): Promise<void> {
   )
 }
 
+const myTab = () => page.getByRole('tab', { name: '我的' })
+
+const articleTitle = () => page.locator(NEWS).getByRole('article').getByRole('heading', { level: 1 })
+// the article's rich text as it was put on the page; no role tells it from the title above it
+const articleContent = () => page.locator(`${NEWS} .news-detail__content`)
+
 async function openMyTab(): Promise<void> {
-  await page.locator('[data-tab="pages/app/my"]').click()
+  await myTab().click()
   await poll(() => page.locator(MY).isVisible()).toBe(true)
 }
 
@@ -150,7 +143,9 @@ describe('home tab and news', () => {
             if (document.getElementById('boot-splash')) return
             observer.disconnect()
             const screen = document.querySelector<HTMLElement>('[data-route="pages/loading"] .loading-screen')
-            done(screen && screen.getClientRects().length ? getComputedStyle(screen).backgroundImage : 'no loading screen')
+            done(
+              screen && screen.getClientRects().length ? getComputedStyle(screen).backgroundImage : 'no loading screen',
+            )
           }).observe(document.body, { childList: true })
         }),
     )
@@ -174,7 +169,7 @@ describe('home tab and news', () => {
     await poll(() => news.length).toBe(3)
     expect(news[2]).toEqual({ page: 1, size: 8 })
     await poll(() => newsItems().count()).toBe(8)
-    await poll(() => page.locator(`${HOME} .van-pull-refresh__head img`).count(), 3000).toBe(0)
+    await poll(() => refreshPicture().count(), 3000).toBe(0)
 
     // A page whose request fails is asked for again, and the footer does not stay loading. (The drop
     // lasts until cleared: a browser retries a request whose kept-alive connection dropped.)
@@ -182,7 +177,7 @@ describe('home tab and news', () => {
     await scrollNewsToBottom()
     await poll(() => toastText()).toBe('获取新闻列表数据失败')
     await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
-    await poll(() => page.locator(`${HOME} .news__footer`).textContent()).toBe('上拉加载更多')
+    await poll(() => newsList().getByText('上拉加载更多', { exact: true }).isVisible()).toBe(true)
     expect(await newsItems().count()).toBe(8)
     await scrollNewsToTop()
     await scrollNewsToBottom()
@@ -194,7 +189,7 @@ describe('home tab and news', () => {
     // A load-more that answers only after a refresh does not replace the fresh first page.
     await pullToRefresh()
     await poll(() => newsItems().count()).toBe(8)
-    await page.waitForTimeout(700)
+    await poll(() => refreshPicture().count(), 3000).toBe(0)
     await fault('/common/news/list', { mode: 'stall', ms: 2500, times: 1 })
     const stalled = news.length
     await scrollNewsToBottom()
@@ -204,45 +199,47 @@ describe('home tab and news', () => {
     await poll(() => news.length).toBe(stalled + 2)
     await quietFor(3000) // the stalled page answers at 2500 ms and must not replace the fresh one
     expect(await newsItems().count()).toBe(8)
-    await poll(() => page.locator(`${HOME} .news__footer`).textContent()).toBe('上拉加载更多')
+    await poll(() => newsList().getByText('上拉加载更多', { exact: true }).isVisible()).toBe(true)
   })
 
   it('opens an article: title and sanitised rich text, pictures within the screen width', async () => {
     await openPhone()
     await page.goto(appUrl)
     await poll(() => newsItems().count()).toBe(8)
-    const title = (await page.locator(`${HOME} .news-item__title`).first().textContent())!.trim()
+    const title = (await newsItems().first().textContent())!.trim()
     await newsItems().first().click()
-    await poll(() => page.locator(`${NEWS} .news-detail__title`).textContent()).toBe(title)
-    const content = page.locator(`${NEWS} .news-detail__content`)
+    await poll(() => articleTitle().textContent()).toBe(title)
+    const content = articleContent()
     expect((await content.textContent())!.length).toBeGreaterThan(20)
     expect(await content.locator('script, iframe, [onerror], [onclick], [style]').count()).toBe(0)
     const width = page.viewportSize()!.width
     for (const img of await content.locator('img').all()) {
       expect((await img.boundingBox())!.width).toBeLessThanOrEqual(width)
     }
-    await poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await poll(() => toastText()).toBe('')
     await expectNoBrokenPictures(NEWS)
-    await page.screenshot({ path: join(screenshotDir, 'news-detail.png') })
-    await page.locator(`${NEWS} .news-detail__back`).click()
+    await phone.shot(page, 'news-detail')
+    await backButton(page.locator(NEWS)).click()
     await poll(() => page.locator(HOME).isVisible()).toBe(true)
   })
 
   it('on a phone with a notch the article header sits below the status bar once, back icon level with the city', async () => {
     await openPhone()
-    const cdp = await context.newCDPSession(page)
+    const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44, bottom: 34 } } as never)
     await page.goto(appUrl)
     await poll(() => newsItems().count()).toBe(8)
     await newsItems().first().click()
-    await page.locator(`${NEWS} .news-detail__title`).waitFor()
-    const box = async (sel: string) => (await page.locator(`${NEWS} ${sel}`).boundingBox())!
-    const back = await box('.news-detail__back')
-    const city = await box('.city-header__city')
-    const header = await box('.news-detail__header')
+    await articleTitle().waitFor()
+    const header = page.locator(NEWS).getByRole('banner').first()
+    const box = async (of: ReturnType<Page['locator']>) => (await of.boundingBox())!
+    const back = await box(backButton(header))
+    // the city is the header's button that shows a name
+    const city = await box(header.getByRole('button').filter({ hasText: /\S/ }))
+    const headerBox = await box(header)
     expect(back.y).toBeGreaterThanOrEqual(44)
     expect(Math.abs(back.y + back.height / 2 - (city.y + city.height / 2))).toBeLessThanOrEqual(2)
-    expect(header.height).toBeLessThanOrEqual(44 + 48)
+    expect(headerBox.height).toBeLessThanOrEqual(44 + 48)
   })
 
   it('an article with hostile markup runs none of it and draws no broken picture', async () => {
@@ -259,14 +256,16 @@ describe('home tab and news', () => {
     await poll(() => newsItems().count()).toBe(8)
     const item = newsItems().filter({ hasText: hostile.Title })
     for (let tries = 0; tries < 5 && (await item.count()) === 0; tries++) {
+      const shown = await newsItems().count()
       await scrollNewsToTop()
       await scrollNewsToBottom()
-      await page.waitForTimeout(300)
+      await poll(() => newsItems().count()).toBeGreaterThan(shown)
     }
     await item.click()
-    await poll(() => page.locator(`${NEWS} .news-detail__title`).textContent()).toBe(hostile.Title)
-    const content = page.locator(`${NEWS} .news-detail__content`)
-    await poll(() => content.locator('a', { hasText: '点击查看详情' }).count()).toBe(1)
+    await poll(() => articleTitle().textContent()).toBe(hostile.Title)
+    const content = articleContent()
+    // the link's target was taken out, so it stands as its text alone
+    await poll(() => content.getByText('点击查看详情', { exact: true }).count()).toBe(1)
     expect(await content.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
     await quietFor(500)
     expect(dialogs).toEqual([])
@@ -278,15 +277,14 @@ describe('my tab', () => {
   it('logged out: the invitation to log in, the coming-soon entries and the role entry leading to the login', async () => {
     await openPhone()
     await page.goto(appUrl)
-    await page.locator(`${HOME} .news-item`).first().waitFor()
+    await newsItems().first().waitFor()
     await openMyTab()
-    await poll(() => page.locator(`${MY} .my-card__name`).textContent()).toBe('您好，请登录')
-    await poll(() => page.locator(`${MY} .my-card__hint`).textContent()).toBe('您好，登录使用更多功能')
-    await page.locator(`${MY} .my-menu__entry`, { hasText: '积分' }).click()
+    await poll(() => cardShows('您好，请登录', '您好，登录使用更多功能')).toBe(true)
+    await my().getByRole('button', { name: '积分', exact: true }).click()
     await poll(() => toastText()).toBe('积分功能即将上线')
-    await page.locator(`${MY} .my-menu__entry`, { hasText: '客服' }).click()
+    await my().getByRole('button', { name: '客服', exact: true }).click()
     await poll(() => toastText()).toBe('客服功能即将上线')
-    await page.locator(`${MY} .my-entry`, { hasText: '物业+维保' }).click()
+    await my().getByRole('button', { name: '物业+维保' }).click()
     await poll(() => page.locator('[data-route="pages/app/login"]').isVisible()).toBe(true)
   })
 
@@ -299,11 +297,10 @@ describe('my tab', () => {
     const user = await login()
     await openPhone()
     await coldStartWith(sessionOf(user))
-    await page.locator(`${HOME} .news-item`).first().waitFor()
+    await newsItems().first().waitFor()
     await openMyTab()
-    await poll(() => page.locator(`${MY} .my-card__name`).textContent()).toBe(user.Nick)
-    await poll(() => page.locator(`${MY} .my-card__hint`).textContent()).toBe('您好，欢迎回来')
-    await page.locator(`${MY} .my-entry`, { hasText: '物业+维保' }).click()
+    await poll(() => cardShows(user.Nick, '您好，欢迎回来')).toBe(true)
+    await my().getByRole('button', { name: '物业+维保' }).click()
     if ('toast' in expected) {
       await poll(() => toastText()).toBe(expected.toast)
     } else {
@@ -315,15 +312,15 @@ describe('my tab', () => {
     const user = await residentLogin('13800000001')
     await openPhone()
     await coldStartWith(sessionOf(user))
-    await page.locator(`${HOME} .news-item`).first().waitFor()
+    await newsItems().first().waitFor()
     // The home tab already puts the unread count on 我的. Other test files share the stand-in and may
     // have sent this resident notices, so the count is the server's own.
     const info = await rest('/base/user/info', user.Token)
     expect(info.data.UnreadSysNews).toBeGreaterThan(0)
-    await poll(() => page.locator('[data-tab="pages/app/my"] .van-badge').textContent()).toBe(String(info.data.UnreadSysNews))
+    await poll(() => badgeOf(myTab()).textContent()).toBe(String(info.data.UnreadSysNews))
     await openMyTab()
-    await poll(() => page.locator(`${MY} .my-card__name`).textContent()).toBe('张伟')
-    await poll(() => page.locator(`${MY} .my-vip__level`).textContent()).toBe('2')
+    await poll(() => cardShows('张伟')).toBe(true)
+    await poll(() => my().getByRole('group', { name: 'VIP等级' }).textContent()).toBe('VIP2')
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tavilo:userInfo')!).v))
     expect(stored).toMatchObject({ isLogin: true, nickname: '张伟', vipLevel: 2, phone: '13800000001' })
     await expectNoBrokenPictures(MY)
@@ -342,7 +339,7 @@ describe('my tab', () => {
     await coldStartWith({
       userInfo: JSON.stringify({ isLogin: true, nickname: '张伟', avatar: '', vipLevel: 0, phone: '' }),
     })
-    await page.locator(`${HOME} .news-item`).first().waitFor()
+    await newsItems().first().waitFor()
     await poll(() => userInfoCalls.length).toBeGreaterThanOrEqual(1)
     expect(userInfoCalls.every((d) => d === '登录超时，请登录')).toBe(true)
     // The home tab alone on the stack is not relaunched. (Counted from here: the banners of each cold
@@ -352,7 +349,7 @@ describe('my tab', () => {
     expect(banners.length).toBe(asked)
     // The ended session's records are gone: the my tab offers the login and nothing relaunches.
     await poll(() => page.evaluate(() => localStorage.getItem('tavilo:userInfo'))).toBeNull()
-    await page.locator('[data-tab="pages/app/my"]').click()
+    await myTab().click()
     await page.getByText('您好，请登录').waitFor()
     await quietFor(2500)
     expect(banners.length).toBe(asked)

@@ -1,19 +1,16 @@
 // The lift trade's first screens, driven in the built app against the stand-in services: the staff entry
 // and logins, the two homes, the maintenance staff's lift list and search, the property manager's lift
 // list and search, and what the lift endpoints make of a resident's token.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage } from './browser'
-import { rest, stored } from './account'
+import { quietFor, screenshotSettled } from './browser'
+import { openMyTab, rest, stored } from './account'
 import { coldStartWith, sessionOf } from './appSession'
 import { fault, residentLogin, staffLogin, type UserRecord } from './devstackApi'
+import { backButton, poll, SCREENSHOT_DIR as screenshotDir, toastText as toastOn, usePhone } from './phone'
 
 const appUrl = inject('appUrl')
-const apiOrigin = inject('apiOrigin')
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 
 const screen = (route: string) => `[data-route="pages/elevator/${route}"]`
@@ -27,34 +24,18 @@ const SEARCH = screen('list/search')
 const PROPERTY_LIST = screen('property/property')
 const PROPERTY_SEARCH = screen('property/search')
 
-const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
-
-let browser: Browser
-let context: BrowserContext
+const phone = usePhone()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(screenshotDir, `failed-lift-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) }).catch(() => {})
-  }
-  await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
-  await context?.close()
-})
-
 async function openPhone(): Promise<void> {
-  ;({ context, page } = await newPhonePage(browser))
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin })
+  const opened = await phone.open()
+  page = opened.page
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin })
 }
 
-const shot = (name: string) => page.screenshot({ path: join(screenshotDir, `lift-${name}.png`) })
-const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
+/** A screenshot once the screen's animations (a popup sliding in) have ended. */
+const shot = (name: string) => screenshotSettled(page, join(screenshotDir, `lift-${name}.png`))
+const toastText = () => toastOn(page)
 const visible = (selector: string) => poll(() => page.locator(selector).isVisible()).toBe(true)
 
 /** The bodies the app sends to a lift path, and the authorization each carried. */
@@ -77,6 +58,7 @@ function trackRequests(path: string): { bodies: any[]; auth: string[]; pending: 
 
 /** Scrolls a screen's page body (or its own scroll area) to its end or its top, as a finger would. */
 async function scroll(scope: string, to: 'bottom' | 'top', area = '.shell-page__body'): Promise<void> {
+  // a scroll area has no role or name of its own
   await page.locator(`${scope} ${area}`).first().evaluate(async (el, where) => {
     el.scrollTop = where === 'top' ? 0 : el.scrollHeight
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
@@ -84,53 +66,67 @@ async function scroll(scope: string, to: 'bottom' | 'top', area = '.shell-page__
 }
 
 /** Scrolls to the end until the footer says all rows are shown. */
-async function loadToTheEnd(scope: string, cards: string, area?: string): Promise<void> {
+async function loadToTheEnd(scope: string, area?: string): Promise<void> {
   for (let i = 0; i < 10; i++) {
-    if ((await page.locator(`${scope} .lift-footer`).getAttribute('data-state')) === 'nomore') return
-    const before = await page.locator(`${scope} ${cards}`).count()
+    if ((await footer(scope)) === 'nomore') return
+    const before = await cardsOf(scope).count()
     await scroll(scope, 'bottom', area)
-    await poll(async () => (await page.locator(`${scope} ${cards}`).count()) > before || (await footer(scope)) === 'nomore').toBe(true)
+    await poll(async () => (await cardsOf(scope).count()) > before || (await footer(scope)) === 'nomore').toBe(true)
   }
 }
 
-const footer = (scope: string) => page.locator(`${scope} .lift-footer`).getAttribute('data-state')
-const footerText = (scope: string) => page.locator(`${scope} .lift-footer`).innerText()
+/** The list's footer line: what it says, and the state it stands for. */
+const footerLine = (scope: string) => page.locator(scope).getByRole('status')
+const footer = (scope: string) => footerLine(scope).getAttribute('data-state')
+const footerText = (scope: string) => footerLine(scope).innerText()
+/** The lift cards of a list. */
+const cardsOf = (scope: string) => page.locator(scope).getByRole('article')
+// A card's values stand beside an icon, without a label of their own: found by the field they show.
 const fieldTexts = (scope: string, field: string) => page.locator(`${scope} [data-field="${field}"]`).allInnerTexts()
+/** The tiles of a lift home: their titles, without the hint line below. */
+const tileTitles = (scope: string) => page.locator(scope).getByRole('button').locator('.lift-tile__main').allInnerTexts()
+const tile = (scope: string, title: string) => page.locator(scope).getByRole('button', { name: new RegExp('^' + title) })
+const searchBox = (scope: string) => page.locator(scope).getByRole('searchbox', { name: '关键词' })
+const searchButton = (scope: string) => page.locator(scope).getByRole('search').getByRole('button', { name: '搜索' })
+const navSearch = (scope: string) => page.locator(scope).getByRole('banner').getByRole('button', { name: '搜索' })
 
 /** From the home tab through "员工登录" and the entry screen to a staff login. */
 async function openStaffLogin(which: '维保' | '物业'): Promise<void> {
-  await page.locator('[data-tab="pages/app/my"]').click()
-  await page.locator('.my-menu__entry', { hasText: '员工登录' }).click()
+  await openMyTab(page)
+  await page.getByRole('button', { name: '员工登录' }).click()
   await visible(ENTRY)
-  await page.locator(`${ENTRY} button`, { hasText: which }).click()
+  await page.locator(ENTRY).getByRole('button', { name: which }).click()
   await visible(which === '维保' ? WB_LOGIN : WY_LOGIN)
 }
 
 async function logIn(scope: string, account: string, password = PASSWORD): Promise<void> {
-  await page.locator(`${scope} input[name="account"]`).fill(account)
-  await page.locator(`${scope} input[name="password"]`).fill(password)
-  await page.locator(`${scope} .staff-login__submit`).click()
+  await page.locator(scope).getByLabel('账号').fill(account)
+  await page.locator(scope).getByLabel('密码').fill(password)
+  await page.locator(scope).getByRole('button', { name: '立即登录' }).click()
 }
 
 /** A resident with a lift role: the my tab's "物业+维保" opens the role's home. */
 async function openRoleHome(resident: UserRecord, home: string): Promise<void> {
   await coldStartWith(page, sessionOf(resident))
   await visible('[data-route="pages/app/index"]')
-  await page.locator('[data-tab="pages/app/my"]').click()
-  await page.locator('.my-entry', { hasText: '物业+维保' }).click()
+  await openMyTab(page)
+  await page.getByRole('button', { name: '物业+维保' }).click()
   await visible(home)
 }
 
 /** The maintenance home's "开始维保", with its first page of lifts. */
 async function openLiftListAs(resident: UserRecord): Promise<void> {
   await openRoleHome(resident, BOOT)
-  await page.locator(`${BOOT} .lift-tile`, { hasText: '开始维保' }).click()
+  await tile(BOOT, '开始维保').click()
   await visible(LIST)
-  await poll(() => page.locator(`${LIST} .lift-card`).count()).toBe(10)
+  await poll(() => cardsOf(LIST).count()).toBe(10)
 }
 
+/** The choices of the filter popup on screen. */
+const popupOptions = () => page.getByRole('dialog').filter({ visible: true }).getByRole('list').getByRole('button')
+
 async function pickInPopup(name: string): Promise<void> {
-  await page.locator('.filter-popup:visible .filter-popup__option', { hasText: name }).click()
+  await popupOptions().filter({ hasText: name }).click()
 }
 
 describe('maintenance staff', () => {
@@ -139,21 +135,20 @@ describe('maintenance staff', () => {
     await page.goto(appUrl)
     await visible('[data-route="pages/app/index"]')
     await openStaffLogin('维保')
-    await page.locator(`${WB_LOGIN} .lift-nav__back`).click()
+    await backButton(page.locator(WB_LOGIN)).click()
     await visible(ENTRY)
-    await page.waitForTimeout(300)
     await shot('entry')
-    await page.locator(`${ENTRY} button`, { hasText: '维保' }).click()
+    await page.locator(ENTRY).getByRole('button', { name: '维保' }).click()
     await visible(WB_LOGIN)
-    expect(await page.locator(`${WB_LOGIN} h1`).innerText()).toBe('维保登录')
+    expect(await page.locator(WB_LOGIN).getByRole('heading', { level: 1 }).innerText()).toBe('维保登录')
 
     await logIn(WB_LOGIN, 'wb001', 'wrong')
     await poll(toastText).toBe('账号或密码错误')
-    expect(await page.locator(`${WB_LOGIN} input[name="account"]`).inputValue()).toBe('wb001')
-    await page.waitForTimeout(3000) // the button drops taps for 3000 ms after a login ran
-    await page.locator(`${WB_LOGIN} input[name="password"]`).fill(PASSWORD)
+    expect(await page.locator(WB_LOGIN).getByLabel('账号').inputValue()).toBe('wb001')
+    await quietFor(3000) // the button drops taps for 3000 ms after a login ran
+    await page.locator(WB_LOGIN).getByLabel('密码').fill(PASSWORD)
     await shot('maintenance-login')
-    await page.locator(`${WB_LOGIN} .staff-login__submit`).click()
+    await page.locator(WB_LOGIN).getByRole('button', { name: '立即登录' }).click()
     await poll(toastText).toContain('登录成功')
     await visible(BOOT)
     // The staff session is stored beside (not instead of) a resident's; the staff line reads the resident's.
@@ -161,43 +156,42 @@ describe('maintenance staff', () => {
     expect((await stored(page, 'user')).Name).toBe('王建国')
     expect(await stored(page, 'userData')).toBeUndefined()
     expect(await page.locator(`${BOOT} [data-field="staff"]`).innerText()).toBe('未登录')
-    expect(await page.locator(`${BOOT} .lift-tile__main`).allInnerTexts()).toEqual(['开始维保', '维保记录', '急修单', '我的急修单'])
-    await page.waitForTimeout(300)
+    expect(await tileTitles(BOOT)).toEqual(['开始维保', '维保记录', '急修单', '我的急修单'])
     await shot('maintenance-home')
 
     const requests = trackRequests('/lift_device/list')
-    await page.locator(`${BOOT} .lift-tile`, { hasText: '开始维保' }).click()
+    await tile(BOOT, '开始维保').click()
     await visible(LIST)
-    await poll(() => page.locator(`${LIST} .lift-card`).count()).toBe(10)
+    await poll(() => cardsOf(LIST).count()).toBe(10)
     expect(requests.bodies[0]).toEqual({ page: 1, size: 10, keyword: '', query: { unitUseName: '' } })
     expect(new Set(requests.auth)).toEqual(new Set([await stored(page, 'token')]))
     expect(await footer(LIST)).toBe('loadmore')
 
     // Owner filter: the popup fetches the owners, a choice reloads page 1 with the owner.
-    await page.locator(`${LIST} .lift-pill`, { hasText: '选择业主' }).click()
-    await poll(() => page.locator('.filter-popup:visible .filter-popup__option').count()).toBe(4)
-    await page.waitForTimeout(400)
+    await page.locator(LIST).getByRole('button', { name: '选择业主' }).click()
+    await poll(() => popupOptions().count()).toBe(4)
     await shot('lift-list-owner-popup')
     await pickInPopup('ABC国际公寓物业服务中心')
     await poll(() => requests.bodies.at(-1)?.query?.unitUseName).toBe('ABC国际公寓物业服务中心')
     await poll(() => footer(LIST)).toBe('nomore')
     expect(new Set(await fieldTexts(LIST, 'UnitUseName'))).toEqual(new Set(['ABC国际公寓物业服务中心']))
-    expect(await page.locator(`${LIST} .lift-card`).count()).toBe(10)
-    await page.locator(`${LIST} .filter-row__clear`).first().click()
+    expect(await cardsOf(LIST).count()).toBe(10)
+    await page.locator(LIST).getByRole('button', { name: '清除业主' }).click()
     await poll(() => requests.bodies.at(-1)?.query?.unitUseName).toBe('')
     await poll(() => footer(LIST)).toBe('loadmore')
-    expect(await page.locator(`${LIST} .filter-row__value`).first().innerText()).toBe('未选择')
+    // neither filter holds a choice now
+    expect(await page.locator(LIST).getByText('未选择', { exact: true }).count()).toBe(2)
 
     // State filter: works on the loaded rows and asks for nothing.
     const sent = requests.bodies.length
-    await page.locator(`${LIST} .lift-pill`, { hasText: '选择状态' }).click()
+    await page.locator(LIST).getByRole('button', { name: '选择状态' }).click()
     await pickInPopup('待维保')
     const dueTexts = await fieldTexts(LIST, 'due')
     expect(dueTexts.length).toBeGreaterThan(0)
     expect(dueTexts.length).toBeLessThan(10)
     expect(new Set(dueTexts)).toEqual(new Set(['待维保']))
-    await page.locator(`${LIST} .filter-row__clear`).first().click()
-    await poll(() => page.locator(`${LIST} .lift-card`).count()).toBe(10)
+    await page.locator(LIST).getByRole('button', { name: '清除状态' }).click()
+    await poll(() => cardsOf(LIST).count()).toBe(10)
     expect(requests.bodies.length).toBe(sent)
   })
 
@@ -213,21 +207,21 @@ describe('maintenance staff', () => {
     await scroll(LIST, 'bottom')
     await poll(() => footer(LIST)).toBe('nodata')
     expect(await footerText(LIST)).toBe('暂无数据')
-    expect(await page.locator(`${LIST} .lift-card`).count()).toBe(10)
+    expect(await cardsOf(LIST).count()).toBe(10)
     await scroll(LIST, 'top')
     await scroll(LIST, 'bottom')
-    await poll(() => page.locator(`${LIST} .lift-card`).count()).toBe(20)
+    await poll(() => cardsOf(LIST).count()).toBe(20)
     expect(requests.bodies.map((b) => b.page).filter((p) => p > 1).slice(0, 2)).toEqual([2, 2])
 
-    await loadToTheEnd(LIST, '.lift-card')
-    expect(await page.locator(`${LIST} .lift-card`).count()).toBe(40)
+    await loadToTheEnd(LIST)
+    expect(await cardsOf(LIST).count()).toBe(40)
     expect(await footerText(LIST)).toBe('没有更多数据了')
     const ids = await page.locator(`${LIST} [data-field="ElectronicLabelNum"]`).allInnerTexts()
     expect(new Set(ids).size).toBe(40)
 
     // Copy: the number beside the icon lands on the clipboard.
     await scroll(LIST, 'top')
-    const card = page.locator(`${LIST} .lift-card`).first()
+    const card = cardsOf(LIST).first()
     for (const [label, field] of [
       ['复制使用登记证编号', 'RegistrationNum'],
       ['复制电梯编号', 'ElectronicLabelNum'],
@@ -236,7 +230,8 @@ describe('maintenance staff', () => {
       await card.getByLabel(label).click()
       await poll(toastText).toBe('复制成功')
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await card.locator(`[data-field="${field}"]`).innerText())
-      await page.waitForTimeout(1600)
+      // the next copy's toast is a new one
+      await poll(toastText).toBe('')
     }
   })
 
@@ -245,35 +240,34 @@ describe('maintenance staff', () => {
     const user = await staffLogin('wb001')
     const lift = (await rest('/lift_device/list', user.Token, { page: 1, size: 1, keyword: '', query: { unitUseName: '' } })).data[0]
     await openLiftListAs(await residentLogin('13800000003'))
-    await page.locator(`${LIST} .lift-nav__search`).click()
+    await navSearch(LIST).click()
     await visible(SEARCH)
     expect(await footerText(SEARCH)).toBe('暂无数据')
     const requests = trackRequests('/lift_device/list')
 
-    const input = page.locator(`${SEARCH} input[name="keyword"]`)
+    const input = searchBox(SEARCH)
     await input.fill('   ')
-    await page.locator(`${SEARCH} .search-box__button`).click()
-    await page.waitForTimeout(300)
+    await searchButton(SEARCH).click()
+    await quietFor(300) // no request follows
     expect(requests.bodies).toEqual([])
 
     for (const field of ['RegistrationNum', 'ElectronicLabelNum', 'InternalNum']) {
       await input.fill(lift[field])
-      await page.locator(`${SEARCH} .search-box__button`).click()
+      await searchButton(SEARCH).click()
       await poll(() => requests.bodies.at(-1)?.keyword).toBe(lift[field])
       await poll(async () => (await fieldTexts(SEARCH, field)).includes(lift[field])).toBe(true)
     }
     expect(requests.bodies.at(-1)).toEqual({ page: 1, size: 10, keyword: lift.InternalNum })
     await input.fill(lift.DeviceName)
-    await page.locator(`${SEARCH} .search-box__button`).click()
+    await searchButton(SEARCH).click()
     await poll(async () => (await fieldTexts(SEARCH, 'ElectronicLabelNum')).includes(lift.ElectronicLabelNum)).toBe(true)
     // A keyword is sent as typed, blanks included.
     await input.fill(` ${lift.InternalNum} `)
-    await page.locator(`${SEARCH} .search-box__button`).click()
+    await searchButton(SEARCH).click()
     await poll(() => requests.bodies.at(-1)?.keyword).toBe(` ${lift.InternalNum} `)
     await input.fill(lift.InternalNum)
-    await page.locator(`${SEARCH} .search-box__button`).click()
+    await searchButton(SEARCH).click()
     await poll(async () => (await fieldTexts(SEARCH, 'InternalNum')).includes(lift.InternalNum)).toBe(true)
-    await page.waitForTimeout(300)
     await shot('lift-search')
   })
 
@@ -284,9 +278,9 @@ describe('maintenance staff', () => {
     expect(await page.locator(`${BOOT} [data-field="staff"]`).innerText()).toBe(`${resident.Name}(${resident.Phone})`)
     // With only the resident's session, the lift calls carry the resident's token.
     const requests = trackRequests('/lift_device/list')
-    await page.locator(`${BOOT} .lift-tile`, { hasText: '开始维保' }).click()
+    await tile(BOOT, '开始维保').click()
     await visible(LIST)
-    await poll(() => page.locator(`${LIST} .lift-card`).count()).toBe(10)
+    await poll(() => cardsOf(LIST).count()).toBe(10)
     expect(new Set(requests.auth)).toEqual(new Set([resident.Token]))
   })
 })
@@ -297,52 +291,51 @@ describe('property managers', () => {
     await page.goto(appUrl)
     await visible('[data-route="pages/app/index"]')
     await openStaffLogin('物业')
-    expect(await page.locator(`${WY_LOGIN} h1`).innerText()).toBe('物业登录')
-    await page.waitForTimeout(300)
+    expect(await page.locator(WY_LOGIN).getByRole('heading', { level: 1 }).innerText()).toBe('物业登录')
     await shot('property-login')
     const requests = trackRequests('/lift_device/list')
     await logIn(WY_LOGIN, 'wy001')
     await visible(PROPERTY_LIST)
-    await poll(() => page.locator(`${PROPERTY_LIST} .property-card`).count()).toBe(10)
+    await poll(() => cardsOf(PROPERTY_LIST).count()).toBe(10)
     expect(requests.bodies[0]).toEqual({ page: 1, size: 10 })
-    await page.waitForTimeout(300)
     await shot('property-list')
-    await loadToTheEnd(PROPERTY_LIST, '.property-card')
-    expect(await page.locator(`${PROPERTY_LIST} .property-card`).count()).toBe(27)
+    await loadToTheEnd(PROPERTY_LIST)
+    expect(await cardsOf(PROPERTY_LIST).count()).toBe(27)
     expect(await footerText(PROPERTY_LIST)).toBe('没有更多数据了')
     expect(requests.bodies.map((b) => b.page)).toEqual([1, 2, 3])
 
     // A copy icon copies and never opens the lift's records.
     await scroll(PROPERTY_LIST, 'top')
-    const card = page.locator(`${PROPERTY_LIST} .property-card`).first()
+    const card = cardsOf(PROPERTY_LIST).first()
     const number = await card.locator('[data-field="ElectronicLabelNum"]').innerText()
+    // read while the list shows: under the search screen its cards are out of sight
+    const registration = await card.locator('[data-field="RegistrationNum"]').innerText()
     const hashBefore = await page.evaluate(() => location.hash)
     await card.getByLabel('复制电梯编号').click()
     await poll(toastText).toBe('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
     expect(await page.evaluate(() => location.hash)).toBe(hashBefore)
 
-    await page.locator(`${PROPERTY_LIST} .lift-nav__search`).click()
+    await navSearch(PROPERTY_LIST).click()
     await visible(PROPERTY_SEARCH)
     expect(await footerText(PROPERTY_SEARCH)).toBe('暂无数据')
     const search = trackRequests('/lift_device/list')
-    const input = page.locator(`${PROPERTY_SEARCH} input[name="keyword"]`)
-    const first = { ElectronicLabelNum: number, RegistrationNum: await card.locator('[data-field="RegistrationNum"]').innerText() }
+    const input = searchBox(PROPERTY_SEARCH)
+    const first = { ElectronicLabelNum: number, RegistrationNum: registration }
     for (const [field, value] of Object.entries(first)) {
       await input.fill(value)
-      await page.locator(`${PROPERTY_SEARCH} .search-box__button`).click()
+      await searchButton(PROPERTY_SEARCH).click()
       await poll(() => search.bodies.at(-1)?.keyword).toBe(value)
       await poll(async () => (await fieldTexts(PROPERTY_SEARCH, field)).includes(value)).toBe(true)
     }
     // An empty keyword lists every lift of the manager.
     await input.fill('')
-    await page.locator(`${PROPERTY_SEARCH} .search-box__button`).click()
-    await poll(() => page.locator(`${PROPERTY_SEARCH} .property-card`).count()).toBe(10)
+    await searchButton(PROPERTY_SEARCH).click()
+    await poll(() => cardsOf(PROPERTY_SEARCH).count()).toBe(10)
     expect(search.bodies.at(-1)).toEqual({ page: 1, size: 10, keyword: '' })
-    await loadToTheEnd(PROPERTY_SEARCH, '.property-card', '.property-search__scroll')
-    expect(await page.locator(`${PROPERTY_SEARCH} .property-card`).count()).toBe(27)
+    await loadToTheEnd(PROPERTY_SEARCH, '.property-search__scroll')
+    expect(await cardsOf(PROPERTY_SEARCH).count()).toBe(27)
     await scroll(PROPERTY_SEARCH, 'top', '.property-search__scroll')
-    await page.waitForTimeout(300)
     await shot('property-search')
   })
 
@@ -351,10 +344,9 @@ describe('property managers', () => {
     const resident = await residentLogin('13800000004')
     await openRoleHome(resident, PROPERTY_HOME)
     expect(await page.locator(`${PROPERTY_HOME} [data-field="staff"]`).innerText()).toBe(`${resident.Name}(${resident.Phone})`)
-    expect(await page.locator(`${PROPERTY_HOME} .lift-tile__main`).allInnerTexts()).toEqual(['维保记录', '急修单确认'])
-    await page.waitForTimeout(300)
+    expect(await tileTitles(PROPERTY_HOME)).toEqual(['维保记录', '急修单确认'])
     await shot('property-home')
-    await page.locator(`${PROPERTY_HOME} .lift-tile`, { hasText: '维保记录' }).click()
+    await tile(PROPERTY_HOME, '维保记录').click()
     await visible(PROPERTY_LIST)
   })
 })

@@ -2,31 +2,20 @@
 // half-monthly record for a due lift (every check refusing in its order, photos on two cards uploading
 // at once, the position confirmed), finds it in the record list and corrects it; a property manager
 // rates a record awaiting rating. What the screens sent is read back from the stand-in services.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { launchBrowser, newPhoneContext, screenshotSettled } from './browser'
-import { devHook, rest, toast } from './account'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { screenshotSettled } from './browser'
+import { openMyTab, rest } from './account'
 import { staffLogin as staffLoginApi } from './devstackApi'
+import { SCREENSHOT_DIR as outDir, toast, toastText, usePhone } from './phone'
 
-let browser: Browser
-const outDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(outDir, { recursive: true })
-  await devHook('/reset', 'POST', {})
-})
-
-afterAll(async () => {
-  await browser?.close()
-  // The records written here change which lifts are due: the next test files find the demo as seeded.
-  await devHook('/reset', 'POST', {})
-})
+// The records written here change which lifts are due: the file starts from the seeded demo and the next
+// test files find it as seeded.
+const phones = usePhone({ reset: true })
 
 const staffToken = async (account: string) => (await staffLoginApi(account)).Token
 
@@ -70,7 +59,7 @@ function png(rgb: [number, number, number]): Buffer {
 const picture = (name: string, rgb: [number, number, number]) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: png(rgb) })
 
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser)
+  const context = await phones.context()
   await context.grantPermissions(['geolocation'])
   const page = await context.newPage()
   return { context, page }
@@ -81,32 +70,42 @@ const FORM = 'pages/elevator/startMaintain/startMaintain'
 const VIEW = 'pages/elevator/viewMainTain/viewMainTain'
 /** A screenshot once toasts are gone and dialogs have finished moving. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('')
   await screenshotSettled(page, join(outDir, `lift-records-${name}.png`))
 }
 
 /** A cold start, then the my tab's "员工登录" and the staff login of the given side. */
 async function staffLogin(page: Page, side: '维保' | '物业', account: string): Promise<void> {
   await page.goto(inject('appUrl'))
-  await page.getByText('我的', { exact: true }).last().click()
-  await page.getByText('员工登录').click()
+  await openMyTab(page)
+  await page.getByRole('button', { name: '员工登录' }).click()
   await screen(page, 'pages/elevator/index/index').getByRole('button', { name: side, exact: true }).click()
   await page.getByPlaceholder('输入账号/手机号').fill(account)
   await page.getByPlaceholder('输入密码').fill(PASSWORD)
-  await page.getByText('立即登录').click()
+  await page.getByRole('button', { name: '立即登录' }).click()
 }
 
 /** The card of a checklist item on a record screen. */
-const item = (page: Page, route: string, name: string) => screen(page, route).locator(`[data-item="${name}"]`)
+const item = (page: Page, route: string, name: string) =>
+  screen(page, route).getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) })
+/** The photos shown on a checklist card (each opens the preview). */
+const thumbs = (card: Locator) => card.getByRole('button', { name: /^查看图片/ })
+/** The position row of a record screen, and what it says after its label. */
+const positionRow = (scope: Locator) => scope.getByRole('button', { name: /当前位置：/ })
+const positionText = async (scope: Locator) => ((await positionRow(scope).textContent()) ?? '').replace(/^\*?当前位置：/, '')
+const consent = (page: Page, title: string) => page.getByRole('dialog', { name: title })
+const locationConfirm = (page: Page) => page.getByRole('dialog', { name: '确认位置信息' })
 
 /** Picks an option of the open date-and-time picker's year column, then confirms. */
 async function pickYear(page: Page, which: '开始时间' | '结束时间', year: number | null): Promise<void> {
-  await screen(page, FORM).locator('.time-row').filter({ hasText: which }).click()
+  await screen(page, FORM).getByRole('button', { name: which }).click()
   const popup = page.getByRole('dialog', { name: which })
   await popup.waitFor()
   if (year !== null) {
+    // a wheel column has no role of its own: the first one holds the years
     await popup.locator('.van-picker-column').first().getByText(String(year), { exact: true }).click()
-    await page.waitForTimeout(400)
+    // the wheel turns to the year before it counts as picked
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   }
   await popup.getByText('确定').click()
   await popup.waitFor({ state: 'hidden' })
@@ -125,10 +124,10 @@ async function refusedWith(page: Page, text: string): Promise<void> {
 async function addFormPhoto(page: Page, card: Locator, file: ReturnType<typeof picture>, firstTime = false): Promise<void> {
   await card.getByText('点击上传').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByText('从相册选择').click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
   if (firstTime) {
-    await page.locator('.consent-dialog').getByText('请求访问您的相册权限').waitFor()
-    await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
+    await consent(page, '请求访问您的相册权限').getByText('请求访问您的相册权限').waitFor()
+    await consent(page, '请求访问您的相册权限').getByRole('button', { name: '同意' }).click()
   }
   await (await chooser).setFiles(file)
 }
@@ -170,13 +169,13 @@ describe('maintenance records', () => {
     const { context, page } = await phone()
     await staffLogin(page, '维保', 'wb001')
     await homeTile(page, '开始维保').click()
-    const liftCard = screen(page, 'pages/elevator/list/list').locator('.lift-card').filter({ hasText: dueLift.RegistrationNum })
+    const liftCard = screen(page, 'pages/elevator/list/list').getByRole('article').filter({ hasText: dueLift.RegistrationNum })
     await expect.poll(() => liftCard.locator('[data-field="due"]').textContent()).toBe('待维保')
     await liftCard.getByRole('button', { name: '开始维保' }).click()
     const form = screen(page, FORM)
     await item(page, FORM, 'A1').waitFor()
     await shot(page, 'record-form-empty')
-    expect(await form.locator('[data-item]').count()).toBe(31) // the A items of 半月维保
+    expect(await form.getByRole('article').count()).toBe(31) // the A items of 半月维保
 
     // The checks in their order.
     await refusedWith(page, '请至少填写一项维保内容')
@@ -203,31 +202,31 @@ describe('maintenance records', () => {
     await addFormPhoto(page, item(page, FORM, 'A4'), picture('a4', [200, 30, 30]), true)
     await addFormPhoto(page, item(page, FORM, 'A11'), picture('a11', [30, 200, 30]))
     await expect.poll(() => uploads.waiting()).toBe(2)
-    expect(await item(page, FORM, 'A4').locator('.item-card__photo--uploading').count()).toBe(1)
+    expect(await item(page, FORM, 'A4').getByRole('listitem', { name: '上传中' }).count()).toBe(1)
     uploads.release()
-    await expect.poll(() => item(page, FORM, 'A4').locator('.item-card__thumb').count()).toBe(1)
-    await expect.poll(() => item(page, FORM, 'A11').locator('.item-card__thumb').count()).toBe(1)
+    await expect.poll(() => thumbs(item(page, FORM, 'A4')).count()).toBe(1)
+    await expect.poll(() => thumbs(item(page, FORM, 'A11')).count()).toBe(1)
     await refusedWith(page, 'A11 必须填写结论')
     await item(page, FORM, 'A11').getByRole('radio', { name: 'O' }).click()
     await item(page, FORM, 'A30').getByRole('radio', { name: 'X' }).click()
     await addFormPhoto(page, item(page, FORM, 'A30'), picture('a30', [30, 30, 200]))
-    await expect.poll(() => item(page, FORM, 'A30').locator('.item-card__thumb').count()).toBe(1)
+    await expect.poll(() => thumbs(item(page, FORM, 'A30')).count()).toBe(1)
     // A photo without a mark.
     await addFormPhoto(page, item(page, FORM, 'A5'), picture('a5', [200, 200, 30]))
-    await expect.poll(() => item(page, FORM, 'A5').locator('.item-card__thumb').count()).toBe(1)
+    await expect.poll(() => thumbs(item(page, FORM, 'A5')).count()).toBe(1)
     await refusedWith(page, '请先获取位置信息')
 
     // The position: the app's consent, then the fix and its address.
-    await form.locator('.position-row').click()
-    await page.locator('.consent-dialog').getByText('请求访问您的位置权限').waitFor()
-    await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
-    await expect.poll(() => form.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
-    const address = await form.locator('.position-row__text').textContent()
+    await positionRow(form).click()
+    await consent(page, '请求访问您的位置权限').getByText('请求访问您的位置权限').waitFor()
+    await consent(page, '请求访问您的位置权限').getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => positionText(form)).not.toMatch(/点击获取位置信息|定位中/)
+    const address = await positionText(form)
     await form.evaluate((el) => el.closest('.shell-page__body')?.scrollTo(0, 0))
     await shot(page, 'record-form-filled')
 
     await form.getByRole('button', { name: '完成维保' }).click()
-    const confirm = page.locator('.location-confirm')
+    const confirm = locationConfirm(page)
     await confirm.getByText(`当前位置：${address}`).waitFor()
     await shot(page, 'record-form-position-dialog')
     await confirm.getByRole('button', { name: '确认提交' }).click()
@@ -255,7 +254,7 @@ describe('maintenance records', () => {
     await page.getByRole('button', { name: '返回' }).first().click()
     await homeTile(page, '维保记录').click()
     const list = screen(page, 'pages/elevator/record/record')
-    const recordCard = list.locator('.record-card').filter({ hasText: dueLift.RegistrationNum })
+    const recordCard = list.getByRole('article').filter({ hasText: dueLift.RegistrationNum })
     await recordCard.first().waitFor()
     await list.getByRole('tab', { name: '半月维保' }).click()
     await list.getByRole('radio', { name: '业主待确认' }).click()
@@ -275,27 +274,29 @@ describe('maintenance records', () => {
     await staffLogin(page, '维保', 'wb001')
     await homeTile(page, '维保记录').click()
     const list = screen(page, 'pages/elevator/record/record')
+    // the record of a lift that holds several: only its id tells it from the others
     const card = list.locator(`[data-record="${record.Id}"]`)
     await card.getByRole('button', { name: '编辑维保单' }).click()
     const view = screen(page, VIEW)
     await view.getByRole('button', { name: '修改维保' }).waitFor()
     // The stored position and address are shown until a fix of its own replaces them.
-    await expect.poll(() => view.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await expect.poll(() => positionText(view)).not.toMatch(/点击获取位置信息|定位中/)
     await item(page, VIEW, 'A1').getByRole('radio', { name: 'O' }).click()
     const chooser = page.waitForEvent('filechooser')
     await item(page, VIEW, 'A1').getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles([picture('a1-1', [90, 10, 90]), picture('a1-2', [10, 90, 90])])
-    await expect.poll(() => item(page, VIEW, 'A1').locator('.item-card__thumb').count()).toBe(2)
+    await expect.poll(() => thumbs(item(page, VIEW, 'A1')).count()).toBe(2)
     await shot(page, 'record-edit')
     // A thumbnail opens the card's photos in the preview, from the one tapped.
-    await item(page, VIEW, 'A1').locator('.item-card__thumb').nth(1).click()
+    await thumbs(item(page, VIEW, 'A1')).nth(1).click()
     const preview = page.getByRole('dialog', { name: '图片预览' })
-    const urls = await item(page, VIEW, 'A1').locator('.item-card__thumb img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    // the thumbnails' pictures are decoration inside their buttons
+    const urls = await thumbs(item(page, VIEW, 'A1')).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     expect(await preview.locator('img').getAttribute('src')).toBe(urls[1])
     await preview.click()
     await preview.waitFor({ state: 'detached' })
     await view.getByRole('button', { name: '修改维保' }).click()
-    await page.locator('.location-confirm').getByRole('button', { name: '确认提交' }).click()
+    await locationConfirm(page).getByRole('button', { name: '确认提交' }).click()
     await toast(page, '修改成功').waitFor()
     await view.waitFor({ state: 'detached' })
     await card.waitFor()
@@ -336,7 +337,7 @@ describe('maintenance records', () => {
     const { context, page } = await phone()
     const fill = async () => {
       await homeTile(page, '开始维保').click()
-      const liftCard = screen(page, 'pages/elevator/list/list').locator('.lift-card').filter({ hasText: otherDueLift.RegistrationNum })
+      const liftCard = screen(page, 'pages/elevator/list/list').getByRole('article').filter({ hasText: otherDueLift.RegistrationNum })
       await liftCard.getByRole('button', { name: '开始维保' }).click()
       await item(page, FORM, 'A4').getByRole('radio', { name: 'V' }).click()
       await item(page, FORM, 'A11').getByRole('radio', { name: 'V' }).click()
@@ -344,16 +345,16 @@ describe('maintenance records', () => {
     }
     await staffLogin(page, '维保', 'wb001')
     await fill()
-    await screen(page, FORM).locator('.position-row').click()
-    await page.locator('.consent-dialog').getByRole('button', { name: '同意' }).click()
-    await expect.poll(() => screen(page, FORM).locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await positionRow(screen(page, FORM)).click()
+    await consent(page, '请求访问您的位置权限').getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => positionText(screen(page, FORM))).not.toMatch(/点击获取位置信息|定位中/)
     await page.reload()
-    await page.getByText('我的', { exact: true }).last().click()
+    await openMyTab(page)
     await page.getByText('员工登录').click()
     await page.getByRole('button', { name: '维保', exact: true }).click()
     await page.getByPlaceholder('输入账号/手机号').fill('wb001')
     await page.getByPlaceholder('输入密码').fill(PASSWORD)
-    await page.getByText('立即登录').click()
+    await page.getByRole('button', { name: '立即登录' }).click()
     await fill()
     const form = screen(page, FORM)
     const year = new Date().getFullYear()
@@ -361,12 +362,12 @@ describe('maintenance records', () => {
     await pickYear(page, '结束时间', null)
     for (const name of ['A4', 'A11', 'A30']) {
       await addFormPhoto(page, item(page, FORM, name), picture(`r-${name}`, [name.length * 40, 120, 60]), name === 'A4')
-      await expect.poll(() => item(page, FORM, name).locator('.item-card__thumb').count()).toBe(1)
+      await expect.poll(() => thumbs(item(page, FORM, name)).count()).toBe(1)
     }
     // Consent to the location was given before the reload: the form took a fix by itself.
-    await expect.poll(() => form.locator('.position-row__text').textContent()).not.toMatch(/点击获取位置信息|定位中/)
+    await expect.poll(() => positionText(form)).not.toMatch(/点击获取位置信息|定位中/)
     await form.getByRole('button', { name: '完成维保' }).click()
-    await page.locator('.location-confirm').getByRole('button', { name: '确认提交' }).click()
+    await locationConfirm(page).getByRole('button', { name: '确认提交' }).click()
     await toast(page, '操作成功').waitFor()
     await form.waitFor({ state: 'detached' })
     expect((await recordsOf(worker, otherDueLift.Id)).length).toBe(before + 1)
@@ -378,13 +379,13 @@ describe('maintenance records', () => {
     await staffLogin(page, '物业', 'wy001')
     await page.getByRole('button', { name: '待评价' }).click()
     const records = screen(page, 'pages/elevator/property/record')
-    const cards = records.locator('.record-card')
+    const cards = records.getByRole('article')
     await cards.first().waitFor()
     const first = cards.first()
     const id = Number(await first.getAttribute('data-record'))
     await shot(page, 'property-records')
     await first.getByRole('button', { name: '评价' }).click()
-    const popup = page.locator('.rating-popup')
+    const popup = page.getByRole('dialog', { name: '意见及评价' })
     await popup.getByRole('button', { name: '确定' }).click()
     await toast(page, '请选择评价等级').waitFor()
     await popup.getByRole('radio', { name: '满意', exact: true }).click()
@@ -404,10 +405,10 @@ describe('maintenance records', () => {
     // The records of one lift, opened from the manager's lift list, in view mode.
     await page.getByRole('button', { name: '返回' }).first().click()
     const lifts = screen(page, 'pages/elevator/property/property')
-    await lifts.locator('.property-card').first().click()
+    await lifts.getByRole('article').first().click()
     const liftRecords = screen(page, 'pages/elevator/property/record').last()
-    await liftRecords.locator('.record-card').first().waitFor()
-    await liftRecords.locator('.record-card').first().getByRole('button', { name: '查看维保单' }).click()
+    await liftRecords.getByRole('article').first().waitFor()
+    await liftRecords.getByRole('article').first().getByRole('button', { name: '查看维保单' }).click()
     await item(page, VIEW, 'A1').waitFor()
     expect(await screen(page, VIEW).getByRole('button', { name: '修改维保' }).count()).toBe(0)
     await context.close()

@@ -2,26 +2,20 @@
 // from the stand-in services' outbox, the one-click login through the development SDK (a success and
 // failures), and what a login leaves behind: the stored session, the saved default avatar and an MQTT
 // session subscribed to the user's groups (read from the MQTT packets the page sends).
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
-import { rest, stored, toast } from './account'
+import { describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openMyTab, rest, stored } from './account'
 import { watchMqtt, type MqttWatch } from './mqttWatch'
+import { screen, toast, usePhone } from './phone'
 
-let browser: Browser
-const outDir = join(import.meta.dirname, '.out')
 const apiOrigin = () => inject('apiOrigin')
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(outDir, { recursive: true })
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhone()
+const LOGIN = screen('pages/app/login')
+const submitButton = (page: Page) => page.locator(LOGIN).getByRole('button', { name: '登录', exact: true })
+const agreementTick = (page: Page) => page.getByRole('checkbox', { name: /我已阅读并同意/ })
+const carrierPage = (page: Page) => page.getByRole('dialog', { name: '一键登录', exact: true })
+const carrierLogin = (carrier: ReturnType<typeof carrierPage>) =>
+  carrier.getByRole('button', { name: '登录', exact: true })
 
 async function lastSmsCode(phone: string): Promise<string> {
   const res = await fetch(`${apiOrigin()}/__dev/sms?phone=${phone}&scope=login`)
@@ -31,10 +25,10 @@ async function lastSmsCode(phone: string): Promise<string> {
 
 /** A fresh phone: cold start, then the my tab's login entry opens the login screen. */
 async function openLogin(): Promise<{ context: BrowserContext; page: Page; mqtt: MqttWatch }> {
-  const { context, page } = await newPhonePage(browser)
+  const { context, page } = await phones.open()
   const mqtt = watchMqtt(page)
   await page.goto(inject('appUrl'))
-  await page.getByText('我的', { exact: true }).last().click()
+  await openMyTab(page)
   await page.getByText('您好，请登录').click()
   await page.getByPlaceholder('请输入您的手机号').waitFor()
   return { context, page, mqtt }
@@ -74,21 +68,22 @@ async function expectLoggedInAs(page: Page, mqtt: MqttWatch, nick: string) {
 describe('SMS login', () => {
   it('from the my tab: code from the outbox, "登录成功", my tab with the nickname, MQTT with the groups', async () => {
     const { context, page, mqtt } = await openLogin()
-    await page.screenshot({ path: join(outDir, 'login.png') })
+    await phones.shot(page, 'login')
 
-    await page.getByText('登录', { exact: true }).last().click()
+    await submitButton(page).click()
     await toast(page, '请输入正确的手机号').waitFor()
 
     // 李娜 has no avatar yet: the login gives her one of the default avatars and saves it.
     await page.getByPlaceholder('请输入您的手机号').fill('13800000002')
     await page.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送').waitFor()
-    const codeButton = page.locator('.login__code-button')
-    await expect.poll(() => codeButton.textContent()).toMatch(/^\s*(60|59)s\s*$/)
+    // the code button counts down from 60 s
+    const codeButton = page.getByRole('button', { name: /^(60|59)s$/ })
+    await expect.poll(() => codeButton.count()).toBe(1)
     expect(await codeButton.isDisabled()).toBe(true)
 
     await page.getByPlaceholder('输入验证码').fill(await lastSmsCode('13800000002'))
-    await page.locator('.login__submit').click()
+    await submitButton(page).click()
     await toast(page, '请先查看并同意协议').waitFor()
 
     // A tap on a link only opens its agreement; the tick stays as it was.
@@ -96,18 +91,20 @@ describe('SMS login', () => {
     await page.locator('[data-route="pages/app/userAgreement"]').waitFor()
     await page.goBack()
     await page.getByPlaceholder('请输入您的手机号').waitFor()
-    expect(await page.locator('.login__tick').textContent()).toBe('')
+    expect(await agreementTick(page).textContent()).toBe('')
+    expect(await agreementTick(page).isChecked()).toBe(false)
     await page.getByText('我已阅读并同意').click()
-    expect(await page.locator('.login__tick').textContent()).toBe('✓')
-    await page.screenshot({ path: join(outDir, 'login-filled.png') })
-    await page.locator('.login__submit').click()
+    expect(await agreementTick(page).textContent()).toBe('✓')
+    expect(await agreementTick(page).isChecked()).toBe(true)
+    await phones.shot(page, 'login-filled')
+    await submitButton(page).click()
 
     const { user, groupTopics } = await expectLoggedInAs(page, mqtt, '李娜')
     expect(groupTopics.length).toBeGreaterThan(0)
     expect(user.Avatar).toMatch(/\/avatar\/avatar-([1-9]|1\d|20)\.png$/)
     const info = await rest('/base/user/info', user.Token)
     expect(info.data.User.Avatar).toBe(user.Avatar)
-    await page.screenshot({ path: join(outDir, 'my-after-login.png') })
+    await phones.shot(page, 'my-after-login')
     await context.close()
   })
 
@@ -116,7 +113,7 @@ describe('SMS login', () => {
     await page.getByPlaceholder('请输入您的手机号').fill('13800000006')
     await page.getByPlaceholder('输入验证码').fill('000000')
     await page.getByText('我已阅读并同意').click()
-    await page.locator('.login__submit').click()
+    await submitButton(page).click()
     await toast(page, '验证码已失效，请重新获取').waitFor()
     expect(await stored(page, 'userData')).toBeUndefined()
     expect(await page.getByPlaceholder('请输入您的手机号').isVisible()).toBe(true)
@@ -126,9 +123,9 @@ describe('SMS login', () => {
 
 describe('the login screen on a narrow phone', () => {
   it('shows the whole number placeholder beside the code button and the agreement on one line', async () => {
-    const { context, page } = await newPhonePage(browser, { viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 })
+    const { context, page } = await phones.open({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 })
     await page.goto(inject('appUrl'))
-    await page.getByText('我的', { exact: true }).last().click()
+    await openMyTab(page)
     await page.getByText('您好，请登录').click()
     const phone = page.getByPlaceholder('请输入您的手机号')
     await phone.waitFor()
@@ -138,7 +135,7 @@ describe('the login screen on a narrow phone', () => {
       return el.clientWidth - ctx.measureText(el.placeholder).width
     })
     expect(room).toBeGreaterThanOrEqual(0)
-    const row = (await page.locator('.login__agreement').boundingBox())!
+    const row = (await page.locator(LOGIN).getByRole('contentinfo').boundingBox())!
     expect(row.height).toBeLessThan(30)
     await context.close()
   })
@@ -147,7 +144,7 @@ describe('the login screen on a narrow phone', () => {
 describe('one-click login through the development SDK', () => {
   async function openCarrierPage(page: Page, phone: string) {
     await page.getByText('一 键 登 录').click()
-    const carrier = page.locator('.foc-page')
+    const carrier = carrierPage(page)
     await carrier.waitFor()
     await carrier.getByLabel('本机号码').fill(phone)
     return carrier
@@ -156,8 +153,8 @@ describe('one-click login through the development SDK', () => {
   it('logs in with the carrier token and ends like the SMS login', async () => {
     const { context, page, mqtt } = await openLogin()
     const carrier = await openCarrierPage(page, '13800000001')
-    await page.screenshot({ path: join(outDir, 'one-click-page.png') })
-    await carrier.locator('.foc-login').click()
+    await phones.shot(page, 'one-click-page')
+    await carrierLogin(carrier).click()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expectLoggedInAs(page, mqtt, '张伟')
     expect(await carrier.count()).toBe(0)
@@ -168,7 +165,7 @@ describe('one-click login through the development SDK', () => {
     const { context, page } = await openLogin()
     await page.route('**/__dev/one-click-token', (route) => route.fulfill({ status: 500, body: '{}' }))
     const carrier = await openCarrierPage(page, '13800000006')
-    await carrier.locator('.foc-login').click()
+    await carrierLogin(carrier).click()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await toast(page, '获取token失败').waitFor()
     await expect.poll(() => carrier.count()).toBe(0)
@@ -181,7 +178,7 @@ describe('one-click login through the development SDK', () => {
     const { context, page } = await openLogin()
     const carrier = await openCarrierPage(page, '13800000006')
     await context.setOffline(true)
-    await carrier.locator('.foc-login').click()
+    await carrierLogin(carrier).click()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await toast(page, '请开启蜂窝网络，再重试').waitFor()
     expect(await carrier.isVisible()).toBe(true)

@@ -6,7 +6,7 @@ import mqtt from 'mqtt'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, recordToasts, toastsSeen as toastsOf } from './browser'
+import { launchBrowser, newPhonePage, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
 import { post, type UserRecord } from './devstackApi'
 import { coldStartAs, quickLogin } from './friendsSupport'
 
@@ -96,12 +96,12 @@ async function groupsAround(lat: number, lon: number): Promise<ChatGroup[]> {
 async function openApp(user: UserRecord | null = resident): Promise<void> {
   ;({ context, page } = await newPhonePage(browser))
   await recordToasts(context)
-  // The map app is opened in a new window: record its address instead.
+  // The map app is opened in a new window: record its address instead, and answer with a window.
   await context.addInitScript(() => {
     ;(window as any).openedUrls = []
     window.open = ((url: string) => {
       ;(window as any).openedUrls.push(url)
-      return null
+      return { opener: window }
     }) as typeof window.open
   })
   await page.goto(fixtureUrl)
@@ -258,8 +258,7 @@ describe('finding groups on the map', () => {
       expect(await card.locator('.group-card__distance').textContent()).toMatch(/^距离: \d+\.\dkm$/)
       expect(await card.textContent()).toContain(`成员数:${target.MemberCount}人`)
       expect(await card.textContent()).toContain(`地址:${target.LocationDesc}`)
-      await page.waitForTimeout(300)
-      await page.screenshot({ path: join(screenshotDir, 'map-card.png') })
+      await screenshotSettled(page, join(screenshotDir, 'map-card.png'))
 
       const apply = card.locator('.group-card__join')
       // Three taps in a burst, all before the first application has been answered.
@@ -279,19 +278,20 @@ describe('finding groups on the map', () => {
       })
 
       // A second application is refused by the back end with its text.
-      await page.waitForTimeout(1600)
       await apply.click()
       await poll(() => toastsSeen()).toContain('您已申请加入该群组，请等待审核')
 
       await card.locator('.group-card__navigate').click()
       const opened: string[] = await page.evaluate(() => (window as any).openedUrls)
       expect(opened).toHaveLength(1)
-      expect(opened[0]).toContain(`${target.Location.Lon},${target.Location.Lat}`)
-      expect(decodeURIComponent(opened[0])).toContain('武林广场邻里群')
+      const link = new URL(opened[0])
+      expect(link.searchParams.get('position')).toBe(`${target.Location.Lon},${target.Location.Lat}`)
+      expect(link.searchParams.get('name')).toBe(`武林广场邻里群（${target.LocationDesc}）`)
 
       // A tap on the map clears the card.
       await page.mouse.click(300, 200)
       await poll(() => page.locator(`${FIND} .map-find__heading`).isVisible()).toBe(true)
+      expect(await toastsSeen()).not.toContain('导航失败')
     } finally {
       await ownerClient.endAsync()
     }

@@ -2,8 +2,8 @@
 // as delivered (the client acknowledged it) is missing afterwards, and in the end every message is
 // stored exactly once — the app acknowledges a message only after it is committed.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import type { Page } from 'playwright-core'
+import { usePhone } from './phone'
 import { startTestBroker, type TestBroker } from '../devstack/testing/broker'
 import { startWireTap, type WireTap } from '../test/support/wireTap'
 import type {} from './fixtures/mqtt-session'
@@ -18,7 +18,7 @@ const ME = 70001
 const SENDER = 70002
 const GROUPS = [91, 92, 93, 94, 95]
 const N = 400
-let browser: Browser
+const phone = usePhone({ keep: true })
 let page: Page
 let broker: TestBroker
 let tap: WireTap
@@ -27,11 +27,9 @@ beforeAll(async () => {
   broker = await startTestBroker()
   tap = await startWireTap(broker.url)
   for (const g of GROUPS) for (const u of [ME, SENDER]) broker.join(g, u)
-  browser = await launchBrowser()
-  page = (await newPhonePage(browser)).page
+  page = (await phone.open()).page
 })
 afterAll(async () => {
-  await browser?.close()
   await tap?.close()
   await broker?.close()
 })
@@ -66,7 +64,9 @@ describe('a page reloaded during a burst', () => {
         `{"Id":${ids[n]},"ChatId":${g},"Uid":${SENDER},"ContentType":"text","Content":"第 ${n} 条","CreateTime":${t + n}}`,
       )
       if (reloadAt.has(n)) {
-        const acknowledged = tap.acknowledged.filter((m) => m.clientId === String(ME)).map((m) => String(JSON.parse(m.payload.replace(/"Id":(\d+)/, '"Id":"$1"')).Id))
+        const acknowledged = tap.acknowledged
+          .filter((m) => m.clientId === String(ME))
+          .map((m) => String(JSON.parse(m.payload.replace(/"Id":(\d+)/, '"Id":"$1"')).Id))
         await open(false)
         const stored = new Set(await storedIds())
         expect(acknowledged.filter((id) => !stored.has(id))).toEqual([])

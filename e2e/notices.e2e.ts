@@ -3,51 +3,26 @@
 // the badges; a friend request answered from its notice across two users, with the first message on
 // the requester's topic; and a join application approved from the owner's notice, joining the
 // applicant's group list.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request, WebSocket } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request, WebSocket } from 'playwright-core'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, pullDown, screenshotSettled } from './browser'
+import { pullDown, screenshotSettled } from './browser'
 import { post, type UserRecord } from './devstackApi'
-import { coldStartAs, nicksOf, poll, quickLogin, rest, toast } from './friendsSupport'
+import { coldStartAs, nicksOf, quickLogin, rest } from './friendsSupport'
 import { watchMqtt } from './mqttWatch'
+import { backButton, badgeOf, poll, screen, SCREENSHOT_DIR as screenshotDir, titleOf, toast, usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
 
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
-const MY = '[data-route="pages/app/my"]'
-const LIST = '[data-route="pages/app/message"]'
-const DETAIL = '[data-route="pages/app/messageDetail"]'
+const MY = screen('pages/app/my')
+const LIST = screen('pages/app/message')
+const DETAIL = screen('pages/app/messageDetail')
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+// these tests answer requests of the demo: start from the seed and leave it as it was
+const phone = usePhone({ reset: true })
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-  // these tests answer requests of the demo: start from the seed and leave it as it was
-  await post('/__dev/reset', {})
-})
-afterAll(async () => {
-  await browser?.close()
-  await post('/__dev/reset', {})
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page) {
-    await page
-      .screenshot({
-        path: join(screenshotDir, `failed-notices-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`),
-      })
-      .catch(() => {})
-  }
-  await fetch(`${inject('apiOrigin')}/__dev/fault`, { method: 'DELETE' })
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-
 async function phoneAs(user: UserRecord, watch?: (p: Page) => void): Promise<Page> {
-  const opened = await newPhonePage(browser)
-  contexts.push(opened.context)
+  const opened = await phone.open()
   watch?.(opened.page)
   await coldStartAs(opened.page, user)
   return opened.page
@@ -68,17 +43,18 @@ async function connectedPhoneAs(user: UserRecord) {
 const notice = (userId: number, type: number, content: unknown, title?: string) =>
   post('/__dev/notice', { userId, type, content, title })
 
-const menuCount = (p: Page) =>
-  p.locator(`${MY} .my-menu__entry`, { hasText: '消息' }).locator('.van-badge').textContent()
-const tabBadge = (p: Page) => p.locator('[data-tab="pages/app/my"] .van-badge').textContent()
+const noticesEntry = (p: Page) => p.locator(MY).getByRole('button', { name: '消息' })
+const menuCount = (p: Page) => badgeOf(noticesEntry(p)).textContent()
+const tabBadge = (p: Page) => badgeOf(p.getByRole('tab', { name: '我的' })).textContent()
+const noticeRows = (p: Page) => p.locator(LIST).getByRole('region', { name: '消息列表' }).getByRole('button')
 
 async function openNotices(p: Page): Promise<void> {
-  await p.locator(`${MY} .my-menu__entry`, { hasText: '消息' }).tap()
-  await p.locator(`${LIST} .notice-row`).first().waitFor()
+  await noticesEntry(p).tap()
+  await noticeRows(p).first().waitFor()
 }
 
 async function back(p: Page): Promise<void> {
-  await p.locator('.van-nav-bar__left').filter({ visible: true }).tap()
+  await backButton(p).filter({ visible: true }).tap()
 }
 
 /** Payloads of the PUBLISH packets that the page received, by topic. */
@@ -151,9 +127,10 @@ describe('the notice list', () => {
       if (r.url().endsWith('/base/sys_news/list')) asked.push(r.postDataJSON().page)
     })
     await openNotices(page)
-    const rows = page.locator(`${LIST} .notice-row`)
+    const rows = noticeRows(page)
     await poll(() => rows.count()).toBe(20)
     // newest first: i = 22 (type 4, read), 21 (type 3), 20 (type 2, read), 19 (type 1), 18 (type 0), 17 (type 5)
+    // the type colour and the tint are only in the rendering: read from the row's parts
     const head = await rows.evaluateAll((els) =>
       els.slice(0, 6).map((el) => ({
         title: el.querySelector('.notice-row__title')!.textContent,
@@ -176,17 +153,17 @@ describe('the notice list', () => {
 
     // the next page is refused once: the same page is asked for again at the next end of the list
     await post('/__dev/fault', { path: '/base/sys_news/list', mode: 'refuse', text: '服务繁忙', times: 1 })
-    const scrollToEnd = () => page.locator(`${LIST} .message__scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const scroll = page.locator(LIST).getByRole('region', { name: '消息列表' })
+    const scrollToEnd = () => scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await scrollToEnd()
     await toast(page, '服务繁忙').waitFor()
-    await page.locator(`${LIST} .message__scroll`).evaluate((el) => el.scrollTo(0, 0))
+    await scroll.evaluate((el) => el.scrollTo(0, 0))
     await scrollToEnd()
     await poll(() => rows.count()).toBe(23)
     await page.getByText('没有更多数据了').waitFor()
     expect(asked.slice(-2)).toEqual([1, 1])
 
     // pull down: the first page again
-    const scroll = page.locator(`${LIST} .message__scroll`)
     await scroll.evaluate((el) => el.scrollTo(0, 0))
     const box = (await scroll.boundingBox())!
     await pullDown(page, box.x + 100, box.y + 20)
@@ -196,12 +173,12 @@ describe('the notice list', () => {
     // opening a notice marks it read; back on the my tab both counts are one lower
     // a joined-group notice (type 3) has no view of its own below the title
     await rows.nth(1).tap()
-    await poll(() => page.locator(`${DETAIL} .van-nav-bar__title`).textContent()).toBe('消息详情')
-    await poll(() => page.locator(`${DETAIL} .message-detail__loading`).count()).toBe(0)
-    expect(await page.locator(`${DETAIL} .message-detail__main`).textContent()).toBe('')
+    await poll(() => titleOf(page.locator(DETAIL)).textContent()).toBe('消息详情')
+    await poll(() => page.locator(DETAIL).getByText('加载中...').count()).toBe(0)
+    expect(await page.locator(DETAIL).getByRole('main').textContent()).toBe('')
     await back(page)
     await page.locator(LIST).waitFor()
-    await poll(() => page.locator(`${LIST} .notice-row--unread`).count()).toBe(17)
+    await poll(() => rows.filter({ hasText: '未读' }).count()).toBe(17)
     await back(page)
     await poll(() => menuCount(page)).toBe('20')
     await poll(() => tabBadge(page)).toBe('20')
@@ -212,14 +189,14 @@ describe('the notice list', () => {
     await notice(user.Id, 0, '本周六上午九点在武林广场举办社区服务周活动。\n<b>不是标记</b>', '社区服务周活动通知')
     page = await phoneAs(user)
     await openNotices(page)
-    await page.locator(`${LIST} .notice-row`).first().tap()
-    const card = page.locator(`${DETAIL} .message-detail__card`)
+    await noticeRows(page).first().tap()
+    const card = page.locator(DETAIL).getByRole('article')
     await card.waitFor()
-    expect(await page.locator(`${DETAIL} .van-nav-bar__title`).textContent()).toBe('公告详情')
-    expect(await card.locator('.message-detail__title').textContent()).toBe('社区服务周活动通知')
-    expect(await card.locator('.message-detail__time').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
-    expect(await card.locator('.message-detail__content').textContent()).toContain('<b>不是标记</b>')
-    expect(await card.locator('.message-detail__source').textContent()).toBe('来源： 系统审核员')
+    expect(await titleOf(page.locator(DETAIL)).textContent()).toBe('公告详情')
+    expect(await card.getByRole('heading').textContent()).toBe('社区服务周活动通知')
+    expect(await card.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/).count()).toBe(1)
+    expect(await card.getByText('本周六上午九点').textContent()).toContain('<b>不是标记</b>')
+    expect(await card.getByText(/^来源：/).textContent()).toBe('来源： 系统审核员')
     await screenshotSettled(page, join(screenshotDir, 'notices-detail-operator.png'))
   })
 })
@@ -241,10 +218,10 @@ describe('reviews across two users', () => {
     await page.getByText(`${a.Nick} 请求添加你为好友`).waitFor()
 
     await openNotices(page)
-    await page.locator(`${LIST} .notice-row`).first().tap()
-    const card = page.locator(`${DETAIL} .message-detail__card`)
+    await noticeRows(page).first().tap()
+    const card = page.locator(DETAIL).getByRole('region', { name: '好友请求' })
     await card.getByText('请求加您好友').waitFor()
-    expect(await card.locator('.message-detail__box').textContent()).toBe('你好，我是楼下的邻居')
+    expect(await card.getByText('你好，我是楼下的邻居').textContent()).toBe('你好，我是楼下的邻居')
     await screenshotSettled(page, join(screenshotDir, 'notices-detail-friend.png'))
 
     const accept = card.getByRole('button', { name: '同意' })
@@ -293,24 +270,24 @@ describe('reviews across two users', () => {
     expect(await rest(applicant, '/chat/deal/join', { ...application, Status: 1 })).toMatchObject({ res: -1 })
 
     const { page: pageA, watch: watchA } = await connectedPhoneAs(applicant)
-    await pageA.locator('[data-tab="pages/app/association"]').tap()
+    await pageA.getByRole('tab', { name: '社群' }).tap()
     await pageA.locator('[data-route="pages/app/association"]').waitFor()
 
     // the owner's notice of the application (as the join route files it)
     await notice(owner.Id, 2, { ...application, Nick: undefined, Avatar: undefined })
     page = await phoneAs(owner)
     await openNotices(page)
-    await page.locator(`${LIST} .notice-row`, { hasText: '群组审核' }).first().tap()
-    const card = page.locator(`${DETAIL} .message-detail__card`)
+    await noticeRows(page).filter({ hasText: '群组审核' }).first().tap()
+    const card = page.locator(DETAIL).getByRole('region', { name: '群组审核' })
     await card.getByText('群组审核请求').waitFor()
-    expect(await card.locator('.message-detail__name').textContent()).toBe('拱墅区宠物之家')
+    expect(await card.getByText('拱墅区宠物之家').textContent()).toBe('拱墅区宠物之家')
     await screenshotSettled(page, join(screenshotDir, 'notices-detail-group.png'))
     await card.getByRole('button', { name: '同意' }).tap()
     await toast(page, '已同意群组申请').waitFor()
     await card.getByText('已同意').waitFor()
 
     await toast(pageA, '已加入群组: 拱墅区宠物之家').waitFor()
-    await pageA.locator('[data-route="pages/app/association"] .group-row', { hasText: '拱墅区宠物之家' }).waitFor()
+    await pageA.locator(screen('pages/app/association')).getByRole('button', { name: '拱墅区宠物之家' }).waitFor()
     expect(
       await appRows(pageA, 'SELECT type FROM user_chat WHERE chat_id = ? AND uid = ?', [group.Id, applicant.Id]),
     ).toEqual([{ type: 1 }])

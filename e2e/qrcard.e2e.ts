@@ -3,21 +3,21 @@
 // scans through Chromium's fake camera, each started as a browser of its own that films a picture the
 // test made: another user's card (the friend request reaches the stand-in, which notifies the target
 // on sys_news) and a code that is no card.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import mqtt from 'mqtt'
 import jsQR from 'jsqr'
 import { create } from 'qrcode'
-import { findChromium, newPhonePage } from './browser'
-import { post, type UserRecord } from './devstackApi'
-import { answerDialog, coldStartAs, dialog, openFromMyTab, poll, quickLogin, toast } from './friendsSupport'
+import { findChromium, quietFor } from './browser'
+import { type UserRecord } from './devstackApi'
+import { answerDialog, coldStartAs, openFromMyTab, quickLogin } from './friendsSupport'
+import { dialog, poll, screen, toastText, toast, usePhone } from './phone'
 import { parseQRCodeContent } from '../src/utils/social/friendCard'
 
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
-const CARD = '[data-route="pages/app/myQRcode"]'
+const CARD = screen('pages/app/myQRcode')
 const work = mkdtempSync(join(tmpdir(), 'tavilo-qrcard-'))
 const browsers: Browser[] = []
 let context: BrowserContext | undefined
@@ -46,26 +46,20 @@ async function cameraBrowser(videoFile?: string): Promise<Browser> {
   return browser
 }
 
+// each test films with a browser of its own; the friend request sent here goes again after the file
+const phone = usePhone({ launch: false, reset: true })
+
 beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true })
   zhang = await quickLogin('13800000001')
   zhao = await quickLogin('13800000004')
 })
 afterAll(async () => {
   for (const b of browsers) await b.close()
   rmSync(work, { recursive: true, force: true })
-  await post('/__dev/reset', {}) // the friend request sent here goes again
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page) {
-    await page.screenshot({ path: join(screenshotDir, `failed-qrcard-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) }).catch(() => {})
-  }
-  await context?.close()
-  context = undefined
 })
 
 async function openCard(browser: Browser, user: UserRecord, extra?: Record<string, unknown>): Promise<void> {
-  ;({ context, page } = await newPhonePage(browser))
+  ;({ context, page } = await phone.openIn(browser, {}))
   await coldStartAs(page, user, extra)
   await openFromMyTab(page, '/pages/app/myQRcode')
   await page.locator(CARD).waitFor()
@@ -73,8 +67,9 @@ async function openCard(browser: Browser, user: UserRecord, extra?: Record<strin
 
 /** The drawn card as the camera would see it: grey levels of the canvas, read once it is drawn. */
 async function cardPicture(): Promise<{ width: number; height: number; rgba: Uint8ClampedArray }> {
-  await poll(() => page.locator(`${CARD} #qrcode`).evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
-  const { width, height, data } = await page.locator(`${CARD} #qrcode`).evaluate((c: HTMLCanvasElement) => {
+  const code = page.locator(CARD).getByRole('img', { name: '我的二维码' })
+  await poll(() => code.evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
+  const { width, height, data } = await code.evaluate((c: HTMLCanvasElement) => {
     const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
     let s = ''
     for (let i = 0; i < img.data.length; i++) s += String.fromCharCode(img.data[i])
@@ -83,7 +78,8 @@ async function cardPicture(): Promise<{ width: number; height: number; rgba: Uin
   return { width, height, rgba: new Uint8ClampedArray(Buffer.from(data, 'base64')) }
 }
 
-const readCard = (p: { width: number; height: number; rgba: Uint8ClampedArray }) => jsQR(p.rgba, p.width, p.height)?.data
+const readCard = (p: { width: number; height: number; rgba: Uint8ClampedArray }) =>
+  jsQR(p.rgba, p.width, p.height)?.data
 
 /** A few frames of video (YUV 4:2:0) showing a square picture of grey levels on white. */
 function videoOf(name: string, side: number, grey: (x: number, y: number) => number): string {
@@ -92,11 +88,15 @@ function videoOf(name: string, side: number, grey: (x: number, y: number) => num
   const y = Buffer.alloc(W * H, 235)
   const left = (W - side) >> 1
   const top = (H - side) >> 1
-  for (let r = 0; r < side; r++) for (let c = 0; c < side; c++) y[(top + r) * W + left + c] = 16 + Math.round((grey(c, r) / 255) * 219)
+  for (let r = 0; r < side; r++)
+    for (let c = 0; c < side; c++) y[(top + r) * W + left + c] = 16 + Math.round((grey(c, r) / 255) * 219)
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
   const file = join(work, name)
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]))
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
+  )
   return file
 }
 
@@ -129,11 +129,12 @@ describe('the QR card', () => {
     const nick = '甜&蜜=糖 Tom'
     const avatar = `${inject('storageOrigin')}/avatar/avatar-12.png?v=1&s=2`
     await openCard(browser, zhao, { userData: JSON.stringify({ ...zhao, Nick: nick, Avatar: avatar }) })
-    await expect.poll(() => page.locator(`${CARD} .qr-card__nick`).textContent()).toBe(nick)
-    expect(await page.locator(`${CARD} .qr-card__phone`).textContent()).toBe('138****0004')
+    const card = page.locator(CARD).getByRole('region', { name: '我的名片' })
+    await expect.poll(() => card.getByText(nick, { exact: true }).isVisible()).toBe(true)
+    expect(await card.getByText('138****0004', { exact: true }).count()).toBe(1)
     const text = readCard(await cardPicture())
     expect({ ...parseQRCodeContent(text) }).toEqual({ Uid: zhao.Uid, Nick: nick, Avatar: avatar, Type: 'person' })
-    await page.screenshot({ path: join(screenshotDir, 'qr-card.png') })
+    await phone.shot(page, 'qr-card')
 
     await page.locator(CARD).getByRole('button', { name: '保存图片' }).click()
     await answerDialog(page, '请求访问您的相册权限', '拒绝')
@@ -151,12 +152,13 @@ describe('the QR card', () => {
     await scanButton().click()
     const overlay = page.getByRole('dialog', { name: '扫码' })
     await overlay.waitFor()
+    // the camera's picture: a video has no role
     await poll(() => overlay.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: join(screenshotDir, 'scan-overlay.png') })
+    await phone.shot(page, 'scan-overlay')
     await overlay.getByRole('button', { name: '取消' }).click()
     await overlay.waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
-    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await quietFor(300) // no message follows the cancel
+    expect(await toastText(page)).toBe('')
     // the camera is let go
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
   })
@@ -189,13 +191,13 @@ describe('the QR card', () => {
       await scanButton().click()
       await answerDialog(page, '请求访问您的相机权限', '同意')
       await dialog(page, '是否添加 赵敏 为好友？').waitFor({ timeout: 15000 })
-      expect(await dialog(page, '是否添加').locator('.van-dialog__header').textContent()).toBe('添加好友')
+      expect(await dialog(page, '是否添加').getByText('添加好友', { exact: true }).count()).toBe(1)
       await answerDialog(page, '是否添加 赵敏 为好友？', '确定')
       await toast(page, '好友请求已发送').waitFor()
       await poll(() => notices.length).toBe(1)
       expect(notices[0].Type).toBe(1)
       expect(JSON.parse(notices[0].Content)).toMatchObject({ Uid: zhang.Id, Fid: zhao.Id, Nick: '张伟', Status: 0 })
-      expect(JSON.parse(await consentKey('hasAgreedCameraPermission') ?? '{}').v).toBe(true)
+      expect(JSON.parse((await consentKey('hasAgreedCameraPermission')) ?? '{}').v).toBe(true)
 
       // a second request while the first waits: the stand-in's refusal is shown
       await scanButton().click()

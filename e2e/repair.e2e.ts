@@ -3,19 +3,16 @@
 // property manager confirms or refuses it with a signature drawn by pointer moves; and the faults that
 // must not happen (a second order or confirmation from a double tap, a confirmation before the order
 // loaded, a forged confirmation, a worker confirming).
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, quietFor, screenshotSettled } from './browser'
-import { rest } from './account'
+import { quietFor, screenshotSettled } from './browser'
+import { openMyTab, rest } from './account'
 import { coldStartWith, sessionOf } from './appSession'
 import { fault, oneClickLogin, type UserRecord } from './devstackApi'
+import { backButton, poll, SCREENSHOT_DIR as screenshotDir, toastText as toastOn, usePhone } from './phone'
 
-const apiOrigin = inject('apiOrigin')
 const storageOrigin = inject('storageOrigin')
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 
 const screen = (route: string) => `[data-route="pages/elevator/${route}"]`
 const BOOT = screen('boot/boot')
@@ -38,35 +35,31 @@ const residentLogin = (phone: string) => {
   return logins.get(phone)!
 }
 
-const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
-
-let browser: Browser
+const phones = usePhone()
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page) {
-    await page
-      .screenshot({
-        path: join(screenshotDir, `failed-repair-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`),
-      })
-      .catch(() => {})
-  }
-  await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
-  await context?.close()
-})
-
 const shot = (name: string) => screenshotSettled(page, join(screenshotDir, `repair-${name}.png`))
-const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
+const toastText = () => toastOn(page)
 const visible = (selector: string) => page.locator(selector).waitFor({ state: 'visible' })
+// An order's values are found by the field they show (the detail screens draw label and value apart).
 const field = (scope: string, name: string) => page.locator(`${scope} [data-field="${name}"]`)
+/** A home's tile, by the start of its title. */
+const tile = (scope: string, title: string) => page.locator(scope).getByRole('button', { name: new RegExp('^' + title) })
+/** The order cards of a list. */
+const cardsOf = (scope: string) => page.locator(scope).getByRole('article')
+// The kit gives every field of a screen the same id, so a field's label names none of them: a field is
+// found by the hint it shows while empty.
+/** A form field by its placeholder. */
+const input = (scope: string, placeholder: string) => page.locator(scope).getByPlaceholder(placeholder, { exact: true })
+/** The form's send button: its text turns to "…中..." while it sends. */
+const submitOf = (scope: string, text: string) => page.locator(scope).getByRole('button', { name: new RegExp(`^${text}(中\\.\\.\\.)?$`) })
+const submitForm = () => submitOf(FORM, '提交')
+const confirmButton = () => submitOf(CONFIRM, '确认')
+const signature = () => page.locator(CONFIRM).getByRole('region', { name: '确认签名' })
+/** The pad's hint: drawn for the eye only (hidden from assistive technology), found by its text. */
+const signatureHint = () => signature().getByText('请在此区域签名')
+const statusTab = (scope: string, name: string) => page.locator(scope).getByRole('tablist', { name: '状态' }).getByRole('tab', { name })
 
 /** The bodies the app sends to a REST path. */
 function trackRequests(path: string): unknown[] {
@@ -80,48 +73,49 @@ function trackRequests(path: string): unknown[] {
 
 /** A phone with the resident's session, on the my tab's "物业+维保" home. */
 async function openRoleHome(phone: string, home: string): Promise<UserRecord> {
-  ;({ context, page } = await newPhonePage(browser))
+  ;({ context, page } = await phones.open())
   const user = await residentLogin(phone)
   await coldStartWith(page, sessionOf(user))
   await visible('[data-route="pages/app/index"]')
-  await page.locator('[data-tab="pages/app/my"]').click()
-  await page.locator('.my-entry', { hasText: '物业+维保' }).click()
+  await openMyTab(page)
+  await page.getByRole('button', { name: '物业+维保' }).click()
   await visible(home)
   return user
 }
 
 /** Opens a one-column or date-time picker row and confirms `option` (or what it opens at). */
 async function pick(scope: string, label: string, option?: string): Promise<void> {
-  await page.locator(`${scope} .van-field`, { hasText: label }).first().click()
-  const popup = page.locator(`.van-popup[aria-label="${label}"]`)
+  await input(scope, `请选择${label}`).click()
+  const popup = page.getByRole('dialog', { name: label })
   await popup.waitFor({ state: 'visible' })
   if (option) {
-    await popup.locator('.van-picker-column__item', { hasText: option }).click()
+    await popup.getByRole('button', { name: option, exact: true }).click()
+    // the wheel marks the option it stands at only by its class
     await poll(() => popup.locator('.van-picker-column__item--selected').first().innerText()).toBe(option)
   }
-  await popup.locator('.van-picker__confirm').click()
+  await popup.getByRole('button', { name: /^(确认|确定)$/ }).click()
   await popup.waitFor({ state: 'hidden' })
 }
 
 /** Fills every field of the order form with a part replaced. */
 async function fillForm(reporter: string): Promise<void> {
-  await page.locator(`${FORM} input[name="reportName"]`).fill(reporter)
-  await page.locator(`${FORM} input[name="reportPhone"]`).fill('057188762210')
+  await input(FORM, '请输入报告人').fill(reporter)
+  await input(FORM, '请输入报告人电话').fill('057188762210')
   for (const label of ['接修时间', '到达时间', '完成时间']) await pick(FORM, label)
-  await page.locator(`${FORM} input[name="faultPosition"]`).fill('轿门')
-  await page.locator(`${FORM} input[name="faultCode"]`).fill('E30')
+  await input(FORM, '请输入故障位置').fill('轿门')
+  await input(FORM, '请输入故障代码').fill('E30')
   await pick(FORM, '是否困人', '是')
-  await page.locator(`${FORM} textarea[name="fault"]`).fill('电梯停在两层之间，轿内一人被困')
-  await page.locator(`${FORM} textarea[name="faultResult"]`).fill('门锁回路断开；调整门刀间隙后恢复')
+  await input(FORM, '请描述故障现象').fill('电梯停在两层之间，轿内一人被困')
+  await input(FORM, '请分析故障原因及处理结果').fill('门锁回路断开；调整门刀间隙后恢复')
   await pick(FORM, '是否更换配件', '是')
-  await page.locator(`${FORM} input[name="partName"]`).fill('门机皮带')
-  await page.locator(`${FORM} input[name="partModel"]`).fill('HTD-420')
-  await page.locator(`${FORM} input[name="partNum"]`).fill('2')
+  await input(FORM, '请输入配件名称').fill('门机皮带')
+  await input(FORM, '请输入配件型号').fill('HTD-420')
+  await input(FORM, '请输入配件数量').fill('2')
 }
 
 /** Draws two strokes on the signature pad with real pointer moves. */
 async function drawSignature(): Promise<void> {
-  const pad = page.locator('#repair-confirm-signature')
+  const pad = signature().getByRole('img', { name: '确认签名' })
   await pad.scrollIntoViewIfNeeded()
   const box = (await pad.boundingBox())!
   await page.mouse.move(box.x + 30, box.y + 100)
@@ -137,24 +131,24 @@ async function drawSignature(): Promise<void> {
 
 /** The property manager's list under "业主待确认", then the order reported by `reporter`. */
 async function openForConfirmation(reporter: string): Promise<void> {
-  await page.locator(`${PROPERTY_HOME} .lift-tile`, { hasText: '急修单确认' }).click()
+  await tile(PROPERTY_HOME, '急修单确认').click()
   await visible(PROPERTY_LIST)
-  await page.locator(`${PROPERTY_LIST} .repair-tabs__tab`, { hasText: '业主待确认' }).click()
-  const card = page.locator(`${PROPERTY_LIST} .property-repair`, { hasText: reporter })
+  await statusTab(PROPERTY_LIST, '业主待确认').click()
+  const card = cardsOf(PROPERTY_LIST).filter({ hasText: reporter })
   await card.waitFor()
   expect(await card.locator('[data-field="status"]').innerText()).toBe('业主待确认')
-  await card.locator('.property-repair__action', { hasText: '确认急修单' }).click()
+  await card.getByRole('button', { name: '确认急修单' }).click()
   await visible(CONFIRM)
   await poll(() => field(CONFIRM, '报修联系人').innerText()).toBe(reporter)
 }
 
 /** The worker's own orders, then the detail of the order reported by `reporter`. */
 async function openOwnDetail(reporter: string): Promise<void> {
-  await page.locator(`${BOOT} .lift-tile`, { hasText: '我的急修单' }).click()
+  await tile(BOOT, '我的急修单').click()
   await visible(OWN)
-  const card = page.locator(`${OWN} .repair-card`, { hasText: reporter })
+  const card = cardsOf(OWN).filter({ hasText: reporter })
   await card.waitFor()
-  await card.locator('.lift-pill', { hasText: '查看急修单' }).click()
+  await card.getByRole('button', { name: '查看急修单' }).click()
   await visible(DETAIL)
   await poll(() => field(DETAIL, '报告人').innerText()).toBe(reporter)
 }
@@ -193,19 +187,20 @@ describe("an order from filing to the owner's answer", () => {
     await openRoleHome(WORKER, BOOT)
     const lists = trackRequests('/lift_device/list')
     const adds = trackRequests('/lift_repair/add')
-    await page.locator(`${BOOT} .lift-tile`, { hasText: '急修单' }).first().click()
+    await tile(BOOT, '急修单').click()
     await visible(LIFTS)
-    await poll(() => page.locator(`${LIFTS} .lift-card`).count()).toBe(10)
+    await poll(() => cardsOf(LIFTS).count()).toBe(10)
     expect(lists[0]).toEqual({ Keyword: '', Page: 1, Size: 10, Query: { UnitUseName: '', BranchName: '' } })
 
     // The owner popup's search narrows the names, ignoring letter case.
-    await page.locator(`${LIFTS} .lift-pill`, { hasText: '选择业主' }).click()
-    const popup = page.locator('.filter-popup:visible')
-    await poll(() => popup.locator('.filter-popup__option').count()).toBe(4)
-    await popup.locator('input[name="ownerSearch"]').fill('abc')
-    await poll(() => popup.locator('.filter-popup__option').allInnerTexts()).toEqual([ABC])
+    await page.locator(LIFTS).getByRole('button', { name: '选择业主' }).click()
+    const popup = page.getByRole('dialog').filter({ visible: true })
+    const options = popup.getByRole('list').getByRole('button')
+    await poll(() => options.count()).toBe(4)
+    await popup.getByRole('searchbox').fill('abc')
+    await poll(() => options.allInnerTexts()).toEqual([ABC])
     await shot('lift-list-owner-popup')
-    await popup.locator('.filter-popup__option').click()
+    await options.click()
     await poll(() => (lists.at(-1) as any)?.Query?.UnitUseName).toBe(ABC)
     await poll(async () => new Set(await field(LIFTS, 'UnitUseName').allInnerTexts())).toEqual(new Set([ABC]))
     await shot('lift-list')
@@ -214,33 +209,32 @@ describe("an order from filing to the owner's answer", () => {
     await context.route('https://uri.amap.com/**', (r) =>
       r.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
     )
-    const card = page.locator(`${LIFTS} .lift-card`).first()
+    const card = cardsOf(LIFTS).first()
     const area = await card.locator('[data-field="area"]').innerText()
     expect(area).not.toBe('')
     const opened = context.waitForEvent('page')
-    await card.locator('.lift-card__map').click()
+    await card.getByRole('button', { name: `在地图中查看${area}` }).click()
     const map = await opened
     expect(decodeURIComponent(map.url())).toContain(area)
     await map.close()
 
     // The form, empty but for the lift's number and address.
     const registration = await card.locator('[data-field="RegistrationNum"]').innerText()
-    await card.locator('.lift-card__repair').click()
+    await card.getByRole('button', { name: '填写急修单' }).click()
     await visible(FORM)
-    expect(await page.locator(`${FORM} input[name="registrationNum"]`).inputValue()).toBe(registration)
-    expect(await page.locator(`${FORM} input[name="address"]`).inputValue()).toBe(area)
-    await page.locator(`${FORM} .repair-form__submit`).click()
+    expect(await input(FORM, '请输入电梯名称').inputValue()).toBe(registration)
+    expect(await input(FORM, '请从急修单列表选择地址').inputValue()).toBe(area)
+    await submitForm().click()
     await poll(toastText).toBe('请填写报告人')
     await shot('form-empty')
 
     await fillForm('测试报告人甲')
-    await page.locator(`${FORM} .repair-form__actions`).scrollIntoViewIfNeeded()
+    await submitForm().scrollIntoViewIfNeeded()
     await shot('form-filled')
     // A double tap files one order; the screen goes back to the list that reloads.
-    await page.locator(`${FORM} .repair-form__submit`).dblclick()
+    await submitForm().dblclick()
     await poll(toastText).toContain('提交成功')
-    await page
-      .locator(`${FORM} .repair-form__submit`)
+    await submitForm()
       .click({ force: true })
       .catch(() => {})
     await visible(LIFTS)
@@ -258,16 +252,16 @@ describe("an order from filing to the owner's answer", () => {
     expect((adds[0] as any).RecTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\+00:00$/)
 
     // Under "我的急修单" it awaits the owner; its detail lists the part.
-    await page.locator(`${LIFTS} .lift-nav__back`).click()
+    await backButton(page.locator(LIFTS)).click()
     await visible(BOOT)
-    await page.locator(`${BOOT} .lift-tile`, { hasText: '我的急修单' }).click()
+    await tile(BOOT, '我的急修单').click()
     await visible(OWN)
-    await page.locator(`${OWN} .repair-tabs__tab`, { hasText: '业主待确认' }).click()
-    const mine = page.locator(`${OWN} .repair-card`, { hasText: '测试报告人甲' })
+    await statusTab(OWN, '业主待确认').click()
+    const mine = cardsOf(OWN).filter({ hasText: '测试报告人甲' })
     await mine.waitFor()
     expect(await mine.locator('[data-field="status"]').innerText()).toBe('业主待确认')
     await shot('own-orders')
-    await mine.locator('.lift-pill', { hasText: '查看急修单' }).click()
+    await mine.getByRole('button', { name: '查看急修单' }).click()
     await visible(DETAIL)
     await poll(() => field(DETAIL, '报告人').innerText()).toBe('测试报告人甲')
     expect(await field(DETAIL, '是否更换配件').innerText()).toBe('是')
@@ -283,13 +277,24 @@ describe("an order from filing to the owner's answer", () => {
     await openRoleHome(MANAGER, PROPERTY_HOME)
     const edits = trackRequests('/lift_repair/edit')
     await openForConfirmation('测试报告人甲')
+    // the one field without a hint: found by its name
     expect(await page.locator(`${CONFIRM} input[name="person"]`).inputValue()).toBe('赵敏')
+    // The replaced part as a reader expects it, not the stored text.
+    expect(await field(CONFIRM, 'part').locator('p').allInnerTexts()).toEqual([
+      '配件名称：门机皮带',
+      '配件型号：HTD-420',
+      '数量：2个',
+    ])
 
-    await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
+    await confirmButton().click()
     await poll(toastText).toBe('请选择确认结果')
     await pick(CONFIRM, '确认结果', '已确认')
+    // The pad's hint stands until the first stroke.
+    const hint = signatureHint()
+    expect(await hint.isVisible()).toBe(true)
     await drawSignature()
-    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
+    expect(await hint.isVisible()).toBe(false)
+    await signature().getByRole('button', { name: '保存' }).click()
     await poll(toastText).toContain('签名保存成功')
     const preview = page.locator(`${CONFIRM} [data-field="signature-preview"]`)
     const url = (await preview.getAttribute('src'))!
@@ -298,13 +303,13 @@ describe("an order from filing to the owner's answer", () => {
     expect([stored.status, stored.headers.get('content-type')]).toEqual([200, 'image/png'])
     await shot('confirm-signed')
 
-    await page.locator(`${CONFIRM} .repair-confirm__submit`).dblclick()
+    await confirmButton().dblclick()
     await poll(toastText).toContain('确认成功')
     await visible(PROPERTY_LIST)
     await quietFor(500)
     expect(edits).toHaveLength(1)
     expect(edits[0]).toMatchObject({ Status: 5, ConfirmUser: '赵敏', ConfirmUserSign: url, ReportName: '测试报告人甲' })
-    await poll(() => page.locator(`${PROPERTY_LIST} .property-repair`, { hasText: '测试报告人甲' }).count()).toBe(0)
+    await poll(() => cardsOf(PROPERTY_LIST).filter({ hasText: '测试报告人甲' }).count()).toBe(0)
     await shot('property-list')
     await context.close()
 
@@ -328,11 +333,11 @@ describe("an order from filing to the owner's answer", () => {
     await pick(CONFIRM, '确认结果', '不确认')
     // The prompt entry keeps the chosen result.
     await pick(CONFIRM, '确认结果', '请选择确认结果')
-    expect(await page.locator(`${CONFIRM} input[name="确认结果"]`).inputValue()).toBe('不确认')
+    expect(await input(CONFIRM, '请选择确认结果').inputValue()).toBe('不确认')
     await drawSignature()
-    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
+    await signature().getByRole('button', { name: '保存' }).click()
     await page.locator(`${CONFIRM} [data-field="signature-preview"]`).waitFor()
-    await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
+    await confirmButton().click()
     await poll(toastText).toContain('确认成功')
     await visible(PROPERTY_LIST)
     expect(edits).toHaveLength(1)
@@ -352,25 +357,26 @@ describe('what must not happen', () => {
     await fileByApi(worker, '测试报告人丙')
     await openRoleHome(MANAGER, PROPERTY_HOME)
     const edits = trackRequests('/lift_repair/edit')
-    await page.locator(`${PROPERTY_HOME} .lift-tile`, { hasText: '急修单确认' }).click()
+    await tile(PROPERTY_HOME, '急修单确认').click()
     await visible(PROPERTY_LIST)
-    const card = page.locator(`${PROPERTY_LIST} .property-repair`, { hasText: '测试报告人丙' })
+    const card = cardsOf(PROPERTY_LIST).filter({ hasText: '测试报告人丙' })
     await card.waitFor()
     await fault('/lift_repair/item', { mode: 'stall', ms: 4000, times: 1 })
-    await card.locator('.property-repair__action').click()
+    await card.getByRole('button', { name: '确认急修单' }).click()
     await visible(CONFIRM)
     await pick(CONFIRM, '确认结果', '已确认')
-    await page.locator(`${CONFIRM} .repair-confirm__submit`).click({ force: true })
+    await confirmButton().click({ force: true })
     await quietFor(500)
     expect(edits).toHaveLength(0)
 
     // Once loaded: a saved signature wiped with "清空" is not sent.
     await poll(() => field(CONFIRM, '报修联系人').innerText(), 8000).toBe('测试报告人丙')
     await drawSignature()
-    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '保存' }).click()
+    await signature().getByRole('button', { name: '保存' }).click()
     await page.locator(`${CONFIRM} [data-field="signature-preview"]`).waitFor()
-    await page.locator(`${CONFIRM} .signature__tool`, { hasText: '清空' }).click()
-    await page.locator(`${CONFIRM} .repair-confirm__submit`).click()
+    await signature().getByRole('button', { name: '清空' }).click()
+    expect(await signatureHint().isVisible()).toBe(true)
+    await confirmButton().click()
     await poll(() => edits.length).toBe(1)
     expect((edits[0] as any).ConfirmUserSign).toBe('')
   })

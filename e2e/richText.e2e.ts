@@ -1,20 +1,15 @@
 // The news sanitiser in a real browser engine (the DOM it relies on is the browser's own).
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { usePhone } from './phone'
 
-let browser: Browser
+const phone = usePhone({ keep: true })
 let page: Page
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = (await newPhonePage(browser)).page
+  page = (await phone.open()).page
   await page.goto(inject('fixtureUrl') + 'e2e/fixtures/richText.html')
   await page.waitForFunction(() => (window as any).fixtureReady === true)
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** Sanitises `html` in the page and gives what the selector finds in the result. */
@@ -35,7 +30,8 @@ async function sanitizeAndQuery(html: string, selector: string) {
 
 describe('sanitizeRichText', () => {
   it('keeps text, formatting, lists and pictures', async () => {
-    const html = '<h2>标题</h2><p>一段<strong>加粗</strong></p><ul><li>一</li></ul><img src="https://cdn.example/a.png" alt="图">'
+    const html =
+      '<h2>标题</h2><p>一段<strong>加粗</strong></p><ul><li>一</li></ul><img src="https://cdn.example/a.png" alt="图">'
     expect(await sanitizeAndQuery(html, 'h2, strong, li, img')).toEqual([
       { tag: 'h2', text: '标题', attrs: {} },
       { tag: 'strong', text: '加粗', attrs: {} },

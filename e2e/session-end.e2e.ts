@@ -1,29 +1,19 @@
 // A session that the back end ends never traps the user: the broker closes the connection and refuses
 // the reconnections, the app says once that the login expired, stops connecting, forgets the session
 // and lands logged out; the same user then logs in again by SMS.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { Browser, Page, WebSocket } from 'playwright-core'
-import { launchBrowser, newPhonePage, quietFor } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page, WebSocket } from 'playwright-core'
+import { quietFor } from './browser'
+import { openMyTab } from './account'
 import { oneClickLogin, post, storeLoginRecords } from './devstackApi'
+import { screen, toast, usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
 
 const appUrl = inject('appUrl')
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const PHONE = '13800000006'
 const NICK = '曾小贤'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phone = usePhone()
 
 /** How many MQTT CONNECT packets the page has sent to the broker. */
 function countConnects(page: Page): () => number {
@@ -43,28 +33,28 @@ async function stored(page: Page, key: string): Promise<unknown> {
 }
 
 async function logInBySms(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click()
+  await openMyTab(page)
   await page.getByText('您好，请登录').click()
   await page.getByPlaceholder('请输入您的手机号').fill(PHONE)
   await page.getByRole('button', { name: '获取验证码' }).click()
-  await page.locator('.van-toast').filter({ hasText: '验证码已发送' }).waitFor()
+  await toast(page, '验证码已发送').waitFor()
   const sms = await (await fetch(`${inject('apiOrigin')}/__dev/sms?phone=${PHONE}&scope=login`)).json()
   await page.getByPlaceholder('输入验证码').fill(sms.code)
   await page.getByText('我已阅读并同意').click()
-  await page.locator('.login__submit').click()
-  await page.locator('.van-toast').filter({ hasText: '登录成功' }).waitFor()
+  await page.locator(screen('pages/app/login')).getByRole('button', { name: '登录', exact: true }).click()
+  await toast(page, '登录成功').waitFor()
 }
 
 describe('a session the back end ends', () => {
   it('shows the expired-login modal once, lands logged out, stops connecting, and the user logs in again', async () => {
-    const { context, page } = await newPhonePage(browser)
+    const { context, page } = await phone.open()
     const connects = countConnects(page)
     const modals: string[] = []
     const user = await oneClickLogin(PHONE)
     await page.goto(appUrl)
     await page.evaluate(storeLoginRecords, user)
     await page.goto(appUrl)
-    await page.getByText('我的', { exact: true }).last().click()
+    await openMyTab(page)
     await page.getByText(NICK, { exact: true }).waitFor()
     await expect.poll(connects, { timeout: 10000 }).toBeGreaterThan(0)
 
@@ -75,13 +65,13 @@ describe('a session the back end ends', () => {
 
     const dialog = page.getByRole('dialog').filter({ hasText: '登录状态失效' })
     await dialog.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 15000 })
-    await page.screenshot({ path: join(screenshotDir, 'session-ended.png') })
+    await phone.shot(page, 'session-ended')
     await dialog.getByRole('button', { name: '确定' }).click()
     await dialog.waitFor({ state: 'hidden' })
 
-    // No further connect: wait longer than a few reconnection periods.
+    // No further connect.
     const afterModal = connects()
-    await quietFor(3500)
+    await quietFor(3500) // longer than a few reconnection periods
     expect(connects()).toBe(afterModal)
     expect(await dialog.isVisible()).toBe(false)
     expect(modals).toHaveLength(1)
@@ -89,12 +79,12 @@ describe('a session the back end ends', () => {
     // Logged out: the records are gone and the my tab offers the login.
     expect(await stored(page, 'userData')).toBeNull()
     expect(await stored(page, 'userInfo')).toBeNull()
-    await page.getByText('我的', { exact: true }).last().click()
+    await openMyTab(page)
     await page.getByText('您好，请登录').waitFor()
-    await page.screenshot({ path: join(screenshotDir, 'session-ended-my-tab.png') })
+    await phone.shot(page, 'session-ended-my-tab')
 
     // The same user logs in again by SMS.
-    await page.getByText('首页', { exact: true }).last().click()
+    await page.getByRole('tab', { name: '首页' }).click()
     await logInBySms(page)
     await page.getByText(NICK, { exact: true }).waitFor()
     await expect.poll(connects, { timeout: 10000 }).toBeGreaterThan(afterModal)

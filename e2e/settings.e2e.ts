@@ -1,73 +1,68 @@
 // Settings and the screens it opens, driven as a resident would: personal info and the nickname edit
 // (the new name on the my tab and at the back end), both agreements (from settings and from the login
 // screen), the cache figure's countdown, the update check, logout and account cancel (refused and done).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { smsLogin } from './devstackApi'
-import { devHook, loginFromMyTab, openApp, openMyTab, openSettings, rest, screen, stored, toast, watchBroker } from './account'
+import { devHook, loginFromMyTab, openApp, openMyTab, openSettings, rest, stored, watchBroker } from './account'
+import { cell, screen, toast, usePhone, valueOf } from './phone'
 import { cacheCountdown } from '../src/utils/account/cacheFigure'
 
-let browser: Browser
-const outDir = join(import.meta.dirname, '.out')
 const SETTINGS = screen('pages/app/settings')
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(outDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhone()
 
 async function settingsOf(phone: string) {
-  const { context, page } = await openApp(browser)
+  const { context, page } = await openApp(phones)
   const broker = watchBroker(page)
   await loginFromMyTab(page, phone)
   await openSettings(page)
   return { context, page, broker }
 }
 
-const row = (page: Page, title: string) => page.locator(`${SETTINGS} .van-cell`).filter({ hasText: title })
+const row = (page: Page, title: string) => cell(page.locator(SETTINGS), title)
 
+const shownDialog = (page: Page) => page.getByRole('dialog').filter({ visible: true })
 async function confirmDialog(page: Page) {
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await shownDialog(page).getByRole('button', { name: '确定' }).click()
 }
 
 describe('personal info and nickname', () => {
   it('a new user renames themself: settings → personal info → nickname, then the my tab and the back end', async () => {
     const { context, page } = await settingsOf('13900003001')
-    expect(await row(page, '关于应用').locator('.van-cell__value').textContent()).toMatch(/^v \d+\.\d+\.\d+$/)
-    await page.screenshot({ path: join(outDir, 'settings.png') })
+    expect(await valueOf(row(page, '关于应用'), '关于应用')).toMatch(/^v \d+\.\d+\.\d+$/)
+    await phones.shot(page, 'settings')
 
     await row(page, '个人信息').click()
     const info = page.locator(screen('pages/app/userInfo'))
     await info.waitFor()
-    await expect.poll(() => info.locator('.user-info__phone .van-cell__value').textContent()).toBe('139****3001')
+    await expect.poll(() => info.getByText('139****3001', { exact: true }).isVisible()).toBe(true)
     // A new account has no avatar yet at first: the picture shown is never a broken one.
-    await expect.poll(() => info.locator('.user-info__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: join(outDir, 'user-info.png') })
+    await expect
+      .poll(() => info.getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+    await phones.shot(page, 'user-info')
 
-    await info.locator('.user-info__nick').click()
+    const nickRow = cell(info, '昵称')
+    await nickRow.click()
     const edit = page.locator(screen('pages/app/editUsername'))
     await edit.waitFor()
-    expect(await edit.locator('.edit-username__current').textContent()).toBe('用户3001')
+    const current = (nick: string) => edit.getByText(nick, { exact: true })
+    expect(await current('用户3001').count()).toBe(1)
     const input = edit.getByPlaceholder('输入我的新昵称')
     await input.fill('楼下,老王')
-    await edit.getByText('不能输入标点符号').waitFor()
-    expect(await edit.locator('.edit-username__submit').isDisabled()).toBe(true)
-    await page.screenshot({ path: join(outDir, 'edit-username-error.png') })
+    await edit.getByRole('alert').getByText('不能输入标点符号').waitFor()
+    const submit = edit.getByRole('button', { name: '确认修改' })
+    expect(await submit.isDisabled()).toBe(true)
+    await phones.shot(page, 'edit-username-error')
     await input.fill('用户3001')
     await edit.getByText('新昵称不能与当前昵称相同').waitFor()
 
     await input.fill('楼下老王')
-    await edit.locator('.edit-username__submit').click()
+    await submit.click()
     await toast(page, '修改成功').waitFor()
-    expect(await edit.locator('.edit-username__current').textContent()).toBe('楼下老王')
+    expect(await current('楼下老王').count()).toBe(1)
     await edit.waitFor({ state: 'detached' })
-    await expect.poll(() => info.locator('.user-info__nick .van-cell__value').textContent()).toBe('楼下老王')
+    await expect.poll(() => valueOf(nickRow, '昵称')).toBe('楼下老王')
 
     const user = await stored(page, 'userData')
     expect(user.Nick).toBe('楼下老王')
@@ -80,7 +75,7 @@ describe('personal info and nickname', () => {
     await info.waitFor({ state: 'detached' })
     await page.goBack()
     await page.locator(screen('pages/app/settings')).waitFor({ state: 'detached' })
-    await page.locator(`${screen('pages/app/my')} .my-card__name`).filter({ hasText: '楼下老王' }).waitFor()
+    await page.locator(screen('pages/app/my')).getByText('楼下老王', { exact: true }).waitFor()
     await context.close()
   })
 })
@@ -91,20 +86,24 @@ describe('agreements', () => {
     await row(page, '用户协议').click()
     const terms = page.locator(screen('pages/app/userAgreement'))
     await terms.getByRole('heading', { name: 'Tavilo 用户服务协议' }).waitFor()
-    expect(await terms.locator('h2').count()).toBe(7)
-    await page.screenshot({ path: join(outDir, 'user-agreement.png') })
+    expect(await terms.getByRole('heading', { level: 2 }).count()).toBe(7)
+    await phones.shot(page, 'user-agreement')
     await page.goBack()
 
     await row(page, '隐私协议').click()
     const privacy = page.locator(screen('pages/app/privacyAgreement'))
     await privacy.getByText('更新日期：2025年06月04日').waitFor()
-    expect(await privacy.locator('h2').count()).toBe(13)
-    expect(await privacy.locator('table').evaluateAll((ts) => ts.map((t) => (t as HTMLTableElement).tBodies[0].rows.length))).toEqual([20, 9])
-    await privacy.locator('table').first().scrollIntoViewIfNeeded()
-    await page.screenshot({ path: join(outDir, 'privacy-agreement-table.png') })
+    expect(await privacy.getByRole('heading', { level: 2 }).count()).toBe(13)
+    expect(
+      await privacy
+        .getByRole('table')
+        .evaluateAll((ts) => ts.map((t) => (t as HTMLTableElement).tBodies[0].rows.length)),
+    ).toEqual([20, 9])
+    await privacy.getByRole('table').first().scrollIntoViewIfNeeded()
+    await phones.shot(page, 'privacy-agreement-table')
     await context.close()
 
-    const fresh = await openApp(browser)
+    const fresh = await openApp(phones)
     await openMyTab(fresh.page)
     await fresh.page.getByText('您好，请登录').click()
     await fresh.page.getByText('《隐私协议》').click()
@@ -113,7 +112,9 @@ describe('agreements', () => {
     await fresh.page.getByText('《用户协议》').click()
     await fresh.page.locator(screen('pages/app/userAgreement')).getByText('七、法律适用与争议解决').waitFor()
     await fresh.page.goBack()
-    expect(await fresh.page.locator('.login__tick').textContent()).toBe('')
+    const tick = fresh.page.getByRole('checkbox', { name: /我已阅读并同意/ })
+    expect(await tick.isChecked()).toBe(false)
+    expect(await tick.textContent()).toBe('')
     await fresh.context.close()
   })
 })
@@ -121,15 +122,19 @@ describe('agreements', () => {
 describe('cache figure and update check', () => {
   it('counts the cache down in ten steps to "0KB", grows it again on the next show', async () => {
     const { context, page } = await settingsOf('13900003003')
-    const value = row(page, '清理缓存').locator('.van-cell__value')
-    const start = (await value.textContent())!
+    const cache = row(page, '清理缓存')
+    const start = await valueOf(cache, '清理缓存')
     expect(Number(start.replace('KB', ''))).toBeGreaterThanOrEqual(1)
     expect(Number(start.replace('KB', ''))).toBeLessThanOrEqual(20)
 
-    await value.evaluate((el) => {
+    await cache.evaluate((el, title) => {
       const seen: string[] = ((window as any).cacheSteps = [])
-      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true })
-    })
+      new MutationObserver(() => seen.push((el.textContent ?? '').slice(title.length))).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      })
+    }, '清理缓存')
     await row(page, '清理缓存').click()
     await toast(page, '清理成功').waitFor()
     // The figure is redrawn when it changes: steps that show the same figure again leave no trace.
@@ -140,7 +145,7 @@ describe('cache figure and update check', () => {
     await row(page, '个人信息').click()
     await page.locator(screen('pages/app/userInfo')).waitFor()
     await page.goBack()
-    await expect.poll(() => value.textContent()).toMatch(/^([1-9]|1\d|20)KB$/)
+    await expect.poll(() => valueOf(cache, '清理缓存')).toMatch(/^([1-9]|1\d|20)KB$/)
     await context.close()
   })
 
@@ -167,7 +172,7 @@ describe('logout and account cancel', () => {
     const user = await stored(page, 'userData')
     await expect.poll(() => broker.open).toBe(1)
     await page.getByRole('button', { name: '退出登录' }).click()
-    await page.locator('.van-dialog').getByText('确定要退出登录吗？').waitFor()
+    await shownDialog(page).getByText('确定要退出登录吗？').waitFor()
     await confirmDialog(page)
     await toast(page, '退出成功').waitFor()
     expect(await stored(page, 'userData')).toBeUndefined()
@@ -188,9 +193,14 @@ describe('logout and account cancel', () => {
     const phone = '13900003006'
     const { context, page, broker } = await settingsOf(phone)
     const user = await stored(page, 'userData')
-    await devHook('/fault', 'POST', { path: '/base/user_cancel', mode: 'refuse', text: '存在未完成的入驻申请，暂不能注销', times: 1 })
+    await devHook('/fault', 'POST', {
+      path: '/base/user_cancel',
+      mode: 'refuse',
+      text: '存在未完成的入驻申请，暂不能注销',
+      times: 1,
+    })
     await row(page, '注销账号').click()
-    await page.locator('.van-dialog').getByText('确定要注销账号吗？此操作不可恢复！').waitFor()
+    await shownDialog(page).getByText('确定要注销账号吗？此操作不可恢复！').waitFor()
     await confirmDialog(page)
     await toast(page, '存在未完成的入驻申请，暂不能注销').waitFor()
     expect((await stored(page, 'userData')).Id).toBe(user.Id)

@@ -1,34 +1,22 @@
 // Two tabs of the app in one browser: the first owns the MQTT session; the second finds it taken, says
 // that Tavilo is open in another tab and opens no connection of its own; its take-over button moves
 // the session over, and the first tab lets go and says so.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { launchBrowser, newPhoneContext, quietFor } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page, WebSocket } from 'playwright-core'
+import { quietFor } from './browser'
 import { smsLogin } from './devstackApi'
+import { poll, screen, usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
 
 const appUrl = inject('appUrl')
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const PHONE = '13800000010'
-const NOTICE = '#other-tab-notice'
 const OTHER_TAB_TEXT = 'Tavilo 已在另一个标签页中打开'
 const TAKE_OVER_TEXT = '在此标签页中使用'
+/** The notice of a tab that does not hold the session. */
+const noticeOf = (page: Page) => page.getByRole('dialog', { name: OTHER_TAB_TEXT })
 
-let browser: Browser
+const phone = usePhone()
 let context: BrowserContext
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-
 
 /** The MQTT connections of one page: every WebSocket to the broker, and whether its login was accepted. */
 interface Connection {
@@ -54,7 +42,6 @@ function watchMqtt(page: Page): Connection[] {
 
 const open = (connections: Connection[]) => connections.filter((c) => !c.closed)
 const connected = (connections: Connection[]) => open(connections).filter((c) => c.accepted).length
-const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
 
 interface Tab {
   page: Page
@@ -75,30 +62,36 @@ const databaseOpened = (tab: Tab) => tab.logs.some((l) => l.includes('数据库�
 describe('two tabs of the app', () => {
   it('the second waits with a notice and takes the session over; the first then lets go and says so', async () => {
     const user = await smsLogin(PHONE)
-    context = await newPhoneContext(browser)
+    context = await phone.context()
     const first = await newTab()
 
     // The login records as the app keeps them, then a cold start.
     await first.page.goto(appUrl)
     await first.page.evaluate((u) => {
       localStorage.clear()
-      const summary = { isLogin: true, nickname: u.Nick ?? '', avatar: u.Avatar ?? '', vipLevel: 0, phone: u.Username ?? '' }
+      const summary = {
+        isLogin: true,
+        nickname: u.Nick ?? '',
+        avatar: u.Avatar ?? '',
+        vipLevel: 0,
+        phone: u.Username ?? '',
+      }
       localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
       localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
     }, user)
     await first.page.goto(appUrl)
     await poll(() => connected(first.mqtt)).toBe(1)
-    await first.page.locator('[data-route="pages/app/index"]').waitFor()
-    expect(await first.page.locator(NOTICE).count()).toBe(0)
+    await first.page.locator(screen('pages/app/index')).waitFor()
+    expect(await noticeOf(first.page).count()).toBe(0)
     await poll(() => databaseOpened(first)).toBe(true)
 
     // The second tab: the notice, and no connection even after the home tab's own connection check.
     const second = await newTab()
     await second.page.goto(appUrl)
-    const notice = second.page.locator(NOTICE)
+    const notice = noticeOf(second.page)
     await notice.getByText(OTHER_TAB_TEXT).waitFor()
-    await quietFor(2500)
-    await second.page.screenshot({ path: join(screenshotDir, 'tabs-standby.png') })
+    await quietFor(2500) // past the home tab's own connection check: still no connection
+    await phone.shot(second.page, 'tabs-standby')
     expect(second.mqtt).toEqual([])
     expect(databaseOpened(second)).toBe(false)
     expect(connected(first.mqtt)).toBe(1)
@@ -109,15 +102,15 @@ describe('two tabs of the app', () => {
     await poll(() => notice.count()).toBe(0)
     await poll(() => databaseOpened(second)).toBe(true)
     await poll(() => open(first.mqtt).length).toBe(0)
-    await first.page.locator(NOTICE).getByText(OTHER_TAB_TEXT).waitFor()
-    await first.page.screenshot({ path: join(screenshotDir, 'tabs-let-go.png') })
+    await noticeOf(first.page).getByText(OTHER_TAB_TEXT).waitFor()
+    await phone.shot(first.page, 'tabs-let-go')
 
     // It stays so: the first tab does not come back for the session, the second keeps its one connection.
     await quietFor(2500)
     expect(open(first.mqtt)).toEqual([])
     expect(second.mqtt).toHaveLength(1)
     expect(connected(second.mqtt)).toBe(1)
-    expect(await second.page.locator(NOTICE).count()).toBe(0)
+    expect(await noticeOf(second.page).count()).toBe(0)
     expect(second.logs.filter((l) => l.includes('数据库初始化失败:'))).toEqual([])
     await context.close()
   }, 60000)

@@ -37,9 +37,12 @@ export const config = {
   amapMapKey: setting('VITE_AMAP_MAP_KEY', 'dev-amap-map-key'),
   /** Map tiles (Leaflet URL template). */
   mapTileUrl: setting('VITE_MAP_TILE_URL', `${apiOrigin}/tiles/{z}/{x}/{y}.png`),
-  /** Opening a place in a map app: {lat}, {lon} and {name} are filled in. */
-  mapAppUrl: setting('VITE_MAP_APP_URL', 'https://uri.amap.com/marker?position={lon},{lat}&name={name}'),
-  /** Opening a place without coordinates: {name} and {address} are filled in. */
+  /**
+   * Opening a place in a map app: {lat}, {lon}, {name}, {address} and {label} (the name with the
+   * address, for a marker that takes one title) are filled in.
+   */
+  mapAppUrl: setting('VITE_MAP_APP_URL', 'https://uri.amap.com/marker?position={lon},{lat}&name={label}'),
+  /** Opening a place without coordinates: the same values ({address} is the name when it has none). */
   mapAppSearchUrl: setting('VITE_MAP_APP_SEARCH_URL', 'https://uri.amap.com/search?keyword={address}'),
   /** Auth key of the one-click login SDK. */
   oneClickAuthKey: setting('VITE_ONE_CLICK_AUTH_KEY', 'dev-one-click-auth-key'),

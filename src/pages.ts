@@ -180,6 +180,7 @@ export const screens: Partial<Record<Route, ScreenLoader>> = {
   'pages/elevator/property/repairOrderConfirm': () => import('@/pages/elevator/property/repairOrderConfirm.vue'),
   'pages/app/createGroup': () => import('@/pages/app/createGroup.vue'),
   'pages/app/createGroupAvatar': () => import('@/pages/app/createGroupAvatar.vue'),
+  'pages/app/createGroupName': () => import('@/pages/app/createGroupName.vue'),
   'pages/app/systemSelectionAvatar': () => import('@/pages/app/systemSelectionAvatar.vue'),
   'pages/app/publishAnnouncement': () => import('@/pages/app/publishAnnouncement.vue'),
   'pages/app/announcementList': () => import('@/pages/app/announcementList.vue'),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connectMqtt, loginBySms, nextMessage, startTestStack, type TestStack } from '../testing.ts'
 import type { UserRecord } from '../db/users.ts'
 import { BROADCAST_TEXT, CREATE_TEXT } from './routes.ts'
+import { foreignPictureUrls } from '../storage/foreignUrls.ts'
 
 let t: TestStack
 let zhang: UserRecord // creator of group 1
@@ -108,5 +109,15 @@ describe('publishing an announcement', () => {
     ],
   ])('refuses %s', async (_, token, change, msg) => {
     expect(await post(token(), change())).toMatchObject({ res: -1, msg })
+  })
+
+  it('takes an announcement picture only from our own storage, stored in its plain form', async () => {
+    for (const [what, img] of foreignPictureUrls(storage())) {
+      expect(await post(alice.Token, { title: what, img }), what).toMatchObject({ res: -1, msg: BROADCAST_TEXT.badPicture })
+    }
+    const img = `${storage()}/upload/u${alice.Id}/./plain.png`
+    expect((await post(alice.Token, { title: '规范地址', img })).res).toBe(1)
+    const list = await t.api('POST', '/chat/broadcast/list', { page: 0, query: { chatId: 1 }, size: 1 }, alice.Token)
+    expect((list.data as { Img: string }[])[0]?.Img).toBe(`${storage()}/upload/u${alice.Id}/plain.png`)
   })
 })

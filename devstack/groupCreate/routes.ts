@@ -8,6 +8,7 @@ import { forUser } from '../routes/caller.ts'
 import { bodyOf, int, ok, refusal, text } from '../routes/envelope.ts'
 import { createGroup, findGroup, toChatGroup } from '../db/groups.ts'
 import { addAnnouncement, isLiveMember } from '../chat/members.ts'
+import { storedObjectUrl } from '../storage/urls.ts'
 
 export const CREATE_TEXT = {
   noName: '群名称不能为空',
@@ -25,7 +26,7 @@ export const BROADCAST_TEXT = {
   badPicture: '图片地址无效',
 }
 
-export const LIMITS = { name: 20, description: 200, locationDesc: 300, picture: 500, title: 50, content: 1000 }
+export const LIMITS = { name: 20, description: 200, locationDesc: 300, title: 50, content: 1000 }
 
 const length = (s: string) => [...s].length
 
@@ -34,19 +35,6 @@ function degrees(v: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
-/** "" or a picture served by our object storage (its origin, a key without ".."). */
-function isOwnPicture(ctx: Context, url: string): boolean {
-  if (url === '') return true
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return false
-  }
-  return (
-    u.origin === ctx.config.storageOrigin && u.pathname.length > 1 && !decodeURIComponent(u.pathname).includes('..')
-  )
-}
 
 export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
@@ -88,11 +76,11 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): v
       if (groupId === undefined || !isLiveMember(ctx.db, groupId, user.id)) return refusal(BROADCAST_TEXT.notMember)
       const title = text(b.title) ?? ''
       const content = text(b.content) ?? ''
-      const img = text(b.img) ?? ''
+      const img = b.img === undefined || b.img === '' ? '' : storedObjectUrl(b.img, ctx.config.storageOrigin)
       if (title.trim() === '' || content.trim() === '') return refusal(BROADCAST_TEXT.empty)
       if (length(title) > LIMITS.title) return refusal(BROADCAST_TEXT.longTitle)
       if (length(content) > LIMITS.content) return refusal(BROADCAST_TEXT.longContent)
-      if (img.length > LIMITS.picture || !isOwnPicture(ctx, img)) return refusal(BROADCAST_TEXT.badPicture)
+      if (img === undefined) return refusal(BROADCAST_TEXT.badPicture)
       const owner = findGroup(ctx.db, groupId)?.creator_id === user.id
       const id = addAnnouncement(ctx.db, {
         groupId,

@@ -3,9 +3,10 @@
 // owner's rating (a property manager of the lift, which confirms the record).
 import type { Db } from '../db/database.ts'
 import { bodyOf, int, text, type Body } from '../routes/envelope.ts'
+import { storedObjectUrl } from '../storage/urls.ts'
 import type { LiftCaller } from './access.ts'
 import { findDevice } from './devices.ts'
-import { isStorageUrl, refuse, type Checked } from './request.ts'
+import { refuse, type Checked } from './request.ts'
 import { isMaintainType, RATINGS, RESULT_MARKS, type MaintainType } from './rules.ts'
 import { parseTime } from './time.ts'
 import type { RecordRow } from './records.ts'
@@ -72,8 +73,10 @@ function checkItems(raw: unknown, checklistNames: Set<string>, storageOrigin: st
     } catch {
       return refuse(RECORD_TEXT.badPic + name)
     }
-    if (!Array.isArray(urls) || urls.length > MAX_PICS || !urls.every((u) => isStorageUrl(u, storageOrigin))) return refuse(RECORD_TEXT.badPic + name)
-    items.push({ name, result, remark, pic: JSON.stringify(urls) })
+    if (!Array.isArray(urls) || urls.length > MAX_PICS) return refuse(RECORD_TEXT.badPic + name)
+    const stored = urls.map((u) => storedObjectUrl(u, storageOrigin))
+    if (!stored.every((u) => u !== undefined)) return refuse(RECORD_TEXT.badPic + name)
+    items.push({ name, result, remark, pic: JSON.stringify(stored) })
   }
   return { ok: true, value: items }
 }

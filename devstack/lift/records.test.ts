@@ -5,6 +5,7 @@ import { RECORD_TEXT } from './recordForms.ts'
 import type { LiftRecordDetail, LiftRecordListItem } from './records.ts'
 import { LIFT_COMPANIES } from './seed.ts'
 import { startLiftStack } from './testing.ts'
+import { foreignPictureUrls } from '../storage/foreignUrls.ts'
 
 let t: TestStack
 let tok: Record<'wb001' | 'wy001' | 'wbwy001' | 'wb002', string>
@@ -166,6 +167,24 @@ describe('new maintenance records', () => {
       expect(await t.api('POST', '/lift_record/add', body, tok[account as keyof typeof tok])).toEqual({ res: -1, data: reason, msg: reason })
     }
     expect((await records(tok.wb001)).total).toBe(before)
+  })
+
+  it('keeps only photos of our own storage, each in its normalised form', async () => {
+    const storage = t.stack.storageOrigin
+    const own = (await liftsOf(tok.wb001))[6].Id
+    const withPhotos = (...urls: unknown[]) => form(own, { items: [{ name: 'A4', pic: JSON.stringify(urls), remark: '', result: 'V' }] })
+    const before = (await records(tok.wb001, { deviceId: own })).rows.map((r) => r.Id)
+    for (const [what, url] of foreignPictureUrls(storage)) {
+      const refused = RECORD_TEXT.badPic + 'A4'
+      expect(await t.api('POST', '/lift_record/add', withPhotos(photo(), url), tok.wb001), what).toEqual({ res: -1, data: refused, msg: refused })
+    }
+    expect((await records(tok.wb001, { deviceId: own })).rows.map((r) => r.Id)).toEqual(before)
+
+    const loose = `HTTP://${storage.slice(7).toUpperCase()}/upload/u1/x/.././a1b2.png`
+    expect(await t.api('POST', '/lift_record/add', withPhotos(loose, photo()), tok.wb001)).toMatchObject({ res: 1 })
+    const added = (await records(tok.wb001, { deviceId: own })).rows.find((r) => !before.includes(r.Id))!
+    const stored = (await detail(added.Id, tok.wb001)).data as LiftRecordDetail
+    expect(stored.Items[0].Pic).toBe(JSON.stringify([`${storage}/upload/u1/a1b2.png`, photo()]))
   })
 })
 

@@ -3,6 +3,7 @@ import type { TestStack } from '../testing.ts'
 import { REPAIR_TEXT, type LiftRepair } from './repairs.ts'
 import { LIFT_COMPANIES } from './seed.ts'
 import { startLiftStack } from './testing.ts'
+import { foreignPictureUrls } from '../storage/foreignUrls.ts'
 
 let t: TestStack
 let tok: Record<'wb001' | 'wy001' | 'wbwy001' | 'wb002' | 'wy002', string>
@@ -170,5 +171,19 @@ describe('confirming an order', () => {
     expect((await hook({ id: 999999, status: 3 })).status).toBe(404)
     expect((await hook({ id: inWork.Id })).status).toBe(400)
     expect(await t.api('POST', '/lift_repair/edit', confirmation(inWork), tok.wy001)).toMatchObject({ res: 1 })
+  })
+
+  it('takes a signature of our own storage only, and keeps it in its normalised form', async () => {
+    const storage = t.stack.storageOrigin
+    const [order] = (await orders(tok.wy001, { Status: 3 })).rows
+    for (const [what, url] of foreignPictureUrls(storage)) {
+      const answer = await t.api('POST', '/lift_repair/edit', confirmation(order, { ConfirmUserSign: url }), tok.wy001)
+      expect(answer, what).toEqual({ res: -1, data: REPAIR_TEXT.badSign, msg: REPAIR_TEXT.badSign })
+    }
+    expect((await item(order.Id, tok.wy001)).data).toEqual(order)
+
+    const loose = `HTTP://${storage.slice(7).toUpperCase()}/upload/u1/x/.././${'b'.repeat(40)}.png`
+    expect(await t.api('POST', '/lift_repair/edit', confirmation(order, { ConfirmUserSign: loose }), tok.wy001)).toMatchObject({ res: 1 })
+    expect((await item(order.Id, tok.wy001)).data).toMatchObject({ Status: 5, ConfirmUserSign: sign() })
   })
 })

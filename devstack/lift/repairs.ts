@@ -3,9 +3,10 @@
 import type { Db } from '../db/database.ts'
 import type { UserRow } from '../db/users.ts'
 import { bodyOf, int, text, type Body } from '../routes/envelope.ts'
+import { storedObjectUrl } from '../storage/urls.ts'
 import { scopeWhere, type LiftCaller } from './access.ts'
 import { areaText, findDevice } from './devices.ts'
-import { allOf, filterIf, intFilter, isStorageUrl, keywordWhere, pick, refuse, textFilter, type Checked, type ListRequest } from './request.ts'
+import { allOf, filterIf, intFilter, keywordWhere, pick, refuse, textFilter, type Checked, type ListRequest } from './request.ts'
 import { parseTime, utcText } from './time.ts'
 
 export const REPAIR_TEXT = {
@@ -254,8 +255,9 @@ export function confirmRepair(db: Db, caller: LiftCaller, order: RepairRow, raw:
   if (order.status !== REPAIR_AWAITING) return refuse(REPAIR_TEXT.notConfirmable)
   const status = int(b.Status)
   if (status === undefined || !CONFIRM_RESULTS.includes(status)) return refuse(REPAIR_TEXT.badResult)
-  const sign = b.ConfirmUserSign === undefined || b.ConfirmUserSign === '' ? '' : b.ConfirmUserSign
-  if (sign !== '' && !isStorageUrl(sign, storageOrigin)) return refuse(REPAIR_TEXT.badSign)
+  const unsigned = b.ConfirmUserSign === undefined || b.ConfirmUserSign === ''
+  const sign = unsigned ? '' : storedObjectUrl(b.ConfirmUserSign, storageOrigin)
+  if (sign === undefined) return refuse(REPAIR_TEXT.badSign)
   db.prepare(
     `UPDATE lift_repairs SET status = ?, confirm_user = ?, confirm_user_sign = ?, confirmed_by = ?, confirmed_at = ?
      WHERE id = ? AND status = ?`,

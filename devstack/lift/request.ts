@@ -54,14 +54,3 @@ export function filterIf(active: boolean, sql: string, ...params: unknown[]): { 
 export function allOf(parts: Array<{ sql: string; params: unknown[] }>): { sql: string; params: unknown[] } {
   return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) }
 }
-
-/** Whether `url` names an object of our own storage (an http(s) URL of its origin, no "..", bounded). */
-export function isStorageUrl(url: unknown, storageOrigin: string): url is string {
-  if (typeof url !== 'string' || url.length > 500) return false
-  try {
-    const u = new URL(url)
-    return u.origin === storageOrigin && u.pathname.length > 1 && !url.includes('..')
-  } catch {
-    return false
-  }
-}

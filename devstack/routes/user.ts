@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { updateProfile } from '../db/users.ts'
-import { isObjectKey } from '../storage/policy.ts'
+import { storedObjectUrl } from '../storage/urls.ts'
 import { bodyOf, ok, refusal } from './envelope.ts'
 import { forUser } from './caller.ts'
 import { NICKNAME_TEXT, nicknameProblem } from '../../src/utils/account/nickname.ts'
@@ -16,18 +16,6 @@ export const PROFILE_TEXT = {
 export function nickProblem(nick: string): string | undefined {
   if (nick === '') return NICKNAME_TEXT.empty
   return nicknameProblem(nick) ?? undefined
-}
-
-/**
- * An avatar is a picture of our own object storage (a stored object or a default avatar, which has
- * the same form): its URL in the normalised form, or undefined for any other URL.
- */
-export function storedAvatarUrl(url: string, storageOrigin: string): string | undefined {
-  if (url.length > 500 || !URL.canParse(url)) return undefined
-  const u = new URL(url)
-  if (u.origin !== storageOrigin || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '') return undefined
-  const key = u.pathname.slice(1)
-  return isObjectKey(key) ? `${storageOrigin}/${key}` : undefined
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
@@ -65,7 +53,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
         change.nick = nick
       }
       if (b.Avatar !== undefined) {
-        const avatar = typeof b.Avatar === 'string' ? storedAvatarUrl(b.Avatar, ctx.config.storageOrigin) : undefined
+        // An avatar is a picture of our own storage: an uploaded one or a default avatar.
+        const avatar = storedObjectUrl(b.Avatar, ctx.config.storageOrigin)
         if (avatar === undefined) return refusal(PROFILE_TEXT.badAvatar)
         change.avatar = avatar
       }

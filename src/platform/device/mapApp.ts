@@ -1,5 +1,5 @@
 // Opening a place in a map app through the configured URL templates: the marker template when the
-// place has coordinates, the search template (by name) when it has none.
+// place has coordinates, the search template when it has none.
 import { config } from '@/config'
 
 export interface MapPlace {
@@ -9,12 +9,32 @@ export interface MapPlace {
   address?: string
 }
 
+/**
+ * The place's title for a map app that takes only one: its name with its address after it, or just
+ * the one of them that it has (a place named by its address shows it once).
+ */
+export function placeLabel(place: MapPlace): string {
+  const name = (place.name ?? '').trim()
+  const address = (place.address ?? '').trim()
+  if (address === '' || address === name) return name
+  return name === '' ? address : `${name}（${address}）`
+}
+
+const PLACEHOLDER = /\{(lat|lon|name|address|label)\}/g
+
+/**
+ * A template filled in for a place, every value URI-encoded: `{lat}`, `{lon}`, `{name}`, `{address}`
+ * (the name when the place has no address) and `{label}` (name and address as one title).
+ */
 export function mapAppUrl(template: string, place: MapPlace): string {
-  return template
-    .replace(/\{lat\}/g, String(place.latitude ?? ''))
-    .replace(/\{lon\}/g, String(place.longitude ?? ''))
-    .replace(/\{name\}/g, encodeURIComponent(place.name ?? ''))
-    .replace(/\{address\}/g, encodeURIComponent(place.address ?? place.name ?? ''))
+  const values: Record<string, string> = {
+    lat: String(place.latitude ?? ''),
+    lon: String(place.longitude ?? ''),
+    name: place.name ?? '',
+    address: place.address || place.name || '',
+    label: placeLabel(place),
+  }
+  return template.replace(PLACEHOLDER, (_, key: string) => encodeURIComponent(values[key]))
 }
 
 /** The map app's address for a place. */

@@ -1,7 +1,7 @@
 // The browser's location and back button. The URL hash mirrors the top screen's address. One extra
-// history entry sits on top of the app's own; the browser's back button lands on the entry below, which
-// the shell takes as a back press (going back a screen, or nothing on a root screen) before putting the
-// extra entry back. So the back button never leaves the app.
+// history entry sits on top of the app's own; the browser's back button lands on the entry below, where
+// the shell puts the extra entry back and takes it as a back press (going back a screen, or nothing on a
+// root screen). So the back button never leaves the app, however fast it is pressed.
 const GUARD = 'tavilo-back'
 
 export interface HistoryBinding {
@@ -24,8 +24,10 @@ export function bindHistory(onBackPress: () => void): HistoryBinding {
       return
     }
     if (!guarded) return
-    guarded = false
     history.replaceState(null, '', href())
+    // The extra entry goes back at once, not after the back press has been handled: a second press that
+    // comes before then lands on it too instead of leaving the app.
+    history.pushState({ [GUARD]: true }, '', href())
     onBackPress()
   }
   window.addEventListener('popstate', onPopState)

@@ -102,7 +102,7 @@ describe('the mode and the rows', () => {
 
   it('shows each row only where it holds, times as local texts, "暂无描述" for an empty fault', () => {
     const rows = confirmRows({ ...ORDER, Fault: '', ConfirmUser: '' })
-    expect(rows.map((r) => [r.label, r.value])).toEqual([
+    expect(rows.map((r) => [r.label, r.parts ?? r.value])).toEqual([
       ['使用登记证编号', '梯11浙A20310(18)'],
       ['使用单位', '武林花园物业管理处'],
       ['维保单位', '杭州安达电梯维保有限公司'],
@@ -112,9 +112,10 @@ describe('the mode and the rows', () => {
       ['联系人电话', '13800000001'],
       ['接修时间', '2027-01-01 00:10:00'],
       ['故障现象', '暂无描述'],
-      ['故障配件', ORDER.FaultParts],
+      ['故障配件', [{ name: '门机皮带', model: 'HTD-420', quantity: '1个' }]],
       ['开始时间', '2027-01-01 00:40:00'],
     ])
+    expect(confirmRows({ ...ORDER, FaultParts: '' }).map((r) => r.label)).not.toContain('故障配件')
     expect(confirmRows(null).map((r) => r.label)).toEqual([
       '使用登记证编号',
       '使用单位',
@@ -124,6 +125,32 @@ describe('the mode and the rows', () => {
       '联系人电话',
       '故障现象',
     ])
+  })
+
+  it.each([
+    [
+      'two parts, one without unit',
+      '[{"name":"门锁触点","model":"MS-2","unit":"只","num":2},{"name":"光幕","model":"GM-917","num":1}]',
+      [
+        { name: '门锁触点', model: 'MS-2', quantity: '2只' },
+        { name: '光幕', model: 'GM-917', quantity: '1个' },
+      ],
+    ],
+    ['a part without name, model or quantity', '[{"unit":"条"}]', [{ name: '--', model: '--', quantity: '--条' }]],
+  ])('lists the replaced parts of %s, never the stored text', (_, FaultParts, parts) => {
+    const row = confirmRows({ ...ORDER, FaultParts }).find((r) => r.label === '故障配件')
+    expect(row).toEqual({ label: '故障配件', value: '', parts })
+  })
+
+  it.each([
+    ['a text that is no JSON', '更换门机皮带1条'],
+    ['JSON that is no list', '{"name":"门机皮带"}'],
+    ['an empty list', '[]'],
+  ])('shows %s as it is stored', (_, FaultParts) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const row = confirmRows({ ...ORDER, FaultParts }).find((r) => r.label === '故障配件')
+    expect(row).toEqual({ label: '故障配件', value: FaultParts })
+    log.mockRestore()
   })
 
   it('shows no attachment for none or the placeholder picture', () => {

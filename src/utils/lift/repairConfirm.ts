@@ -2,7 +2,15 @@
 // rows of the order, the check before sending and the edit body.
 import { parseStoredUser } from '@/common/storedUser'
 import { error } from '@/platform/log'
-import { confirmedView, formatDate, REPAIR_CONFIRMED, REPAIR_REJECTED, type LiftRepair } from './repairOrder'
+import {
+  confirmedView,
+  formatDate,
+  readPartsText,
+  REPAIR_CONFIRMED,
+  REPAIR_REJECTED,
+  type LiftRepair,
+  type PartLine,
+} from './repairOrder'
 import { formatDateTime } from './time'
 
 const WHERE = 'utils/lift/repairConfirm.ts'
@@ -36,32 +44,46 @@ export function isViewMode(order: LiftRepair | null): boolean {
 
 export interface RepairRow {
   label: string
+  /** Empty where the row lists parts. */
   value: string
+  /** The replaced parts, for a parts text that reads as a list of them. */
+  parts?: PartLine[]
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const has = (v: unknown) => text(v) !== ''
 
+/**
+ * The replaced parts as a reader expects them, one entry each with name, model and quantity; a text
+ * that does not read as a list of parts is shown as it is stored, so nothing the order holds is hidden.
+ */
+function partsRow(stored: unknown): RepairRow {
+  const { lines } = readPartsText(stored)
+  return lines.length > 0 ? { label: '故障配件', value: '', parts: lines } : { label: '故障配件', value: text(stored) }
+}
+
 /** The rows both modes show, in order, each only where its condition holds. */
 export function confirmRows(o: LiftRepair | null): RepairRow[] {
   const order: Partial<LiftRepair> = o ?? {}
-  const rows: Array<[string, unknown, boolean]> = [
-    ['使用登记证编号', order.RegistrationNum, true],
-    ['使用单位', order.UnitUseName, true],
-    ['维保单位', order.MaintainUnitName, true],
-    ['位置', order.LocationDesc, has(order.LocationDesc)],
-    ['创建时间', formatDate(order.CreateTime), true],
-    ['报修联系人', order.ReportName, true],
-    ['联系人电话', order.ReportPhone, true],
-    ['确认人员', order.ConfirmUser, has(order.ConfirmUser)],
-    ['接修时间', formatDateTime(order.RecTime), has(order.RecTime)],
-    ['故障现象', has(order.Fault) ? order.Fault : '暂无描述', true],
-    ['故障处理结果', order.FaultResult, has(order.FaultResult)],
-    ['故障配件', order.FaultParts, has(order.FaultParts)],
-    ['开始时间', formatDateTime(order.StartTime), has(order.StartTime)],
-    ['完成时间', formatDateTime(order.EndTime), has(order.EndTime)],
+  const row = (label: string, value: unknown, shown = true): RepairRow | null =>
+    shown ? { label, value: text(value) } : null
+  const rows = [
+    row('使用登记证编号', order.RegistrationNum),
+    row('使用单位', order.UnitUseName),
+    row('维保单位', order.MaintainUnitName),
+    row('位置', order.LocationDesc, has(order.LocationDesc)),
+    row('创建时间', formatDate(order.CreateTime)),
+    row('报修联系人', order.ReportName),
+    row('联系人电话', order.ReportPhone),
+    row('确认人员', order.ConfirmUser, has(order.ConfirmUser)),
+    row('接修时间', formatDateTime(order.RecTime), has(order.RecTime)),
+    row('故障现象', has(order.Fault) ? order.Fault : '暂无描述'),
+    row('故障处理结果', order.FaultResult, has(order.FaultResult)),
+    has(order.FaultParts) ? partsRow(order.FaultParts) : null,
+    row('开始时间', formatDateTime(order.StartTime), has(order.StartTime)),
+    row('完成时间', formatDateTime(order.EndTime), has(order.EndTime)),
   ]
-  return rows.filter(([, , shown]) => shown).map(([label, value]) => ({ label, value: text(value) }))
+  return rows.filter((r): r is RepairRow => r !== null)
 }
 
 /** The attachment picture, unless there is none or it is the app's placeholder. */

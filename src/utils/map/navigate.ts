@@ -5,15 +5,15 @@ import type { ChatGroup } from './types'
 
 export const UNKNOWN_ADDRESS_TEXT = '未知地址'
 
-/** True when the map app was asked to show the place. */
-export function openGroupPlace(
+/** True once the map app was asked to show the place; false when it could not be opened. */
+export async function openGroupPlace(
   g: Pick<ChatGroup, 'Location' | 'Name' | 'LocationDesc'>,
   address = g.LocationDesc ?? '',
-): boolean {
+): Promise<boolean> {
   const { lat, lon } = latLonOf(g as ChatGroup)
-  const place: MapPlace & { address: string } = { latitude: lat, longitude: lon, name: g.Name ?? '', address }
+  const place: MapPlace = { latitude: lat, longitude: lon, name: g.Name ?? '', address }
   try {
-    openLocation(place)
+    await openLocation(place)
     return true
   } catch {
     return false

@@ -22,6 +22,7 @@ const upload = vi.mocked(uploadSignedImage)
 let ui: ReturnType<typeof createRecordingUi>
 
 beforeEach(() => {
+  pad.isEmpty = false
   vi.mocked(createSignaturePad).mockReturnValue(pad)
   pad.toTempFilePath.mockResolvedValue({ tempFilePath: 'blob:sign' })
   upload.mockReset()
@@ -88,5 +89,32 @@ describe('ElevatorSignature', () => {
       hasSignature: false,
     })
     expect(w.emitted('signature-save')).toBeUndefined()
+  })
+
+  it('shows its hint on an empty pad only: gone once a stroke begins, back when cleared or undone to nothing', async () => {
+    pad.isEmpty = true
+    const w = mount(ElevatorSignature, { attachTo: document.body, global: { stubs: { 'van-icon': true } } })
+    const canvas = w.find('canvas')
+    const hint = () => w.find('.signature__hint').isVisible()
+    /** A stroke begins: the pad takes the pointer first, as it listens first. */
+    const stroke = async () => {
+      pad.isEmpty = false
+      await canvas.trigger('pointerdown')
+    }
+    expect(hint()).toBe(true)
+    await stroke()
+    expect(hint()).toBe(false)
+    await stroke()
+    await tool(w, '撤销').trigger('click')
+    expect(hint()).toBe(false)
+    pad.isEmpty = true
+    await tool(w, '撤销').trigger('click')
+    expect(hint()).toBe(true)
+
+    await stroke()
+    pad.clear.mockImplementationOnce(() => (pad.isEmpty = true))
+    await tool(w, '清空').trigger('click')
+    expect(hint()).toBe(true)
+    w.unmount()
   })
 })
