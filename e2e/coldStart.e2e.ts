@@ -1,28 +1,15 @@
 // What a cold start fetches and when, in the built app: the first screen's code in a few requests, the
 // work that nothing waits for only once the home tab's first content stands, and every other screen's
 // code only when that screen opens.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { poll, screen, usePhone } from './phone'
 
 const appUrl = inject('appUrl')
-const HOME = '[data-route="pages/app/index"]'
+const HOME = screen('pages/app/index')
 
-let browser: Browser
-let context: BrowserContext
+const phone = usePhone()
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-afterEach(async () => {
-  await context?.close()
-})
 
 interface Fetched {
   url: URL
@@ -67,7 +54,7 @@ function homeStood(): Promise<{ at: number; tabBarPainted: boolean }> {
 
 describe('a cold start', () => {
   it('fetches the first screen in three steps of code, its pictures before it shows; the database engine and the other banners after it stands', async () => {
-    ;({ context, page } = await newPhonePage(browser))
+    ;({ page } = await phone.open())
     const fetched = recordRequests()
     await page.goto(appUrl)
     const { at: stood, tabBarPainted } = await homeStood()
@@ -81,23 +68,23 @@ describe('a cold start', () => {
     expect(code.length).toBeLessThanOrEqual(8)
 
     // Only now, not beside the first screen: the database engine, and the banners that show later.
-    await expect.poll(() => fetched.filter((f) => f.url.pathname.endsWith('.wasm')).length, { timeout: 10000 }).toBe(1)
+    await poll(() => fetched.filter((f) => f.url.pathname.endsWith('.wasm')).length).toBe(1)
     const engine = fetched.find((f) => f.url.pathname.endsWith('.wasm'))!
     expect(engine.at).toBeGreaterThan(stood)
-    await expect.poll(() => page.locator(`${HOME} .home-banner__img`).count()).toBeGreaterThan(1)
+    await poll(() => page.locator(`${HOME} .home-banner__img`).count()).toBeGreaterThan(1)
     const banners = fetched.filter((f) => /\/imgs\/banner-/.test(f.url.pathname) && f.url.href !== firstBanner)
     expect(banners.length).toBeGreaterThan(0)
     for (const b of banners) expect(b.at).toBeGreaterThan(stood)
   })
 
   it('fetches the code of another screen only when that screen opens', async () => {
-    ;({ context, page } = await newPhonePage(browser))
+    ;({ page } = await phone.open())
     const fetched = recordRequests()
     await page.goto(appUrl)
     await homeStood()
     const before = codeOf(fetched).length
     await page.locator(`${HOME} .news-item`).first().click()
-    await page.locator('[data-route="pages/app/news"] .news-detail__title').waitFor()
+    await page.locator(`${screen('pages/app/news')} .news-detail__title`).waitFor()
     expect(codeOf(fetched).length).toBeGreaterThan(before)
   })
 })
