@@ -2,8 +2,8 @@
 // session, sender checks, store, chat-list row through its write queue, banner) in headless Chromium on
 // the OPFS database, in a production build of a fixture page, against the stand-in broker. Prints
 // messages per second until the last chat-list row is written, the longest main-thread block, and the
-// same burst received by a bare MQTT client that does nothing (the ratio of the two). Exits with 1 when
-// a figure misses its budget.
+// same burst received by a bare MQTT client that does nothing in the same run: the whole path is to keep
+// at least 0.7 of the bare client's rate. Exits with 1 when a figure misses its budget.
 import { build, preview } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,7 +13,7 @@ import { launchBrowser, newPhonePage } from '../e2e/browser'
 import { startTestBroker, type TestBroker } from '../devstack/testing/broker'
 import type {} from '../e2e/fixtures/mqtt-session'
 
-const BUDGET = { messagesPerSecond: 1000, longestBlockMs: 50 }
+const BUDGET = { ratioToBare: 0.7, longestBlockMs: 50 }
 const MESSAGES = 2000
 const GROUPS = Array.from({ length: 20 }, (_, i) => 1000 + i)
 const OWNER = 50001
@@ -91,16 +91,18 @@ try {
 
     const f = (n: number, d = 1) => n.toFixed(d)
     const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET')
-    const rateOk = perSecond >= BUDGET.messagesPerSecond && Number(stored) === MESSAGES
+    const ratio = perSecond / barePerSecond
+    const ratioOk = ratio >= BUDGET.ratioToBare
+    const storedOk = Number(stored) === MESSAGES
     const blockOk = longest < BUDGET.longestBlockMs
-    failed = !rateOk || !blockOk
+    failed = !ratioOk || !storedOk || !blockOk
     console.log('Incoming group messages (headless Chromium, production build, OPFS database)')
-    console.log(`  whole path: ${MESSAGES} messages over ${GROUPS.length} groups, last row written after ${f(wholeMs)} ms = ${f(perSecond, 0)} messages/s, ${stored} stored, ${s.banners} banners [budget >= ${BUDGET.messagesPerSecond}: ${verdict(rateOk)}]`)
+    console.log(`  whole path: ${MESSAGES} messages over ${GROUPS.length} groups, last row written after ${f(wholeMs)} ms = ${f(perSecond, 0)} messages/s, ${stored} stored [all ${MESSAGES}: ${verdict(storedOk)}], ${s.banners} banners by then`)
     // The Long Tasks API reports every task of 50 ms or more; none reported means none reached 50 ms.
     const block = longest ? `${f(longest)} ms` : 'no task of 50 ms or more'
     console.log(`  longest main-thread block: ${block} (longest gap between two frames ${f(s.longestGap)} ms) [budget < ${BUDGET.longestBlockMs}: ${verdict(blockOk)}]`)
     console.log(`  bare MQTT client: ${MESSAGES} messages in ${f(bareMs)} ms = ${f(barePerSecond, 0)} messages/s`)
-    console.log(`  ratio whole path / bare client: ${f(perSecond / barePerSecond, 2)}`)
+    console.log(`  ratio whole path / bare client: ${f(ratio, 2)} [budget >= ${BUDGET.ratioToBare}: ${verdict(ratioOk)}]`)
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.httpServer.close(() => r()))

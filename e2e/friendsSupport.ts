@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core'
 import { post, type UserRecord } from './devstackApi'
 
 export { dialog, poll, toast } from './phone'
-import { dialog } from './phone'
+import { cell, dialog, screen } from './phone'
+import { openSettings } from './account'
 
 /** A resident logged in through the one-click hook of the stand-in. */
 export async function quickLogin(phone: string): Promise<UserRecord> {
@@ -53,30 +54,14 @@ export async function openFriendList(page: Page): Promise<void> {
   await page.locator('[data-route="pages/app/friendList"]').waitFor()
 }
 
-/**
- * Opens a screen as the my tab's menu opens one. The QR card's own entry is the personal-info screen,
- * which this build does not hold yet; its row opens the card the same way.
- */
-export async function openFromMyTab(page: Page, url: string): Promise<void> {
-  await page.evaluate((to) => {
-    type Instance = { proxy?: Record<string, unknown>; subTree?: unknown }
-    const found: Instance[] = []
-    const walk = (node: any) => {
-      if (!node || typeof node !== 'object') return
-      if (node.component) found.push(node.component)
-      if (Array.isArray(node.children)) node.children.forEach(walk)
-    }
-    const queue: Instance[] = [(document.querySelector('#app') as any).__vue_app__._instance]
-    while (queue.length) {
-      const inst = queue.shift()!
-      const open = inst.proxy?.openMenuEntry
-      if (typeof open === 'function') return void open.call(inst.proxy, { open: to })
-      found.length = 0
-      walk(inst.subTree)
-      queue.push(...found)
-    }
-    throw new Error('the my tab is not open')
-  }, url)
+/** Opens the QR card the way a user does: my tab → 设置 → 个人信息 → 二维码. */
+export async function openQrCard(page: Page): Promise<void> {
+  await page.locator('[data-tab="pages/app/my"]').click()
+  await openSettings(page)
+  await cell(page.locator(screen('pages/app/settings')), '个人信息').click()
+  const info = page.locator(screen('pages/app/userInfo'))
+  await info.waitFor()
+  await cell(info, '二维码').click()
 }
 
 /** Answers the visible dialog with its button `button`. */

@@ -13,7 +13,7 @@ import jsQR from 'jsqr'
 import { create } from 'qrcode'
 import { findChromium, quietFor } from './browser'
 import { type UserRecord } from './devstackApi'
-import { answerDialog, coldStartAs, openFromMyTab, quickLogin } from './friendsSupport'
+import { answerDialog, coldStartAs, openQrCard, quickLogin } from './friendsSupport'
 import { dialog, poll, screen, toastText, toast, usePhone } from './phone'
 import { parseQRCodeContent } from '../src/utils/social/friendCard'
 
@@ -61,7 +61,7 @@ afterAll(async () => {
 async function openCard(browser: Browser, user: UserRecord, extra?: Record<string, unknown>): Promise<void> {
   ;({ context, page } = await phone.openIn(browser, {}))
   await coldStartAs(page, user, extra)
-  await openFromMyTab(page, '/pages/app/myQRcode')
+  await openQrCard(page)
   await page.locator(CARD).waitFor()
 }
 

@@ -101,6 +101,9 @@ describe('agreements', () => {
     ).toEqual([20, 9])
     await privacy.getByRole('table').first().scrollIntoViewIfNeeded()
     await phones.shot(page, 'privacy-agreement-table')
+    // Deep in the text the title bar and its back arrow are still in sight.
+    await privacy.getByRole('table').last().scrollIntoViewIfNeeded()
+    expect((await privacy.getByRole('banner').boundingBox())?.y).toBe(0)
     await context.close()
 
     const fresh = await openApp(phones)

@@ -38,6 +38,30 @@ describe('group commit', () => {
     await Promise.all(later)
   })
 
+  it('with two in flight, sends the next batch before the first is answered, and a third after', async () => {
+    const r = recorder()
+    const b = createBatcher(r.run, 2)
+    const tick = () => new Promise((res) => setImmediate(res))
+    const first = b.submit(op(1))
+    await tick()
+    const second = b.submit(op(2))
+    await tick()
+    const third = [b.submit(op(3)), b.submit(op(4))]
+    await tick()
+    expect(r.batches).toEqual([['1'], ['2']])
+    r.release() // the second batch's answer: the waiting ones go together
+    await second
+    await tick()
+    expect(r.batches).toEqual([['1'], ['2'], ['3', '4']])
+    r.release()
+    await Promise.all(third)
+    // the first batch is still unanswered: its operation waits for it alone
+    let done = false
+    void first.then(() => (done = true))
+    await tick()
+    expect(done).toBe(false)
+  })
+
   it('fails every operation of a batch whose run failed', async () => {
     const b = createBatcher(async () => {
       throw new Error('worker gone')

@@ -1,6 +1,8 @@
 // Group commit on the caller's side: operations issued while the database is busy, or within the same
-// task, travel as one batch (one transaction, one commit). One batch is in flight at a time; everything
-// issued meanwhile goes in the next. Each operation settles with its own outcome once its batch committed.
+// task, travel as one batch (one transaction, one commit). At most `maxInFlight` batches are in flight
+// at a time (the database runs them in order); everything issued meanwhile goes in the next. With two,
+// the database starts the next batch as soon as it has answered one, instead of waiting for its answer
+// to be read. Each operation settles with its own outcome once its batch committed.
 import type { BatchOp, BatchOutcome } from './engine'
 import { toSqlFailure } from './values'
 import { nextTask } from '@/platform/nextTask'
@@ -18,13 +20,13 @@ export interface Batcher {
   submit<T>(op: BatchOp): Promise<T>
 }
 
-export function createBatcher(run: RunBatch): Batcher {
+export function createBatcher(run: RunBatch, maxInFlight = 1): Batcher {
   let pending: Pending[] = []
-  let inFlight = false
+  let inFlight = 0
   let scheduled = false
 
   const schedule = () => {
-    if (inFlight || scheduled || pending.length === 0) return
+    if (inFlight >= maxInFlight || scheduled || pending.length === 0) return
     scheduled = true
     nextTask(() => {
       scheduled = false
@@ -33,10 +35,10 @@ export function createBatcher(run: RunBatch): Batcher {
   }
 
   const flush = async () => {
-    if (inFlight || pending.length === 0) return
+    if (inFlight >= maxInFlight || pending.length === 0) return
     const batch = pending
     pending = []
-    inFlight = true
+    inFlight++
     let outcomes: BatchOutcome[]
     try {
       outcomes = await run(batch.map((p) => p.op))
@@ -44,7 +46,7 @@ export function createBatcher(run: RunBatch): Batcher {
       const error = toSqlFailure(e)
       outcomes = batch.map(() => ({ ok: false, error }))
     }
-    inFlight = false
+    inFlight--
     batch.forEach((p, i) => {
       const outcome = outcomes[i] ?? { ok: false, error: { name: 'Error', message: 'no outcome' } }
       if (outcome.ok) p.resolve(outcome.value)

@@ -1,12 +1,14 @@
 // Runs a batch of operations on one open connection as one transaction, each operation inside its own
 // savepoint: an operation that fails is rolled back alone and the others still commit together. So the
 // writes that arrive together cost one commit to storage, while each keeps its own outcome.
-// Synchronous: it runs inside the database worker, or in-process for tests.
-import type { ExecResult, SelectOptions, SqlFailure, SqlRow, SqlStatement } from './types'
+// An operation may bring the statements that make sure of the schema: they run once per transaction,
+// before the first operation that brings them. Synchronous: it runs inside the database worker, or
+// in-process for tests.
+import type { ExecResult, OperationOptions, SelectOptions, SqlFailure, SqlRow, SqlStatement } from './types'
 import { SqlBindError, checkParams, normaliseRow, toSqlFailure } from './values'
 
 export type BatchOp =
-  | { kind: 'exec'; statements: readonly SqlStatement[] }
+  | ({ kind: 'exec'; statements: readonly SqlStatement[] } & OperationOptions)
   | { kind: 'select'; statement: SqlStatement; options?: SelectOptions }
 
 export type BatchOutcome =
@@ -41,6 +43,8 @@ const CACHE_SIZE = 64
 
 export class BatchEngine {
   private readonly cache = new Map<string, NativeStatement>()
+  /** The schema lists that ran in the open transaction. */
+  private ensured = new Set<string>()
 
   constructor(
     private readonly db: NativeDatabase,
@@ -56,6 +60,7 @@ export class BatchEngine {
       done = []
     }
     const begin = (): SqlFailure | null => {
+      this.ensured = new Set()
       try {
         this.step('BEGIN')
         return null
@@ -72,6 +77,7 @@ export class BatchEngine {
       }
       const op = ops[i]!
       try {
+        this.ensure(op.kind === 'select' ? op.options?.ensure : op.ensure)
         outcomes[i] = { ok: true, value: op.kind === 'select' ? this.select(op.statement, op.options) : this.execute(op.statements) }
         done.push(i)
       } catch (e) {
@@ -107,15 +113,26 @@ export class BatchEngine {
     this.db.close()
   }
 
+  /** Runs the schema list unless it already ran in this transaction. */
+  private ensure(statements: readonly SqlStatement[] | undefined): void {
+    if (!statements?.length) return
+    const key = statements.map((s) => s.sql).join('\u0000')
+    if (this.ensured.has(key)) return
+    this.execute(statements)
+    this.ensured.add(key)
+  }
+
   private execute(statements: readonly SqlStatement[]): ExecResult {
     this.step('SAVEPOINT op')
     try {
-      const changes = statements.map((s) => {
-        this.step(s.sql, s.params)
+      let rows: (SqlRow | null)[] | undefined
+      const changes = statements.map((s, i) => {
+        const row = this.step(s.sql, s.params)
+        if (row) (rows ??= new Array<SqlRow | null>(statements.length).fill(null))[i] = row
         return this.db.changes()
       })
       this.step('RELEASE op')
-      return { changes }
+      return rows ? { changes, rows } : { changes }
     } catch (e) {
       try {
         if (!this.api.sqlite3_get_autocommit(this.db.pointer)) {
@@ -141,13 +158,14 @@ export class BatchEngine {
     }
   }
 
-  private step(sql: string, params?: readonly unknown[]): void {
+  /** Runs a statement to its end; gives its first row, if it yielded any. */
+  private step(sql: string, params?: readonly unknown[]): SqlRow | null {
     const stmt = this.prepared(sql)
     try {
       this.bind(stmt, params)
-      while (stmt.step()) {
-        /* a writing statement yields no rows worth keeping */
-      }
+      let first: SqlRow | null = null
+      while (stmt.step()) first ??= normaliseRow(stmt.get({}))
+      return first
     } finally {
       stmt.reset(true)
     }

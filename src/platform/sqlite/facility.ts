@@ -1,5 +1,6 @@
 // A `SqliteFacility` over a backend that opens databases and runs batches (the worker, or in-process):
-// one open shared by concurrent callers, and one group-commit batcher per database.
+// one open shared by concurrent callers, and one group-commit batcher per database, with two batches in
+// flight (one running, the next waiting at the database).
 import { createBatcher, type Batcher } from './batcher'
 import type { BatchOp, BatchOutcome } from './engine'
 import type { DatabaseName, ExecResult, SqliteFacility, SqlRow } from './types'
@@ -9,6 +10,8 @@ export interface SqliteBackend {
   open(db: DatabaseName): Promise<void>
   runBatch(name: string, ops: BatchOp[]): Promise<BatchOutcome[]>
 }
+
+const BATCHES_IN_FLIGHT = 2
 
 const key = (db: DatabaseName) => `${db.name}\u0000${db.path}`
 
@@ -20,7 +23,7 @@ export function createFacility(backend: SqliteBackend): SqliteFacility {
   const batcher = (name: string): Batcher => {
     let b = batchers.get(name)
     if (!b) {
-      b = createBatcher((ops) => backend.runBatch(name, ops))
+      b = createBatcher((ops) => backend.runBatch(name, ops), BATCHES_IN_FLIGHT)
       batchers.set(name, b)
     }
     return b
@@ -54,7 +57,8 @@ export function createFacility(backend: SqliteBackend): SqliteFacility {
       return p
     },
     isOpen: (db) => opened.get(db.name) === key(db),
-    execute: (name, statements) => submit<ExecResult>(name, { kind: 'exec', statements }),
+    execute: (name, statements, options) =>
+      submit<ExecResult>(name, options?.ensure ? { kind: 'exec', statements, ensure: options.ensure } : { kind: 'exec', statements }),
     select: (name, statement, options) => submit<SqlRow[]>(name, { kind: 'select', statement, options }),
   }
 }

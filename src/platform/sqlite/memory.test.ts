@@ -80,6 +80,40 @@ describe('sqlite facility in memory', () => {
   })
 })
 
+describe('statements that make sure of the schema', () => {
+  // Not a create-if-absent statement: each run leaves a row, so the rows count the runs.
+  const ensure = [{ sql: 'CREATE TABLE IF NOT EXISTS runs (at)' }, { sql: "INSERT INTO runs VALUES ('run')" }]
+  const runs = async () => (await sqlite.select('t', { sql: 'SELECT count(*) AS c FROM runs' }))[0]!.c
+
+  it('run once for the operations that commit together, and again in a later transaction', async () => {
+    const insert = (k: number) => sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [k, 'x'] }], { ensure })
+    await Promise.all([insert(1), insert(2), sqlite.select('t', { sql: 'SELECT count(*) AS c FROM runs' }, { ensure })])
+    expect(await runs()).toBe(1)
+    await insert(3)
+    expect(await runs()).toBe(2)
+    expect(await values()).toEqual(['x', 'x', 'x'])
+  })
+
+  it('stay when the operation after them fails, and serve the next one of the same transaction', async () => {
+    const settled = await Promise.allSettled([
+      sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [1, 'a'] }, { sql: 'INSERT INTO missing VALUES (1)' }], { ensure }),
+      sqlite.execute('t', [{ sql: "INSERT INTO runs VALUES ('own')" }], { ensure }),
+    ])
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'fulfilled'])
+    expect(await values()).toEqual([])
+    expect((await sqlite.select('t', { sql: 'SELECT at FROM runs' })).map((r) => r.at)).toEqual(['run', 'own'])
+  })
+
+  it('fail the operation when they fail, and it changes nothing', async () => {
+    const broken = [{ sql: 'INSERT INTO missing VALUES (1)' }]
+    await expect(
+      sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [1, 'a'] }], { ensure: broken }),
+    ).rejects.toMatchObject({ message: expect.stringContaining('no such table: missing') })
+    await expect(sqlite.select('t', { sql: 'SELECT 1' }, { ensure: broken })).rejects.toMatchObject({ name: 'SQLite3Error' })
+    expect(await values()).toEqual([])
+  })
+})
+
 describe('sqlite facility on an unwritable database', () => {
   it('fails every write and still reads', async () => {
     const ro = await createMemorySqlite({ readOnly: true })

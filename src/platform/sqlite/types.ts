@@ -15,7 +15,16 @@ export interface SqlStatement {
   params?: readonly SqlValue[]
 }
 
-export interface SelectOptions {
+export interface OperationOptions {
+  /**
+   * Statements that make sure of the schema (create-if-absent), run before the operation in its
+   * transaction. Operations that travel in one transaction with the same list run it once, before the
+   * first of them; a failure of the list fails the operation.
+   */
+  ensure?: readonly SqlStatement[]
+}
+
+export interface SelectOptions extends OperationOptions {
   /** Columns read as bigint always (from an integer or a decimal text), so a column never yields two types. */
   bigint?: readonly string[]
 }
@@ -23,6 +32,11 @@ export interface SelectOptions {
 export interface ExecResult {
   /** Rows changed by each statement, in order. */
   changes: number[]
+  /**
+   * Where a statement yielded rows (a `RETURNING` clause), its first row, at the statement's place; the
+   * others null. Present only when some statement yielded one.
+   */
+  rows?: (SqlRow | null)[]
 }
 
 export interface DatabaseName {
@@ -46,7 +60,7 @@ export interface SqliteFacility {
    * Runs the statements in order as one transaction: all of them take effect or none. Resolves after the
    * transaction is committed to storage; rejects with a `SqlFailure`.
    */
-  execute(name: string, statements: readonly SqlStatement[]): Promise<ExecResult>
+  execute(name: string, statements: readonly SqlStatement[], options?: OperationOptions): Promise<ExecResult>
   /** Runs one selection; resolves with its rows as objects keyed by column name. */
   select(name: string, statement: SqlStatement, options?: SelectOptions): Promise<SqlRow[]>
 }

@@ -1,5 +1,8 @@
 // The database worker: SQLite on the origin-private file system through the "opfs-sahpool" VFS, which
 // works only in a worker. It runs each batch synchronously and answers once the batch has committed.
+// The database keeps a write-ahead log: a commit appends its pages to the log and syncs it once, where
+// a rollback journal would write each page twice. The pool allows one connection, so the connection
+// holds the database exclusively (which is what lets the log work without shared memory).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
 import { BatchEngine, type NativeApi, type NativeDatabase } from './engine'
@@ -7,9 +10,17 @@ import { initSqliteWasm } from './init'
 import type { WorkerReply, WorkerRequest } from './protocol'
 import type { DatabaseName } from './types'
 import { toSqlFailure } from './values'
+import { writeBehind, type SyncFileHandle } from './writeBehind'
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const engines = new Map<string, BatchEngine>()
+
+// Every access handle of the pool sends the pieces of one commit as one write (see ./writeBehind).
+const fileHandle = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<SyncFileHandle> }
+const createSyncAccessHandle = fileHandle.createSyncAccessHandle
+fileHandle.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+  return writeBehind(await createSyncAccessHandle.call(this))
+}
 
 const loading = initSqliteWasm(sqlite3InitModule, (realFetch) => realFetch(wasmUrl, { credentials: 'same-origin' }))
 let starting: ReturnType<typeof start> | undefined
@@ -30,7 +41,18 @@ async function open(db: DatabaseName): Promise<void> {
     throw e
   })
   const { sqlite3, pool } = await starting
-  const native = new pool.OpfsSAHPoolDb(`/${db.path.replace(/^\/+/, '')}`) as unknown as NativeDatabase
+  const native = new pool.OpfsSAHPoolDb(`/${db.path.replace(/^\/+/, '')}`) as unknown as NativeDatabase & {
+    exec(sql: string): unknown
+  }
+  try {
+    native.exec('PRAGMA locking_mode = EXCLUSIVE')
+    native.exec('PRAGMA journal_mode = WAL')
+    // every commit synced: an answer of the worker means committed to storage, whatever the build's default
+    native.exec('PRAGMA synchronous = FULL')
+  } catch (e) {
+    native.close()
+    throw e
+  }
   engines.set(db.name, new BatchEngine(native, sqlite3.capi as unknown as NativeApi))
 }
 

@@ -5,7 +5,11 @@ import { readDeviceLoginAccounts, storeSessionRecords } from '@/utils/session'
 
 const steps: string[] = []
 const api = vi.hoisted(() => ({ baseLogoutApi: vi.fn(), baseCancelAccountApi: vi.fn() }))
-const shell = vi.hoisted(() => ({ reLaunch: vi.fn(), isRelaunching: vi.fn(() => false) }))
+const shell = vi.hoisted(() => ({
+  reLaunch: vi.fn(),
+  isRelaunching: vi.fn(() => false),
+  removeTabBarBadge: vi.fn(() => Promise.resolve()),
+}))
 const mqtt = vi.hoisted(() => ({ disconnectMqtt: vi.fn(), getMqttStatus: vi.fn(() => 'disconnected') }))
 const login = vi.hoisted(() => ({ connectMqttAfterLogin: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))

@@ -55,10 +55,14 @@ afterEach(() => {
 
 describe('committing a group message', () => {
   it('stores the message and rewrites preview, time and unread count in one go; a copy changes nothing', async () => {
+    await new Promise((r, f) =>
+      execSql([{ sql: "INSERT INTO chat_member (chat_id, uid, nick) VALUES (?, 9, '小九'), (?, 8, '别人')", params: [G, G] }], r, f),
+    )
     const m = msg()
     expect(await commitGroupMessage(m, G, { owner: OWNER, preview: '你好', countUnread: true })).toEqual({
       changed: true,
       rowUpdated: true,
+      names: { title: '群', nick: '小九' },
     })
     expect(await chatRow()).toMatchObject({ content: '你好', last_time: m.CreateTime, unread_count: 3, title: '群' })
     const copy = { ...m, Content: '被改过的副本', CreateTime: m.CreateTime + 1 }
@@ -109,6 +113,7 @@ describe('committing a group message', () => {
     expect(await commitGroupMessage(m, G, { owner: OWNER, preview: '你好', countUnread: true })).toEqual({
       changed: true,
       rowUpdated: true,
+      names: { title: '群', nick: null },
     })
     expect(await chatRow()).toMatchObject({ unread_count: 3, content: '你好' })
   })
@@ -136,11 +141,12 @@ describe('messages of one row queued together', () => {
     const outcomes = await Promise.allSettled(
       list.map((m) => commitGroupMessage(m, G, { owner: OWNER, preview: m.Content, countUnread: true })),
     )
+    const names = { title: '群', nick: null }
     expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : 'failed'))).toEqual([
-      { changed: true, rowUpdated: true },
+      { changed: true, rowUpdated: true, names },
       'failed',
       { changed: false, rowUpdated: false },
-      { changed: true, rowUpdated: true },
+      { changed: true, rowUpdated: true, names },
     ])
     expect((await messages()).map((m) => m.content).sort()).toEqual(['a', 'c'])
     expect(await chatRow()).toMatchObject({ unread_count: 4, content: 'c' })

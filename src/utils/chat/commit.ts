@@ -13,6 +13,11 @@ export interface CommitOutcome {
   changed: boolean
   /** The chat-list row of the owner was rewritten (there is one and the message was new). */
   rowUpdated: boolean
+  /**
+   * For a message whose row was rewritten: the group's title in the row and the sender's nickname in
+   * the group (null where the group has no member row of the sender), as the commit left them.
+   */
+  names?: { title: unknown; nick: unknown }
 }
 
 export interface ChatListChange {
@@ -42,16 +47,23 @@ function rowUpdate(m: GroupMessage, groupId: number, c: ChatListChange, always =
 
 const outcome = (changes: number[]): CommitOutcome => ({ changed: changes[0] === 1, rowUpdated: changes[1] === 1 })
 
+// The rewritten row gives back what the banner shows, so that no read of its own follows the commit.
+const NAMES_RETURNED = ' RETURNING title, (SELECT nick FROM chat_member WHERE chat_id = ? AND uid = ?) AS nick'
+
 /** Stores a message (not a revoke) and rewrites the owner's chat-list row of the group with it. */
 export async function commitGroupMessage(m: GroupMessage, groupId: number, c: ChatListChange): Promise<CommitOutcome> {
-  const { changes } = await commitWithUserChat({ chat_id: groupId, uid: c.owner }, () => [
+  const sender = idParam(m.Uid, 'uid')
+  const update = rowUpdate(m, groupId, c)
+  const { changes, rows } = await commitWithUserChat({ chat_id: groupId, uid: c.owner }, () => [
     {
       sql: 'INSERT OR IGNORE INTO chat_msg (id, chat_id, uid, content_type, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-      params: [messageIdText(m.Id), groupId, idParam(m.Uid, 'uid'), m.ContentType || 'text', m.Content, m.CreateTime],
+      params: [messageIdText(m.Id), groupId, sender, m.ContentType || 'text', m.Content, m.CreateTime],
     },
-    rowUpdate(m, groupId, c),
+    { sql: update.sql + NAMES_RETURNED, params: [...update.params!, groupId, sender] },
   ])
-  return outcome(changes)
+  const result = outcome(changes)
+  const names = rows?.[1]
+  return names && result.rowUpdated ? { ...result, names: { title: names.title, nick: names.nick } } : result
 }
 
 /**

@@ -99,19 +99,23 @@ function settle<T>(work: Promise<T>, success?: Success<T>, fail?: Failure): void
   )
 }
 
+/** Opens `msg` unless open; logs and rejects on failure. */
+async function opened(): Promise<void> {
+  const sqlite = getSqlite()
+  if (sqlite.isOpen(CHAT_DB)) return
+  try {
+    await sqlite.open(CHAT_DB)
+  } catch (e) {
+    const failure = toSqlFailure(e)
+    logFailure('openDatabase failed: ', failure)
+    throw failure
+  }
+}
+
 /** Opens `msg` unless open and creates the tables when absent; logs and rejects on failure. */
 async function ensure(): Promise<ExecResult> {
-  const sqlite = getSqlite()
-  if (!sqlite.isOpen(CHAT_DB)) {
-    try {
-      await sqlite.open(CHAT_DB)
-    } catch (e) {
-      const failure = toSqlFailure(e)
-      logFailure('openDatabase failed: ', failure)
-      throw failure
-    }
-  }
-  return run(() => sqlite.execute(CHAT_DB.name, CREATE_TABLES))
+  await opened()
+  return run(() => getSqlite().execute(CHAT_DB.name, CREATE_TABLES))
 }
 
 async function run<T>(work: () => Promise<T>): Promise<T> {
@@ -124,15 +128,18 @@ async function run<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+// Every operation brings the create-if-absent statements, which run in its transaction before it (once
+// for all the operations that commit together): the tables are there without a trip of their own.
+
 /** Builds the statements inside the logged path, so that a bad input is a failure of the operation. */
 async function exec(statements: () => SqlStatement[]): Promise<ExecResult> {
-  await ensure()
-  return run(() => getSqlite().execute(CHAT_DB.name, statements()))
+  await opened()
+  return run(() => getSqlite().execute(CHAT_DB.name, statements(), { ensure: CREATE_TABLES }))
 }
 
 async function query(statement: () => SqlStatement, options?: SelectOptions): Promise<SqlRow[]> {
-  await ensure()
-  return run(() => getSqlite().select(CHAT_DB.name, statement(), options))
+  await opened()
+  return run(() => getSqlite().select(CHAT_DB.name, statement(), { ...options, ensure: CREATE_TABLES }))
 }
 
 function replace(table: string, columns: readonly string[], row: Record<string, unknown>): SqlStatement[] {

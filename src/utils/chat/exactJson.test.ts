@@ -15,7 +15,7 @@ describe('exact JSON', () => {
     expect(Object.keys(v)).toContain('__proto__')
   })
 
-  it.each(['', '{', '{"a":1,}', '[1 2]', '01', '"abc', 'nul', '{"a":1} x', '{a:1}'])('refuses %j', (text) => {
+  it.each(['', '{', '{"a":1,}', '[1 2]', '01', '"abc', 'nul', '{"a":1} x', '{a:1}', '"a\tb"', '{"a":"x\ny"}'])('refuses %j', (text) => {
     expect(() => parseExactJson(text)).toThrow(SyntaxError)
   })
 

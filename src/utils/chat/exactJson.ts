@@ -6,7 +6,7 @@
 export const EXACT_ID_KEYS: readonly string[] = ['Id', 'id', 'chat_id']
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y
-const WHITESPACE = /[ \t\n\r]*/y
+const NONE: unique symbol = Symbol('no literal')
 
 class Reader {
   private pos = 0
@@ -28,9 +28,14 @@ class Reader {
   }
 
   private skip(): void {
-    WHITESPACE.lastIndex = this.pos
-    WHITESPACE.exec(this.text)
-    this.pos = WHITESPACE.lastIndex
+    let c = this.text.charCodeAt(this.pos)
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = this.text.charCodeAt(++this.pos)
+  }
+
+  private word<T>(word: string, v: T): T | typeof NONE {
+    if (!this.text.startsWith(word, this.pos)) return NONE
+    this.pos += word.length
+    return v
   }
 
   private value(key: string | undefined): unknown {
@@ -39,12 +44,8 @@ class Reader {
     if (c === '{') return this.object()
     if (c === '[') return this.array()
     if (c === '"') return this.string()
-    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
-      if (this.text.startsWith(word, this.pos)) {
-        this.pos += word.length
-        return v
-      }
-    }
+    const word = c === 't' ? this.word('true', true) : c === 'f' ? this.word('false', false) : c === 'n' ? this.word('null', null) : NONE
+    if (word !== NONE) return word
     NUMBER.lastIndex = this.pos
     const m = NUMBER.exec(this.text)
     if (!m) this.fail('unexpected character')
@@ -99,14 +100,17 @@ class Reader {
   private string(): string {
     const start = this.pos
     let i = start + 1
+    // text without escapes or control characters is the string as it stands
+    let plain = true
     for (;;) {
       const c = this.text.charCodeAt(i)
       if (Number.isNaN(c)) this.fail('unterminated string')
       if (c === 0x22) break
+      if (c === 0x5c || c < 0x20) plain = false
       i += c === 0x5c ? 2 : 1
     }
     this.pos = i + 1
-    return JSON.parse(this.text.slice(start, this.pos)) as string
+    return plain ? this.text.slice(start + 1, i) : (JSON.parse(this.text.slice(start, this.pos)) as string)
   }
 }
 

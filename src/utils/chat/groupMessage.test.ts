@@ -16,6 +16,16 @@ describe('GroupMessage text', () => {
     expect(encodeGroupMessage(m)).toBe(text)
   })
 
+  it('gives each reader of the same text a message of its own', () => {
+    const text = wire('9007199254740993')
+    const first = decodeGroupMessage(text)
+    first.Content = 'changed by its reader'
+    expect(decodeGroupMessage(text)).toMatchObject({ Id: 9007199254740993n, Content: 'hi' })
+    // a refused text after it is refused again, not taken for the one before
+    expect(() => decodeGroupMessage('{"Id":1,"ChatId":1}')).toThrow(GroupMessageError)
+    expect(() => decodeGroupMessage('{"Id":1,"ChatId":1}')).toThrow(GroupMessageError)
+  })
+
   it('reads a message without ContentType as text, without Content as the empty text', () => {
     expect(decodeGroupMessage('{"Id":"39","ChatId":1,"Uid":1,"CreateTime":5}')).toMatchObject({ Id: 39n, ContentType: 'text', Content: '' })
   })

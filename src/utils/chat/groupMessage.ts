@@ -50,6 +50,17 @@ function integer(v: unknown, key: string): number {
  * a missing `Content` as the empty text, a missing `CreateTime` as 0.
  */
 export function decodeGroupMessage(text: string): GroupMessage {
+  // The session's handler and the open chat screen read each incoming message: the second reading is
+  // the first one's copy.
+  if (text === last.text && last.message) return { ...last.message }
+  const message = decode(text)
+  last = { text, message }
+  return { ...message }
+}
+
+let last: { text: string; message: GroupMessage | null } = { text: '', message: null }
+
+function decode(text: string): GroupMessage {
   const raw = parseExactJson(text)
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new GroupMessageError('not a JSON object')
   const o = raw as Record<string, unknown>

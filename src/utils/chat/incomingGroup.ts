@@ -51,15 +51,25 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 const BANNER_NAMES = `SELECT (SELECT title FROM user_chat WHERE chat_id = ? AND uid = ?) AS title,
   (SELECT nick FROM chat_member WHERE chat_id = ? AND uid = ?) AS nick`
 
-/** The group banner: "<title>\n<nick>: <text>\n<time>", with "未知群组" and "未知用户" where names are missing. */
-async function sendGroupBanner(m: GroupMessage, groupId: number, owner: number | string): Promise<void> {
-  let names: { title?: unknown; nick?: unknown } = {}
-  try {
-    names = (await promised<{ title?: unknown; nick?: unknown }[]>((ok, fail) =>
-      querySql({ sql: BANNER_NAMES, params: [groupId, idParam(owner, 'uid'), groupId, m.Uid] }, ok as never, fail),
-    ))[0] ?? {}
-  } catch (e) {
-    error(WHERE, '获取群组和发送者信息时出错:', e)
+/**
+ * The group banner: "<title>\n<nick>: <text>\n<time>", with "未知群组" and "未知用户" where names are
+ * missing; the names are read unless the commit gave them.
+ */
+async function sendGroupBanner(
+  m: GroupMessage,
+  groupId: number,
+  owner: number | string,
+  given?: { title?: unknown; nick?: unknown },
+): Promise<void> {
+  let names: { title?: unknown; nick?: unknown } = given ?? {}
+  if (!given) {
+    try {
+      names = (await promised<{ title?: unknown; nick?: unknown }[]>((ok, fail) =>
+        querySql({ sql: BANNER_NAMES, params: [groupId, idParam(owner, 'uid'), groupId, m.Uid] }, ok as never, fail),
+      ))[0] ?? {}
+    } catch (e) {
+      error(WHERE, '获取群组和发送者信息时出错:', e)
+    }
   }
   const title = text(names.title) ?? '未知群组'
   const nick = text(names.nick) ?? '未知用户'
@@ -146,5 +156,5 @@ export async function handleGroupMessage(topic: string, payload: string): Promis
   if (!outcome.changed) return
   trace(WHERE, '群聊消息已保存到数据库')
   rowChanged(groupId, outcome)
-  if (!system && !own) void sendGroupBanner(m, groupId, owner)
+  if (!system && !own) void sendGroupBanner(m, groupId, owner, outcome.names)
 }

@@ -102,9 +102,11 @@ async function runStatements(jobs: StatementJob[]): Promise<void> {
   }
   let at = 0
   for (const { job, statements } of built) {
-    const changes = result.changes.slice(at, at + statements.length)
+    const share = (all: readonly unknown[]) => all.slice(at, at + statements.length)
+    const changes = share(result.changes) as number[]
+    const rows = result.rows && (share(result.rows) as NonNullable<ExecResult['rows']>)
     at += statements.length
-    call(() => job.resolve({ changes }))
+    call(() => job.resolve(rows?.some((r) => r) ? { changes, rows } : { changes }))
   }
 }
 

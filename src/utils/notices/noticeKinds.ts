@@ -38,6 +38,23 @@ export function formatTime(content: unknown): string {
   return record && typeof record === 'object' ? localTime((record as { CreateTime?: unknown }).CreateTime, 1) : ''
 }
 
+/**
+ * `formatTime` for a screen that draws its rows again on every change: each content is worked out (and
+ * an unreadable one logged) once, not at every drawing.
+ */
+export function createTimeTexts(): (content: unknown) => string {
+  const known = new Map<string, string>()
+  return (content) => {
+    const key = String(content ?? '')
+    let text = known.get(key)
+    if (text === undefined) {
+      text = formatTime(key)
+      known.set(key, text)
+    }
+    return text
+  }
+}
+
 /** The detail's time of an operator notice, YYYY-MM-DD HH:mm, from the outer `CreateTime`. */
 export function noticeTime(createTime: unknown): string {
   return localTime(createTime, 1000).slice(0, 16)

@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const badge = vi.hoisted(() => ({ removeTabBarBadge: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), ...badge }))
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -84,6 +87,15 @@ describe('ending a session', () => {
     endLocalSession()
     for (const key of ['userData', 'userInfo', 'token', 'user']) expect(getStorageSync(key)).toBe('')
     expect(readDeviceLoginAccounts()).toEqual([user(1, 'A'), { Id: 2, Nick: 'B' }])
+  })
+  it.each([
+    ['a logout', {}],
+    ['an account cancel', { forgetAccount: true }],
+  ])('endLocalSession of %s takes the unread-notice badge off "我的"', (_n, options) => {
+    storeSessionRecords(user(2, 'B'))
+    badge.removeTabBarBadge.mockClear()
+    endLocalSession(options)
+    expect(badge.removeTabBarBadge).toHaveBeenCalledWith({ index: 2 })
   })
   it('endLocalSession of a cancelled account removes its remembered entry and keeps the others', () => {
     setStorageSync('DeviceLoginAccount', JSON.stringify([user(1, 'A'), user(2, 'B')]))

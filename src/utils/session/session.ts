@@ -6,6 +6,7 @@ import { useStore } from '@/store'
 import { warn } from '@/platform/log'
 import type { LoginSummary } from '@/utils/account/loginSummary'
 import { storedUserRecord } from '@/common/storedUser'
+import { showUnreadSysNews } from './userInfoReply'
 import {
   LOGOUT_KEYS,
   STAFF_SESSION_KEYS,
@@ -128,7 +129,8 @@ export function clearStaffSession(): void {
 /**
  * Ends the local session (logout, account cancel): the resident's records and any staff session are
  * removed, and the account's token is dropped from the remembered accounts (a cancelled account, with
- * `forgetAccount`, leaves the list). The other remembered accounts stay.
+ * `forgetAccount`, leaves the list). The other remembered accounts stay. The unread-notice badge goes
+ * too: the screens that set it ask only while someone is logged in, so nothing else would take it off.
  */
 export function endLocalSession(options: { forgetAccount?: boolean } = {}): void {
   const record = readUserRecord()
@@ -138,4 +140,5 @@ export function endLocalSession(options: { forgetAccount?: boolean } = {}): void
   }
   removeStorageKeys(LOGOUT_KEYS)
   clearStaffSession()
+  showUnreadSysNews(0)
 }
