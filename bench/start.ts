@@ -4,6 +4,8 @@
 // Each run is a fresh browser context (empty cache, nobody logged in); it records the Largest Contentful
 // Paint and the moment the home tab stands complete (banner picture, first news page and the pictures in
 // view loaded). Prints the medians; exits with 1 when the median LCP is over its budget.
+// With `--serve` it only builds and serves the same app and services, prints the app's address and waits
+// until it is stopped (Ctrl-C), for an audit tool to load the cold start from outside.
 import type { Browser } from 'playwright-core'
 import { launchBrowser, newPhonePage } from '../e2e/browser'
 import startTestServices from '../e2e/global-setup'
@@ -85,24 +87,38 @@ const provided: Record<string, string> = {}
 const stopServices = await startTestServices({
   provide: (key: string, value: string) => (provided[key] = value),
 } as never)
-const browser = await launchBrowser()
-try {
-  const runs: RunFigures[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, provided.appUrl))
-  const f = (ms: number) => `${(ms / 1000).toFixed(2)} s`
-  const lcp = median(runs.map((r) => r.lcpMs))
-  const complete = median(runs.map((r) => r.homeCompleteMs))
-  const ok = lcp <= BUDGET_LCP_MS
-  console.log(
-    `Cold start, production build (headless Chromium, CPU ${SLOW_PHONE.cpuSlowdown}× slower, ` +
-      `${SLOW_PHONE.latencyMs} ms round trip, 1.6 Mbit/s), ${RUNS} runs`,
-  )
-  for (const [i, r] of runs.entries())
-    console.log(`  run ${i + 1}: LCP ${f(r.lcpMs)} (${r.lcpElement}), home complete ${f(r.homeCompleteMs)}`)
-  console.log(`  median LCP ${f(lcp)} [budget <= ${f(BUDGET_LCP_MS)}: ${ok ? 'within budget' : 'OVER BUDGET'}]`)
-  console.log(`  median home complete ${f(complete)}`)
-  process.exitCode = ok ? 0 : 1
-} finally {
-  await browser.close()
+
+async function serveUntilStopped(): Promise<void> {
+  console.log(`Production build with the stand-in services: ${provided.appUrl} (Ctrl-C stops)`)
+  await new Promise<void>((stopped) => {
+    process.once('SIGINT', stopped)
+    process.once('SIGTERM', stopped)
+  })
   await stopServices()
 }
+
+async function measure(): Promise<void> {
+  const browser = await launchBrowser()
+  try {
+    const runs: RunFigures[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, provided.appUrl))
+    const f = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+    const lcp = median(runs.map((r) => r.lcpMs))
+    const complete = median(runs.map((r) => r.homeCompleteMs))
+    const ok = lcp <= BUDGET_LCP_MS
+    console.log(
+      `Cold start, production build (headless Chromium, CPU ${SLOW_PHONE.cpuSlowdown}× slower, ` +
+        `${SLOW_PHONE.latencyMs} ms round trip, 1.6 Mbit/s), ${RUNS} runs`,
+    )
+    for (const [i, r] of runs.entries())
+      console.log(`  run ${i + 1}: LCP ${f(r.lcpMs)} (${r.lcpElement}), home complete ${f(r.homeCompleteMs)}`)
+    console.log(`  median LCP ${f(lcp)} [budget <= ${f(BUDGET_LCP_MS)}: ${ok ? 'within budget' : 'OVER BUDGET'}]`)
+    console.log(`  median home complete ${f(complete)}`)
+    process.exitCode = ok ? 0 : 1
+  } finally {
+    await browser.close()
+    await stopServices()
+  }
+}
+
+await (process.argv.includes('--serve') ? serveUntilStopped() : measure())

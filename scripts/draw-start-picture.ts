@@ -84,5 +84,8 @@ function writeIntoIndexHtml(svg: string): void {
   console.log('wrote the start picture into index.html')
 }
 
-await renderPictures([{ file: 'start.png', svg: drawing(), width: W, height: H }])
+// One device pixel per two units of the drawing (375 × 812): the picture is soft skies and plain
+// blocks, and at half the pixels it is a third of the bytes, so that on a slow link it arrives while
+// the loading screen still shows (the page's own drawing stands in for it until then).
+await renderPictures([{ file: 'start.png', svg: drawing(), width: W, height: H, scale: 0.5 }])
 writeIntoIndexHtml(inlinePicture())

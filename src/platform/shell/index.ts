@@ -50,6 +50,7 @@ export {
   removeTabBarBadge,
   showTabBarRedDot,
   hideTabBarRedDot,
+  warmTabBarPictures,
 } from './tabBarState'
 export { startPullDownRefresh, stopPullDownRefresh } from './pullDownRefresh'
 export { usePageContext, type PageContext } from './pageContext'

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { report, fail } from './callbacks'
 import { topPage } from './stack'
+import { warmPicture } from '@/platform/pictures'
 import type { Callbacks, ShellResult, TabBarBadgeOptions, TabBarConfig, TabBarIndexOptions } from './types'
 
 interface TabBarState {
@@ -19,6 +20,12 @@ export function configureTabBar(config: TabBarConfig): void {
   tabBarState.badges = {}
   tabBarState.dots = {}
   forgetTabBarHides()
+}
+
+/** Fetches every icon of the bar into the cache, so that the first tab screen paints with them. */
+export function warmTabBarPictures(): void {
+  for (const item of tabBarState.config?.list ?? [])
+    for (const url of [item.selectedIconPath, item.iconPath]) void warmPicture(url, 'low')
 }
 
 /** A relaunch closes every screen, and with them the hides they still held; badges stay. */

@@ -7,6 +7,7 @@ import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { bannerSlides, type BannerItem } from './banners'
 import { NEWS_PAGE_SIZE, newsLayout, type NewsItem } from './news'
+import { warmPicture, type PictureWarmer } from '@/platform/pictures'
 
 /** The body of the home tab's banner request. */
 export const BANNER_LIST_BODY = { size: 10 } as const
@@ -16,30 +17,8 @@ export const FIRST_NEWS_PAGE_BODY = { page: 1, size: NEWS_PAGE_SIZE } as const
 /** A successful answer, or null when the request failed or was refused. */
 export type PrefetchedAnswer<T> = Promise<ApiEnvelope<T> | null>
 
-/** Fetches a picture into the cache; resolves when it has loaded or failed. */
-export type PictureWarmer = (url: string, priority: 'high' | 'low') => Promise<void>
-
 let banners: PrefetchedAnswer<BannerItem[]> | null = null
 let firstNews: PrefetchedAnswer<NewsItem[]> | null = null
-
-/** Pictures being fetched, held so that nothing collects them before they arrive. */
-const warming = new Set<HTMLImageElement>()
-
-export const warmPicture: PictureWarmer = (url, priority) =>
-  new Promise((done) => {
-    if (typeof Image === 'undefined') return done()
-    const img = new Image()
-    img.fetchPriority = priority
-    img.decoding = 'async'
-    const settle = () => {
-      warming.delete(img)
-      done()
-    }
-    img.onload = settle
-    img.onerror = settle
-    warming.add(img)
-    img.src = url
-  })
 
 function successOnly<T>(request: Promise<ApiEnvelope<T>>): PrefetchedAnswer<T> {
   return request.then(

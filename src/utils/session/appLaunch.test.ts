@@ -19,8 +19,11 @@ const mqtt = vi.hoisted(() => {
   return m
 })
 const db = vi.hoisted(() => ({ listUserChats: vi.fn((_o: unknown, ok: (rows: unknown[]) => void) => ok([])) }))
+/** The work put off until the first screen stands. */
+const putOff = vi.hoisted(() => [] as (() => void)[])
 vi.mock('@/utils/mqttUtils', () => mqtt)
 vi.mock('@/utils/db', () => db)
+vi.mock('./startSettled', () => ({ afterStartSettled: (work: () => void) => putOff.push(work) }))
 const { onAppLaunch, onAppShow } = await import('./appLaunch')
 
 const launched = async (app: AppState) => {
@@ -31,13 +34,16 @@ const launched = async (app: AppState) => {
 beforeEach(() => {
   useMemoryStorage()
   vi.clearAllMocks()
+  putOff.length = 0
   mqtt.status = 'disconnected'
 })
 
 describe('application launch', () => {
-  it('without a stored user opens the database and connects nothing', async () => {
+  it('without a stored user opens the database once the first screen stands, and connects nothing', async () => {
     const app = { mqttStatus: false as AppState['mqttStatus'] }
     await launched(app)
+    expect(db.listUserChats).not.toHaveBeenCalled()
+    for (const work of putOff) work()
     expect(db.listUserChats).toHaveBeenCalledWith({ uid: 0 }, expect.any(Function), expect.any(Function))
     expect(mqtt.connectMqtt).not.toHaveBeenCalled()
     expect(app.mqttStatus).toBe(false)
@@ -47,6 +53,7 @@ describe('application launch', () => {
     setStorageSync('userData', JSON.stringify({ Id: 5, Token: 't' }))
     const app = { mqttStatus: false as AppState['mqttStatus'] }
     await launched(app)
+    // the connect does not wait for the first screen
     expect(mqtt.connectMqtt).toHaveBeenCalledWith({ Id: 5, Token: 't' }, expect.any(Function))
     expect(app.mqttStatus).toBe('connected')
   })

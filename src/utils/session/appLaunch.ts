@@ -1,6 +1,7 @@
 // What the application object does when the app starts and comes to the foreground: open the chat
-// database and, with a stored user, connect that user's MQTT session, without waiting for either. Only
-// the tab that owns the session does so; another tab of the app stays on standby until it takes over.
+// database (once the first screen stands) and, with a stored user, connect that user's MQTT session,
+// without waiting for either. Only the tab that owns the session does so; another tab of the app stays
+// on standby until it takes over.
 // In the same way, when another device logged in to the account takes the session over, the app says
 // so and connects again only when the user takes it back.
 import { listUserChats } from '@/utils/db'
@@ -16,6 +17,7 @@ import {
   showSessionNotice,
 } from '@/utils/device/sessionNotice'
 import { connectStoredSession } from './storedSession'
+import { afterStartSettled } from './startSettled'
 import { claimSession, takeOverSession } from '@/utils/device/tabOwner'
 
 const WHERE = 'App.ts'
@@ -39,9 +41,11 @@ function connectStoredUser(app: AppState): void {
   })
 }
 
-/** The session of this tab: database and MQTT. */
+/** The session of this tab: database and MQTT. The eager open of the database (which nothing waits
+ * for: every use opens it too) waits until the first screen stands, so that fetching its engine does
+ * not slow that screen down. */
 export function startSession(app: AppState): void {
-  openDatabase()
+  afterStartSettled(openDatabase)
   connectStoredUser(app)
 }
 

@@ -2,5 +2,6 @@
 export * from './appLaunch'
 export * from './session'
 export * from './startup'
+export * from './startSettled'
 export * from './userInfoReply'
 export * from './storedSession'
