@@ -35,7 +35,11 @@ const layerZones = [
   },
 ]
 const apartZones = [
-  { target: './src', from: ['./devstack', './e2e', './bench', './scripts'], message: 'src/ never imports the stand-in services or the test tools.' },
+  {
+    target: './src',
+    from: ['./devstack', './e2e', './bench', './scripts'],
+    message: 'src/ never imports the stand-in services or the test tools.',
+  },
 ]
 const supportZone = { target: './src', from: './test', message: 'only tests import test/support.' }
 
@@ -45,7 +49,10 @@ const insides = [
   { group: ['@/platform/*/*'], message: "Import the facility's index: '@/platform/<facility>'." },
   { group: ['../*', '../../*'], message: "Import with '@/…' (or './…' for a file beside this one)." },
 ]
-const domainInsides = { group: ['@/utils/*/*'], message: "Screens import a face ('@/utils/db', …) or a domain's index ('@/utils/<domain>')." }
+const domainInsides = {
+  group: ['@/utils/*/*'],
+  message: "Screens import a face ('@/utils/db', …) or a domain's index ('@/utils/<domain>').",
+}
 
 export default tseslint.config(
   // devstack/ has its own keeper; its test harnesses for the app (devstack/testing/) are linted here.
@@ -72,7 +79,10 @@ export default tseslint.config(
       'import-x/no-duplicates': 'error',
       // The loose `any` defaults (envelope data, storage values, bus payloads) are narrowed by typed contracts.
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       // Screens keep the route names of the page table (pages/app/index.vue, my.vue, …).
       'vue/multi-word-component-names': 'off',
     },

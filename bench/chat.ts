@@ -53,7 +53,11 @@ const broker = await startTestBroker()
 for (const g of GROUPS) for (const u of [OWNER, SENDER, BARE]) broker.join(g, u)
 let failed = false
 try {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, fixture) } } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, fixture) } },
+  })
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
   const address = server.httpServer.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -70,7 +74,10 @@ try {
       window.harness.resetStats()
     }, start)
     await burst(broker)
-    await app.waitForFunction((n) => window.harness.stats().listUpdates >= n, MESSAGES, { timeout: 120000, polling: 50 })
+    await app.waitForFunction((n) => window.harness.stats().listUpdates >= n, MESSAGES, {
+      timeout: 120000,
+      polling: 50,
+    })
     const s = await app.evaluate(() => window.harness.stats())
     const stored = (await app.evaluate(() => window.harness.query('SELECT count(*) AS n FROM chat_msg')))[0].n
     const wholeMs = s.lastAt - s.firstAt
@@ -81,10 +88,10 @@ try {
     // a bare client receiving the same burst
     const bare = (await newPhonePage(browser)).page
     await openFixture(bare, port)
-    await bare.evaluate(
-      (a) => window.harness.bare(a.s, a.n).then(() => undefined),
-      { s: { url: broker.url, userId: BARE, token: broker.login(BARE), groups: GROUPS }, n: MESSAGES },
-    )
+    await bare.evaluate((a) => window.harness.bare(a.s, a.n).then(() => undefined), {
+      s: { url: broker.url, userId: BARE, token: broker.login(BARE), groups: GROUPS },
+      n: MESSAGES,
+    })
     await burst(broker)
     const bareMs: number = await bare.evaluate(() => (window as any).bareRun.done)
     const barePerSecond = (MESSAGES / bareMs) * 1000
@@ -97,12 +104,18 @@ try {
     const blockOk = longest < BUDGET.longestBlockMs
     failed = !ratioOk || !storedOk || !blockOk
     console.log('Incoming group messages (headless Chromium, production build, OPFS database)')
-    console.log(`  whole path: ${MESSAGES} messages over ${GROUPS.length} groups, last row written after ${f(wholeMs)} ms = ${f(perSecond, 0)} messages/s, ${stored} stored [all ${MESSAGES}: ${verdict(storedOk)}], ${s.banners} banners by then`)
+    console.log(
+      `  whole path: ${MESSAGES} messages over ${GROUPS.length} groups, last row written after ${f(wholeMs)} ms = ${f(perSecond, 0)} messages/s, ${stored} stored [all ${MESSAGES}: ${verdict(storedOk)}], ${s.banners} banners by then`,
+    )
     // The Long Tasks API reports every task of 50 ms or more; none reported means none reached 50 ms.
     const block = longest ? `${f(longest)} ms` : 'no task of 50 ms or more'
-    console.log(`  longest main-thread block: ${block} (longest gap between two frames ${f(s.longestGap)} ms) [budget < ${BUDGET.longestBlockMs}: ${verdict(blockOk)}]`)
+    console.log(
+      `  longest main-thread block: ${block} (longest gap between two frames ${f(s.longestGap)} ms) [budget < ${BUDGET.longestBlockMs}: ${verdict(blockOk)}]`,
+    )
     console.log(`  bare MQTT client: ${MESSAGES} messages in ${f(bareMs)} ms = ${f(barePerSecond, 0)} messages/s`)
-    console.log(`  ratio whole path / bare client: ${f(ratio, 2)} [budget >= ${BUDGET.ratioToBare}: ${verdict(ratioOk)}]`)
+    console.log(
+      `  ratio whole path / bare client: ${f(ratio, 2)} [budget >= ${BUDGET.ratioToBare}: ${verdict(ratioOk)}]`,
+    )
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.httpServer.close(() => r()))

@@ -15,7 +15,11 @@ const page = 'e2e/fixtures/db-bench.html'
 
 const outDir = mkdtempSync(join(tmpdir(), 'tavilo-bench-db-'))
 try {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, page) } } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, page) } },
+  })
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
   const browser = await launchBrowser()
   try {

@@ -25,8 +25,23 @@ function friendEntries(): object[] {
   const latin = ['Alice', 'bob', 'Carol', 'dave', 'Eve', 'frank', 'Grace', 'ivy', 'Uma', 'victor']
   return Array.from({ length: FRIENDS }, (_, i) => {
     const nick =
-      i % 25 === 0 ? `${i % 10}号楼${rest[i % rest.length]}` : i % 17 === 0 ? `☆${first[i % first.length]}${rest[i % rest.length]}` : i % 7 === 0 ? `${latin[i % latin.length]}${i}` : `${first[i % first.length]}${rest[(i * 7) % rest.length]}${rest[(i * 3) % rest.length]}`
-    return { Fid: 100000 + i, Uid: 1, JoinTime: 0, FUid: String(80100000 + i), Nick: nick, Avatar: '', Vip: i % 5, VipLevel: i % 5 }
+      i % 25 === 0
+        ? `${i % 10}号楼${rest[i % rest.length]}`
+        : i % 17 === 0
+          ? `☆${first[i % first.length]}${rest[i % rest.length]}`
+          : i % 7 === 0
+            ? `${latin[i % latin.length]}${i}`
+            : `${first[i % first.length]}${rest[(i * 7) % rest.length]}${rest[(i * 3) % rest.length]}`
+    return {
+      Fid: 100000 + i,
+      Uid: 1,
+      JoinTime: 0,
+      FUid: String(80100000 + i),
+      Nick: nick,
+      Avatar: '',
+      Vip: i % 5,
+      VipLevel: i % 5,
+    }
   })
 }
 
@@ -51,7 +66,9 @@ async function openAndMeasure(page: Page, letters: number): Promise<number> {
           requestAnimationFrame(() => {
             const channel = new MessageChannel()
             channel.port1.onmessage = () => {
-              const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/friend/list')) as PerformanceResourceTiming
+              const answer = performance
+                .getEntriesByType('resource')
+                .find((e) => e.name.includes('/api/friend/list')) as PerformanceResourceTiming
               resolve(performance.now() - answer.responseEnd)
             }
             channel.port2.postMessage(null)
@@ -69,32 +86,72 @@ const tmp = mkdtempSync(join(tmpdir(), 'tavilo-bench-friends-'))
 const [apiPort, storagePort] = await Promise.all([freePort(), freePort()])
 const apiOrigin = `http://127.0.0.1:${apiPort}`
 const appPort = await freePort()
-const stack = await startDevstack({ apiPort, storagePort, dataDir: tmp, mode: 'test', appOrigins: [`http://127.0.0.1:${appPort}`], quiet: true })
+const stack = await startDevstack({
+  apiPort,
+  storagePort,
+  dataDir: tmp,
+  mode: 'test',
+  appOrigins: [`http://127.0.0.1:${appPort}`],
+  quiet: true,
+})
 let failed = false
 try {
-  Object.assign(process.env, { VITE_API_ORIGIN: apiOrigin, VITE_STORAGE_ORIGIN: stack.storageOrigin, VITE_FAKE_ONE_CLICK_SDK: '1' })
+  Object.assign(process.env, {
+    VITE_API_ORIGIN: apiOrigin,
+    VITE_STORAGE_ORIGIN: stack.storageOrigin,
+    VITE_FAKE_ONE_CLICK_SDK: '1',
+  })
   const outDir = join(tmp, 'dist')
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } })
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  })
   const browser = await launchBrowser()
   try {
     const { page } = await newPhonePage(browser)
     page.on('pageerror', (e) => console.error('page error:', e.message))
     // the functions handed to the page are compiled with their names kept, which calls this helper
     await page.addInitScript('window.__name = (f) => f')
-    const { token } = await (await fetch(`${apiOrigin}/__dev/one-click-token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()
-    const login = await (await fetch(`${apiOrigin}/api/base/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scope: 'phone', token }) })).json()
+    const { token } = await (
+      await fetch(`${apiOrigin}/__dev/one-click-token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"phone":"13800000001"}',
+      })
+    ).json()
+    const login = await (
+      await fetch(`${apiOrigin}/api/base/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scope: 'phone', token }),
+      })
+    ).json()
     const user = login.data.user
     const entries = friendEntries()
     const body = JSON.stringify({ res: 1, data: entries, msg: '', total: entries.length })
-    await page.route('**/api/friend/list', (route) => route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'access-control-allow-origin': '*', 'timing-allow-origin': '*' } }))
+    await page.route('**/api/friend/list', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body,
+        headers: { 'access-control-allow-origin': '*', 'timing-allow-origin': '*' },
+      }),
+    )
 
     const appUrl = `http://127.0.0.1:${appPort}/`
     await page.goto(appUrl)
     await page.evaluate((u) => {
       localStorage.clear()
       localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
-      localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify({ isLogin: true, nickname: u.Nick, avatar: u.Avatar, vipLevel: 0, phone: u.Phone }) }))
+      localStorage.setItem(
+        'tavilo:userInfo',
+        JSON.stringify({
+          v: JSON.stringify({ isLogin: true, nickname: u.Nick, avatar: u.Avatar, vipLevel: 0, phone: u.Phone }),
+        }),
+      )
     }, user)
     await page.goto(appUrl)
     await page.locator('[data-route="pages/app/index"]').waitFor()
@@ -161,7 +218,9 @@ try {
     await page.waitForTimeout(1100)
     const taps: number[] = []
     const keys = await page.locator(`${LIST} .letter-list__key`).allTextContents()
-    for (const letter of [keys[1], keys[Math.floor(keys.length / 2)], keys[keys.length - 3], keys[0]].map((k) => k.trim())) {
+    for (const letter of [keys[1], keys[Math.floor(keys.length / 2)], keys[keys.length - 3], keys[0]].map((k) =>
+      k.trim(),
+    )) {
       const measured = page.evaluate(
         ({ list, letter }) =>
           new Promise<{ ms: number; atLine: boolean }>((resolve) => {
@@ -189,7 +248,9 @@ try {
           }),
         { list: LIST, letter },
       )
-      await page.locator(`${LIST} .letter-list__key`, { hasText: new RegExp(`^\\s*${letter.replace('#', '\\#')}\\s*$`) }).tap()
+      await page
+        .locator(`${LIST} .letter-list__key`, { hasText: new RegExp(`^\\s*${letter.replace('#', '\\#')}\\s*$`) })
+        .tap()
       const r = await measured
       if (!r.atLine) throw new Error(`the group ${letter} is not at the reference line after its tap`)
       taps.push(r.ms)
@@ -202,11 +263,21 @@ try {
     const flingOk = fling.longest < BUDGET.longestTaskMs && fling.letters.length >= letterCount - 2
     const tapOk = Math.max(...taps) < BUDGET.tapMs
     failed = !drawnOk || !flingOk || !tapOk
-    console.log(`Friend list with ${FRIENDS} friends in ${letterCount} letter groups (headless Chromium, production build, 390x844)`)
-    console.log(`  answer to drawn list with its letter column: median ${f(median(drawn))} ms over ${RUNS} openings (${drawn.map(f).join(', ')}) [budget < ${BUDGET.drawnMs}: ${verdict(drawnOk)}]`)
-    const block = fling.tasks ? `longest main-thread task ${f(fling.longest)} ms (${fling.tasks} of 50 ms or more)` : 'no main-thread task of 50 ms or more'
-    console.log(`  fling through the whole list in ${fling.frames} frames: ${block}; the highlight passed ${fling.letters.length} letters: ${fling.letters.join(' ')} [budget < ${BUDGET.longestTaskMs}: ${verdict(flingOk)}]`)
-    console.log(`  tap on a letter to its group at the reference line (painted): ${taps.map(f).join(', ')} ms [budget < ${BUDGET.tapMs}: ${verdict(tapOk)}]`)
+    console.log(
+      `Friend list with ${FRIENDS} friends in ${letterCount} letter groups (headless Chromium, production build, 390x844)`,
+    )
+    console.log(
+      `  answer to drawn list with its letter column: median ${f(median(drawn))} ms over ${RUNS} openings (${drawn.map(f).join(', ')}) [budget < ${BUDGET.drawnMs}: ${verdict(drawnOk)}]`,
+    )
+    const block = fling.tasks
+      ? `longest main-thread task ${f(fling.longest)} ms (${fling.tasks} of 50 ms or more)`
+      : 'no main-thread task of 50 ms or more'
+    console.log(
+      `  fling through the whole list in ${fling.frames} frames: ${block}; the highlight passed ${fling.letters.length} letters: ${fling.letters.join(' ')} [budget < ${BUDGET.longestTaskMs}: ${verdict(flingOk)}]`,
+    )
+    console.log(
+      `  tap on a letter to its group at the reference line (painted): ${taps.map(f).join(', ')} ms [budget < ${BUDGET.tapMs}: ${verdict(tapOk)}]`,
+    )
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.httpServer.close(() => r()))

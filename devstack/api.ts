@@ -24,7 +24,11 @@ import { registerDevHooks } from './dev-hooks.ts'
 
 export const API_PREFIX = '/api'
 
-export const API_TEXT = { badRequest: '请求格式错误', notFound: '接口不存在', serverError: '服务器开小差了，请稍后再试' }
+export const API_TEXT = {
+  badRequest: '请求格式错误',
+  notFound: '接口不存在',
+  serverError: '服务器开小差了，请稍后再试',
+}
 
 export async function createApiServer(ctx: Context, dev: DevControls): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })

@@ -13,7 +13,8 @@ export type DevstackMode = 'development' | 'test' | 'production'
 export function commandLineMode(env: Record<string, string | undefined>): DevstackMode {
   const asked = env.DEVSTACK_MODE
   if (asked === 'development' || asked === 'production') return asked
-  if (asked !== undefined && asked !== '') throw new Error(`DEVSTACK_MODE must be "development" or "production", not "${asked}"`)
+  if (asked !== undefined && asked !== '')
+    throw new Error(`DEVSTACK_MODE must be "development" or "production", not "${asked}"`)
   return env.NODE_ENV === 'production' ? 'production' : 'development'
 }
 

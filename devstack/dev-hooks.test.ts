@@ -20,7 +20,11 @@ const json = { 'content-type': 'application/json' }
 describe('development hooks under attack', () => {
   it.each([
     ['a cross-site text/plain POST', { headers: { 'content-type': 'text/plain' }, body: '{"seed":false}' }, 415],
-    ['a cross-site form POST', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'seed=false' }, 415],
+    [
+      'a cross-site form POST',
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'seed=false' },
+      415,
+    ],
     ['a POST without a content type', { body: '' }, 415],
     ['a rebound DNS name as Host', { headers: { ...json, host: 'rebind.example:8700' }, body: '{}' }, 403],
     ['a page of another site as Origin', { headers: { ...json, origin: 'http://evil.example' }, body: '{}' }, 403],
@@ -30,7 +34,10 @@ describe('development hooks under attack', () => {
     expect(answer.status).toBe(status)
     expect(answer.text).not.toContain('ok')
     // Nothing was reset: the login from before is still live.
-    expect(await t.api('GET', '/base/user/info', undefined, token)).toMatchObject({ res: 1, data: { User: { Nick: '张伟' } } })
+    expect(await t.api('GET', '/base/user/info', undefined, token)).toMatchObject({
+      res: 1,
+      data: { User: { Nick: '张伟' } },
+    })
   })
 
   it.each([
@@ -63,11 +70,22 @@ describe('production mode', () => {
       startDevstack({ apiPort, storagePort, dataDir, mode: 'production', appOrigins: [], quiet: true }),
     )
     try {
-      for (const [method, path] of [['GET', '/__dev/sms/outbox'], ['POST', '/__dev/reset']]) {
-        const answer = await rawRequest(stack.apiOrigin + path, { method, headers: json, body: method === 'POST' ? '{}' : undefined })
+      for (const [method, path] of [
+        ['GET', '/__dev/sms/outbox'],
+        ['POST', '/__dev/reset'],
+      ]) {
+        const answer = await rawRequest(stack.apiOrigin + path, {
+          method,
+          headers: json,
+          body: method === 'POST' ? '{}' : undefined,
+        })
         expect(answer.status, path).toBe(404)
       }
-      const banners = await rawRequest(`${stack.apiOrigin}/api/common/banner/list`, { method: 'POST', headers: json, body: '{}' })
+      const banners = await rawRequest(`${stack.apiOrigin}/api/common/banner/list`, {
+        method: 'POST',
+        headers: json,
+        body: '{}',
+      })
       expect(JSON.parse(banners.text).res).toBe(1)
     } finally {
       await stack.close()

@@ -97,7 +97,8 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         const userId = int(b.userId)
         const type = int(b.type)
         const content = contentOf(b.content)
-        if (userId === undefined || type === undefined || content === undefined) return bad(reply, 'userId, type and content expected')
+        if (userId === undefined || type === undefined || content === undefined)
+          return bad(reply, 'userId, type and content expected')
         return dev.publishSystemNotice({ userId, type, content, title: text(b.title) })
       })
 
@@ -114,7 +115,8 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         const b = bodyOf(req.body)
         const path = text(b.path)
         const fault = faultOf(b)
-        if (!path || !path.startsWith('/') || !fault) return bad(reply, 'path and a fault (refuse, stall with ms, drop) expected')
+        if (!path || !path.startsWith('/') || !fault)
+          return bad(reply, 'path and a fault (refuse, stall with ms, drop) expected')
         dev.setFault(path, fault)
         return { ok: true }
       })

@@ -10,7 +10,13 @@ describe('count limits', () => {
   it('blocks a key once its window is full and frees it when the window ends', () => {
     const c = clock()
     const limit = createCountLimit({ max: 2, windowMs: 1000, maxKeys: 10, now: c.now })
-    expect([limit.add('a'), limit.blockedFor('a'), limit.add('a'), limit.blockedFor('a'), limit.blockedFor('b')]).toEqual([false, 0, true, 1000, 0])
+    expect([
+      limit.add('a'),
+      limit.blockedFor('a'),
+      limit.add('a'),
+      limit.blockedFor('a'),
+      limit.blockedFor('b'),
+    ]).toEqual([false, 0, true, 1000, 0])
     c.t += 999
     expect(limit.blockedFor('a')).toBe(1)
     c.t += 1

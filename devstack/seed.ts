@@ -88,20 +88,35 @@ export function seedDemo(db: Db, opts: SeedOptions): void {
 
     const banner = db.prepare('INSERT INTO banners (title, img, weight) VALUES (?, ?, ?)')
     for (const b of DEMO_BANNERS) {
-      banner.run(b.title, b.picture === null ? '' : pictureList([`${storageOrigin}/imgs/banner-${b.picture}.png`]), b.weight)
+      banner.run(
+        b.title,
+        b.picture === null ? '' : pictureList([`${storageOrigin}/imgs/banner-${b.picture}.png`]),
+        b.weight,
+      )
     }
 
     const news = db.prepare('INSERT INTO news (title, img, content, created_at) VALUES (?, ?, ?, ?)')
     // Oldest first, so that the newest article has the highest id as well.
     for (let i = DEMO_NEWS_TITLES.length - 1; i >= 0; i--) {
       const count = i % 3 === 0 ? 1 : i % 5 === 1 ? 3 : 0
-      const pictures = Array.from({ length: count }, (_, k) => `${storageOrigin}/imgs/news-${((i * 3 + k) % 12) + 1}.png`)
+      const pictures = Array.from(
+        { length: count },
+        (_, k) => `${storageOrigin}/imgs/news-${((i * 3 + k) % 12) + 1}.png`,
+      )
       const title = DEMO_NEWS_TITLES[i]
-      news.run(title, count === 0 ? (i % 2 ? '' : null) : pictureList(pictures), articleHtml(title, pictures, i), now - i * 7 * HOUR)
+      news.run(
+        title,
+        count === 0 ? (i % 2 ? '' : null) : pictureList(pictures),
+        articleHtml(title, pictures, i),
+        now - i * 7 * HOUR,
+      )
     }
 
-    const notice = db.prepare('INSERT INTO system_notices (user_id, type, content, title, read, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    for (const n of DEMO_NOTICES) notice.run(id(n.to), n.type, n.content, n.title, n.read ? 1 : 0, now - n.hoursAgo * HOUR)
+    const notice = db.prepare(
+      'INSERT INTO system_notices (user_id, type, content, title, read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    for (const n of DEMO_NOTICES)
+      notice.run(id(n.to), n.type, n.content, n.title, n.read ? 1 : 0, now - n.hoursAgo * HOUR)
     seedNotices(db, now, id)
   })()
   seedLift(db, opts)

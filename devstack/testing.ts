@@ -124,9 +124,19 @@ export function rawRequest(url: string, r: RawRequest = {}): Promise<{ status: n
 }
 
 /** A JSON POST below /api from another caller address. */
-export async function postFrom(t: TestStack, localAddress: string, path: string, data: Record<string, unknown>): Promise<Envelope> {
+export async function postFrom(
+  t: TestStack,
+  localAddress: string,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<Envelope> {
   const body = JSON.stringify(data)
-  const res = await rawRequest(`${t.stack.apiOrigin}/api${path}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' }, body })
+  const res = await rawRequest(`${t.stack.apiOrigin}/api${path}`, {
+    method: 'POST',
+    localAddress,
+    headers: { 'content-type': 'application/json' },
+    body,
+  })
   return JSON.parse(res.text) as Envelope
 }
 
@@ -155,7 +165,11 @@ export function mqttOptions(user: Pick<UserRecord, 'Id' | 'Token'>, extra: IClie
   }
 }
 
-export function connectMqtt(t: TestStack, user: Pick<UserRecord, 'Id' | 'Token'>, extra?: IClientOptions): Promise<MqttClient> {
+export function connectMqtt(
+  t: TestStack,
+  user: Pick<UserRecord, 'Id' | 'Token'>,
+  extra?: IClientOptions,
+): Promise<MqttClient> {
   return mqtt.connectAsync(t.brokerUrl, mqttOptions(user, extra))
 }
 
@@ -165,7 +179,11 @@ export interface Received {
 }
 
 /** Resolves with the first message on `client` that `match` accepts, or rejects after `ms`. */
-export function nextMessage(client: MqttClient, match: (m: Received) => boolean = () => true, ms = 3000): Promise<Received> {
+export function nextMessage(
+  client: MqttClient,
+  match: (m: Received) => boolean = () => true,
+  ms = 3000,
+): Promise<Received> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       client.off('message', onMessage)
@@ -203,7 +221,9 @@ export async function rawMqtt(t: TestStack, user: Pick<UserRecord, 'Id' | 'Token
     ws.emit('mqtt-packet')
   })
   ws.on('message', (data: Buffer) => parser.parse(data))
-  const closed = new Promise<{ code: number; reason: string }>((r) => ws.on('close', (code, reason) => r({ code, reason: reason.toString() })))
+  const closed = new Promise<{ code: number; reason: string }>((r) =>
+    ws.on('close', (code, reason) => r({ code, reason: reason.toString() })),
+  )
   await new Promise((resolve, reject) => {
     ws.once('open', resolve)
     ws.once('error', reject)

@@ -9,8 +9,12 @@ export function registerTiles(app: FastifyInstance): void {
     const z = Number(p.z)
     const x = Number(p.x)
     const y = m ? Number(m[1]) : NaN
-    const valid = Number.isInteger(z) && z >= 0 && z <= 20 && [x, y].every((v) => Number.isInteger(v) && v >= 0 && v < 2 ** z)
+    const valid =
+      Number.isInteger(z) && z >= 0 && z <= 20 && [x, y].every((v) => Number.isInteger(v) && v >= 0 && v < 2 ** z)
     if (!valid || !/^\d+$/.test(p.z) || !/^\d+$/.test(p.x)) return reply.code(404).send()
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tilePng(z, x, y))
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(tilePng(z, x, y))
   })
 }

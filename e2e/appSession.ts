@@ -16,6 +16,12 @@ export async function coldStartWith(page: Page, keys: Record<string, string>): P
 
 /** The session records a resident login leaves: the user record and its display summary. */
 export function sessionOf(user: UserRecord): Record<string, string> {
-  const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
+  const summary = {
+    isLogin: true,
+    nickname: user.Nick ?? '',
+    avatar: user.Avatar ?? '',
+    vipLevel: 0,
+    phone: user.Username ?? '',
+  }
   return { userData: JSON.stringify(user), userInfo: JSON.stringify(summary) }
 }

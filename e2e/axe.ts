@@ -18,7 +18,10 @@ export const PRESCRIBED_COLOURS: readonly { selector: string; colours: string }[
   // A maintenance record's status "业主待确认" in green #4CAF50 on the lift screens' white.
   { selector: '.lift-line__value[data-field="status"]', colours: 'record status #4CAF50 on #ffffff' },
   // The repair order's status badge: #52c41a on #e8f5e8, #ff4d4f on #fff2f0, #fa8c16 on #fff7e6.
-  { selector: '.repair-badge', colours: 'repair status badges #52c41a / #ff4d4f / #fa8c16 on #e8f5e8 / #fff2f0 / #fff7e6' },
+  {
+    selector: '.repair-badge',
+    colours: 'repair status badges #52c41a / #ff4d4f / #fa8c16 on #e8f5e8 / #fff2f0 / #fff7e6',
+  },
   // The confirmation's result of a settled order: #4caf50, #f44336, #9e9e9e on #ffffff.
   { selector: '[data-field="确认状态"]', colours: 'repair confirmation result #4caf50 / #f44336 / #9e9e9e on #ffffff' },
   // Group creation's avatar row: "未设置" / "已设置" in grey #999 on white.

@@ -138,17 +138,15 @@ describe('the navigation bar', () => {
     expect(fit.ellipsis).toBe('ellipsis')
     expect(fit.share).toBeLessThanOrEqual(1 / 3 + 0.01)
     // the bar's buttons but the back arrow, left to right
-    const actions = await bar
-      .getByRole('button')
-      .evaluateAll((els) =>
-        els
-          .filter((el) => el.getAttribute('aria-label') !== '返回')
-          .map((el) => ({
-            text: el.textContent,
-            name: el.getAttribute('aria-label'),
-            left: el.getBoundingClientRect().left,
-          })),
-      )
+    const actions = await bar.getByRole('button').evaluateAll((els) =>
+      els
+        .filter((el) => el.getAttribute('aria-label') !== '返回')
+        .map((el) => ({
+          text: el.textContent,
+          name: el.getAttribute('aria-label'),
+          left: el.getBoundingClientRect().left,
+        })),
+    )
     expect(actions.map((a) => [a.text, a.name])).toEqual([
       ['黑名单', null],
       ['', '更多'],

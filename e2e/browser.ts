@@ -49,7 +49,10 @@ export async function newPhoneContext(browser: Browser, options: BrowserContextO
   return context
 }
 
-export async function newPhonePage(browser: Browser, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhonePage(
+  browser: Browser,
+  options?: BrowserContextOptions,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser, options)
   const page = await context.newPage()
   return { context, page }

@@ -1,7 +1,13 @@
 // Talking to the stand-in services from a browser test: plain REST calls and a resident's SMS login.
 import { expect, inject } from 'vitest'
 
-export type UserRecord = Record<string, any> & { Id: number; Token: string; Nick: string; Avatar: string; Username: string }
+export type UserRecord = Record<string, any> & {
+  Id: number
+  Token: string
+  Nick: string
+  Avatar: string
+  Username: string
+}
 
 /** A POST to the stand-in services, without a login. */
 export async function post(path: string, body: unknown): Promise<any> {
@@ -32,7 +38,13 @@ export async function oneClickLogin(phone: string): Promise<UserRecord> {
 
 /** Stores a resident's records the way the app's login does (the record and its display summary). */
 export function storeLoginRecords(user: UserRecord): void {
-  const summary = { isLogin: true, nickname: user.Nick ?? '', avatar: user.Avatar ?? '', vipLevel: 0, phone: user.Username ?? '' }
+  const summary = {
+    isLogin: true,
+    nickname: user.Nick ?? '',
+    avatar: user.Avatar ?? '',
+    vipLevel: 0,
+    phone: user.Username ?? '',
+  }
   localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(user) }))
   localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
 }
@@ -48,7 +60,10 @@ export function residentLogin(phone: string): Promise<UserRecord> {
 const STAFF_PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 
 /** Makes the next `times` requests to a REST path (e.g. "/base/user/info") refuse, stall or drop. */
-export async function fault(path: string, f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number; text?: string }) {
+export async function fault(
+  path: string,
+  f: { mode: 'refuse' | 'stall' | 'drop'; ms?: number; times?: number; text?: string },
+) {
   const r = await post('/__dev/fault', { path, ...f })
   expect(r).toEqual({ ok: true })
 }

@@ -59,10 +59,13 @@ function trackRequests(path: string): { bodies: any[]; auth: string[]; pending: 
 /** Scrolls a screen's page body (or its own scroll area) to its end or its top, as a finger would. */
 async function scroll(scope: string, to: 'bottom' | 'top', area = '.shell-page__body'): Promise<void> {
   // a scroll area has no role or name of its own
-  await page.locator(`${scope} ${area}`).first().evaluate(async (el, where) => {
-    el.scrollTop = where === 'top' ? 0 : el.scrollHeight
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  }, to)
+  await page
+    .locator(`${scope} ${area}`)
+    .first()
+    .evaluate(async (el, where) => {
+      el.scrollTop = where === 'top' ? 0 : el.scrollHeight
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    }, to)
 }
 
 /** Scrolls to the end until the footer says all rows are shown. */
@@ -84,8 +87,10 @@ const cardsOf = (scope: string) => page.locator(scope).getByRole('article')
 // A card's values stand beside an icon, without a label of their own: found by the field they show.
 const fieldTexts = (scope: string, field: string) => page.locator(`${scope} [data-field="${field}"]`).allInnerTexts()
 /** The tiles of a lift home: their titles, without the hint line below. */
-const tileTitles = (scope: string) => page.locator(scope).getByRole('button').locator('.lift-tile__main').allInnerTexts()
-const tile = (scope: string, title: string) => page.locator(scope).getByRole('button', { name: new RegExp('^' + title) })
+const tileTitles = (scope: string) =>
+  page.locator(scope).getByRole('button').locator('.lift-tile__main').allInnerTexts()
+const tile = (scope: string, title: string) =>
+  page.locator(scope).getByRole('button', { name: new RegExp('^' + title) })
 const searchBox = (scope: string) => page.locator(scope).getByRole('searchbox', { name: '关键词' })
 const searchButton = (scope: string) => page.locator(scope).getByRole('search').getByRole('button', { name: '搜索' })
 const navSearch = (scope: string) => page.locator(scope).getByRole('banner').getByRole('button', { name: '搜索' })
@@ -211,7 +216,12 @@ describe('maintenance staff', () => {
     await scroll(LIST, 'top')
     await scroll(LIST, 'bottom')
     await poll(() => cardsOf(LIST).count()).toBe(20)
-    expect(requests.bodies.map((b) => b.page).filter((p) => p > 1).slice(0, 2)).toEqual([2, 2])
+    expect(
+      requests.bodies
+        .map((b) => b.page)
+        .filter((p) => p > 1)
+        .slice(0, 2),
+    ).toEqual([2, 2])
 
     await loadToTheEnd(LIST)
     expect(await cardsOf(LIST).count()).toBe(40)
@@ -229,7 +239,9 @@ describe('maintenance staff', () => {
     ]) {
       await card.getByLabel(label).click()
       await poll(toastText).toBe('复制成功')
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await card.locator(`[data-field="${field}"]`).innerText())
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        await card.locator(`[data-field="${field}"]`).innerText(),
+      )
       // the next copy's toast is a new one
       await poll(toastText).toBe('')
     }
@@ -238,7 +250,9 @@ describe('maintenance staff', () => {
   it('finds a lift by each of its numbers and its name; a blank keyword asks for nothing', async () => {
     await openPhone()
     const user = await staffLogin('wb001')
-    const lift = (await rest('/lift_device/list', user.Token, { page: 1, size: 1, keyword: '', query: { unitUseName: '' } })).data[0]
+    const lift = (
+      await rest('/lift_device/list', user.Token, { page: 1, size: 1, keyword: '', query: { unitUseName: '' } })
+    ).data[0]
     await openLiftListAs(await residentLogin('13800000003'))
     await navSearch(LIST).click()
     await visible(SEARCH)
@@ -260,7 +274,9 @@ describe('maintenance staff', () => {
     expect(requests.bodies.at(-1)).toEqual({ page: 1, size: 10, keyword: lift.InternalNum })
     await input.fill(lift.DeviceName)
     await searchButton(SEARCH).click()
-    await poll(async () => (await fieldTexts(SEARCH, 'ElectronicLabelNum')).includes(lift.ElectronicLabelNum)).toBe(true)
+    await poll(async () => (await fieldTexts(SEARCH, 'ElectronicLabelNum')).includes(lift.ElectronicLabelNum)).toBe(
+      true,
+    )
     // A keyword is sent as typed, blanks included.
     await input.fill(` ${lift.InternalNum} `)
     await searchButton(SEARCH).click()
@@ -343,7 +359,9 @@ describe('property managers', () => {
     await openPhone()
     const resident = await residentLogin('13800000004')
     await openRoleHome(resident, PROPERTY_HOME)
-    expect(await page.locator(`${PROPERTY_HOME} [data-field="staff"]`).innerText()).toBe(`${resident.Name}(${resident.Phone})`)
+    expect(await page.locator(`${PROPERTY_HOME} [data-field="staff"]`).innerText()).toBe(
+      `${resident.Name}(${resident.Phone})`,
+    )
     expect(await tileTitles(PROPERTY_HOME)).toEqual(['维保记录', '急修单确认'])
     await shot('property-home')
     await tile(PROPERTY_HOME, '维保记录').click()
@@ -369,7 +387,10 @@ describe('lift endpoints', () => {
   it('refuse a resident without a lift role, and answer an unknown token with the expired session', async () => {
     const resident: UserRecord = await residentLogin('13800000007')
     for (const [path, body] of LIFT_ENDPOINTS) {
-      expect(await rest(path, resident.Token, body), path).toMatchObject({ res: -1, data: '当前非维保或物业人员不能访问' })
+      expect(await rest(path, resident.Token, body), path).toMatchObject({
+        res: -1,
+        data: '当前非维保或物业人员不能访问',
+      })
       expect(await rest(path, 'not-a-token', body), path).toMatchObject({ res: -1, data: '登录超时，请登录' })
     }
   })

@@ -53,10 +53,19 @@ function png(rgb: [number, number, number]): Buffer {
   ihdr.set([8, 2, 0, 0, 0], 8)
   const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: size }, () => Buffer.from(rgb))])
   const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
-const picture = (name: string, rgb: [number, number, number]) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: png(rgb) })
+const picture = (name: string, rgb: [number, number, number]) => ({
+  name: `${name}.png`,
+  mimeType: 'image/png',
+  buffer: png(rgb),
+})
 
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phones.context()
@@ -87,12 +96,15 @@ async function staffLogin(page: Page, side: '维保' | '物业', account: string
 
 /** The card of a checklist item on a record screen. */
 const item = (page: Page, route: string, name: string) =>
-  screen(page, route).getByRole('article').filter({ has: page.getByRole('heading', { name, exact: true }) })
+  screen(page, route)
+    .getByRole('article')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) })
 /** The photos shown on a checklist card (each opens the preview). */
 const thumbs = (card: Locator) => card.getByRole('button', { name: /^查看图片/ })
 /** The position row of a record screen, and what it says after its label. */
 const positionRow = (scope: Locator) => scope.getByRole('button', { name: /当前位置：/ })
-const positionText = async (scope: Locator) => ((await positionRow(scope).textContent()) ?? '').replace(/^\*?当前位置：/, '')
+const positionText = async (scope: Locator) =>
+  ((await positionRow(scope).textContent()) ?? '').replace(/^\*?当前位置：/, '')
 const consent = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 const locationConfirm = (page: Page) => page.getByRole('dialog', { name: '确认位置信息' })
 
@@ -121,7 +133,12 @@ async function refusedWith(page: Page, text: string): Promise<void> {
 }
 
 /** The tile of a form card, the album, and (first time) the album consent; resolves once the file is chosen. */
-async function addFormPhoto(page: Page, card: Locator, file: ReturnType<typeof picture>, firstTime = false): Promise<void> {
+async function addFormPhoto(
+  page: Page,
+  card: Locator,
+  file: ReturnType<typeof picture>,
+  firstTime = false,
+): Promise<void> {
   await card.getByText('点击上传').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选择' }).click()
@@ -159,7 +176,12 @@ describe('maintenance records', () => {
   beforeAll(async () => {
     worker = await staffToken('wb001')
     manager = await staffToken('wy001')
-    const lifts = await rest('/lift_device/list', worker, { page: 1, size: 100, keyword: '', query: { unitUseName: '' } })
+    const lifts = await rest('/lift_device/list', worker, {
+      page: 1,
+      size: 100,
+      keyword: '',
+      query: { unitUseName: '' },
+    })
     dueLift = lifts.data.find((l: any) => l.Id === 2)
     otherDueLift = lifts.data.find((l: any) => l.Id === 4)
     expect(dueLift.LastTime ?? '').toBe('')
@@ -169,7 +191,9 @@ describe('maintenance records', () => {
     const { context, page } = await phone()
     await staffLogin(page, '维保', 'wb001')
     await homeTile(page, '开始维保').click()
-    const liftCard = screen(page, 'pages/elevator/list/list').getByRole('article').filter({ hasText: dueLift.RegistrationNum })
+    const liftCard = screen(page, 'pages/elevator/list/list')
+      .getByRole('article')
+      .filter({ hasText: dueLift.RegistrationNum })
     await expect.poll(() => liftCard.locator('[data-field="due"]').textContent()).toBe('待维保')
     await liftCard.getByRole('button', { name: '开始维保' }).click()
     const form = screen(page, FORM)
@@ -288,10 +312,14 @@ describe('maintenance records', () => {
     await expect.poll(() => thumbs(item(page, VIEW, 'A1')).count()).toBe(2)
     await shot(page, 'record-edit')
     // A thumbnail opens the card's photos in the preview, from the one tapped.
-    await thumbs(item(page, VIEW, 'A1')).nth(1).click()
+    await thumbs(item(page, VIEW, 'A1'))
+      .nth(1)
+      .click()
     const preview = page.getByRole('dialog', { name: '图片预览' })
     // the thumbnails' pictures are decoration inside their buttons
-    const urls = await thumbs(item(page, VIEW, 'A1')).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    const urls = await thumbs(item(page, VIEW, 'A1'))
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     expect(await preview.locator('img').getAttribute('src')).toBe(urls[1])
     await preview.click()
     await preview.waitFor({ state: 'detached' })
@@ -309,7 +337,10 @@ describe('maintenance records', () => {
     expect(JSON.parse(byName.A5.Pic)).toHaveLength(1)
 
     // Rated meanwhile by the owner, the record opens read-only even from a stale "编辑维保单".
-    expect((await rest('/lift_record/edit', manager, { Id: record.Id, appraise: '很满意', appraiseRemark: '', status: 2 })).res).toBe(1)
+    expect(
+      (await rest('/lift_record/edit', manager, { Id: record.Id, appraise: '很满意', appraiseRemark: '', status: 2 }))
+        .res,
+    ).toBe(1)
     await card.getByRole('button', { name: '编辑维保单' }).click()
     await item(page, VIEW, 'A1').waitFor()
     await expect.poll(() => view.locator('[data-field="recordLocationDesc"]').count()).toBe(1)
@@ -337,7 +368,9 @@ describe('maintenance records', () => {
     const { context, page } = await phone()
     const fill = async () => {
       await homeTile(page, '开始维保').click()
-      const liftCard = screen(page, 'pages/elevator/list/list').getByRole('article').filter({ hasText: otherDueLift.RegistrationNum })
+      const liftCard = screen(page, 'pages/elevator/list/list')
+        .getByRole('article')
+        .filter({ hasText: otherDueLift.RegistrationNum })
       await liftCard.getByRole('button', { name: '开始维保' }).click()
       await item(page, FORM, 'A4').getByRole('radio', { name: 'V' }).click()
       await item(page, FORM, 'A11').getByRole('radio', { name: 'V' }).click()
@@ -399,8 +432,13 @@ describe('maintenance records', () => {
     const again = await rest('/lift_record/edit', manager, { Id: id, appraise: '满意', appraiseRemark: '', status: 2 })
     expect(again).toMatchObject({ res: -1, data: '当前状态不可评价' })
     // A worker may not rate at all.
-    const [pending] = (await rest('/lift_record/list', manager, { page: 1, size: 1, keyword: '', query: { status: 1 } })).data
-    expect((await rest('/lift_record/edit', worker, { Id: pending.Id, appraise: '满意', appraiseRemark: '', status: 2 })).res).toBe(-1)
+    const [pending] = (
+      await rest('/lift_record/list', manager, { page: 1, size: 1, keyword: '', query: { status: 1 } })
+    ).data
+    expect(
+      (await rest('/lift_record/edit', worker, { Id: pending.Id, appraise: '满意', appraiseRemark: '', status: 2 }))
+        .res,
+    ).toBe(-1)
 
     // The records of one lift, opened from the manager's lift list, in view mode.
     await page.getByRole('button', { name: '返回' }).first().click()

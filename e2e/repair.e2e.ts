@@ -45,7 +45,8 @@ const visible = (selector: string) => page.locator(selector).waitFor({ state: 'v
 // An order's values are found by the field they show (the detail screens draw label and value apart).
 const field = (scope: string, name: string) => page.locator(`${scope} [data-field="${name}"]`)
 /** A home's tile, by the start of its title. */
-const tile = (scope: string, title: string) => page.locator(scope).getByRole('button', { name: new RegExp('^' + title) })
+const tile = (scope: string, title: string) =>
+  page.locator(scope).getByRole('button', { name: new RegExp('^' + title) })
 /** The order cards of a list. */
 const cardsOf = (scope: string) => page.locator(scope).getByRole('article')
 // The kit gives every field of a screen the same id, so a field's label names none of them: a field is
@@ -53,13 +54,15 @@ const cardsOf = (scope: string) => page.locator(scope).getByRole('article')
 /** A form field by its placeholder. */
 const input = (scope: string, placeholder: string) => page.locator(scope).getByPlaceholder(placeholder, { exact: true })
 /** The form's send button: its text turns to "…中..." while it sends. */
-const submitOf = (scope: string, text: string) => page.locator(scope).getByRole('button', { name: new RegExp(`^${text}(中\\.\\.\\.)?$`) })
+const submitOf = (scope: string, text: string) =>
+  page.locator(scope).getByRole('button', { name: new RegExp(`^${text}(中\\.\\.\\.)?$`) })
 const submitForm = () => submitOf(FORM, '提交')
 const confirmButton = () => submitOf(CONFIRM, '确认')
 const signature = () => page.locator(CONFIRM).getByRole('region', { name: '确认签名' })
 /** The pad's hint: drawn for the eye only (hidden from assistive technology), found by its text. */
 const signatureHint = () => signature().getByText('请在此区域签名')
-const statusTab = (scope: string, name: string) => page.locator(scope).getByRole('tablist', { name: '状态' }).getByRole('tab', { name })
+const statusTab = (scope: string, name: string) =>
+  page.locator(scope).getByRole('tablist', { name: '状态' }).getByRole('tab', { name })
 
 /** The bodies the app sends to a REST path. */
 function trackRequests(path: string): unknown[] {

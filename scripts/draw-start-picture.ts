@@ -18,18 +18,26 @@ function seeded(seed: number): () => number {
   }
 }
 
-function skyline(rand: () => number, base: number, maxHeight: number, fill: string, windowColor: string | null): string {
+function skyline(
+  rand: () => number,
+  base: number,
+  maxHeight: number,
+  fill: string,
+  windowColor: string | null,
+): string {
   let x = -10
   const parts: string[] = []
   while (x < W + 10) {
     const w = 40 + Math.round(rand() * 70)
     const h = Math.round(maxHeight * (0.35 + rand() * 0.65))
     parts.push(`<rect x="${x}" y="${base - h}" width="${w}" height="${h + 2}" fill="${fill}"/>`)
-    if (rand() > 0.7) parts.push(`<rect x="${x + w / 2 - 2}" y="${base - h - 28}" width="4" height="28" fill="${fill}"/>`)
+    if (rand() > 0.7)
+      parts.push(`<rect x="${x + w / 2 - 2}" y="${base - h - 28}" width="4" height="28" fill="${fill}"/>`)
     if (windowColor) {
       for (let wy = base - h + 14; wy < base - 12; wy += 22) {
         for (let wx = x + 8; wx < x + w - 10; wx += 16) {
-          if (rand() > 0.55) parts.push(`<rect x="${wx}" y="${wy}" width="7" height="10" rx="1" fill="${windowColor}"/>`)
+          if (rand() > 0.55)
+            parts.push(`<rect x="${wx}" y="${wy}" width="7" height="10" rx="1" fill="${windowColor}"/>`)
         }
       }
     }
@@ -71,7 +79,10 @@ function drawing(idPrefix = ''): string {
 /** The drawing as the page's own loading picture: scaled to cover, centred, like the loading screen's. */
 function inlinePicture(): string {
   return drawing('boot-splash-')
-    .replace(`width="${W}" height="${H}" viewBox`, 'class="boot-splash__picture" preserveAspectRatio="xMidYMid slice" viewBox')
+    .replace(
+      `width="${W}" height="${H}" viewBox`,
+      'class="boot-splash__picture" preserveAspectRatio="xMidYMid slice" viewBox',
+    )
     .replace(/>\s+</g, '><')
 }
 
@@ -80,7 +91,10 @@ function writeIntoIndexHtml(svg: string): void {
   const html = readFileSync(file, 'utf8')
   const marked = /(<!-- start picture[^>]*-->)[\s\S]*?(<!-- \/start picture -->)/
   if (!marked.test(html)) throw new Error('index.html has no start picture markers')
-  writeFileSync(file, html.replace(marked, (_all, open: string, close: string) => `${open}\n      ${svg}\n      ${close}`))
+  writeFileSync(
+    file,
+    html.replace(marked, (_all, open: string, close: string) => `${open}\n      ${svg}\n      ${close}`),
+  )
   console.log('wrote the start picture into index.html')
 }
 

@@ -24,7 +24,12 @@ function svg(shape: string, colour: string): string {
 
 await renderPictures(
   Object.entries(shapes).flatMap(([name, shape]) =>
-    ([['', GREY], ['-select', SELECTED]] as const).map(([suffix, colour]) => ({
+    (
+      [
+        ['', GREY],
+        ['-select', SELECTED],
+      ] as const
+    ).map(([suffix, colour]) => ({
       file: `tabbar-${name}${suffix}.png`,
       svg: svg(shape, colour),
       width: SIZE,

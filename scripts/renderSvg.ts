@@ -23,7 +23,10 @@ export async function renderPictures(pictures: Picture[]): Promise<void> {
   const browser = await launchBrowser()
   try {
     for (const p of pictures) {
-      const page = await browser.newPage({ viewport: { width: p.width, height: p.height }, deviceScaleFactor: p.scale ?? 1 })
+      const page = await browser.newPage({
+        viewport: { width: p.width, height: p.height },
+        deviceScaleFactor: p.scale ?? 1,
+      })
       const background = p.transparent ? 'background:transparent' : ''
       await page.setContent(`<html><body style="margin:0;${background}">${p.svg}</body></html>`)
       const png = await page.locator('svg').screenshot({ omitBackground: p.transparent === true })

@@ -7,7 +7,11 @@ describe('page table', () => {
   it('holds the 55 routes once each, from the entry screen to the system avatar picker', () => {
     expect(routes).toHaveLength(55)
     expect(new Set(routes).size).toBe(55)
-    expect([routes[0], routes[4], routes[54]]).toEqual(['pages/loading', UPGRADE_ROUTE, 'pages/app/systemSelectionAvatar'])
+    expect([routes[0], routes[4], routes[54]]).toEqual([
+      'pages/loading',
+      UPGRADE_ROUTE,
+      'pages/app/systemSelectionAvatar',
+    ])
     expect(pageTable.entry).toBe('pages/loading')
   })
 

@@ -34,7 +34,15 @@ describe('POST /base/dept/request', () => {
   it('stores the application with the fields the back end owns assigned here, not taken from the body', async () => {
     const phone = '13900000201'
     const user = await loginBySms(t, '13900000202')
-    const forged = { id: 7, status: 2, check: 1, creatorId: 1, regulatoryKey: 'k', regulatoryPassword: 'p', regulatoryUsername: 'u' }
+    const forged = {
+      id: 7,
+      status: 2,
+      check: 1,
+      creatorId: 1,
+      regulatoryKey: 'k',
+      regulatoryPassword: 'p',
+      regulatoryUsername: 'u',
+    }
     const body = application(phone, await verifyCode(phone), { pid: 2, unitUser: '陈经理', ...forged })
     expect(await t.api('POST', '/base/dept/request', body, user.Token)).toMatchObject({ res: 1 })
 
@@ -58,7 +66,10 @@ describe('POST /base/dept/request', () => {
     const phone = '13900000203'
     const before = t.stack.deptRequests().length
     const body = application(phone, await verifyCode(phone))
-    const answers = await Promise.all([t.api('POST', '/base/dept/request', body), t.api('POST', '/base/dept/request', body)])
+    const answers = await Promise.all([
+      t.api('POST', '/base/dept/request', body),
+      t.api('POST', '/base/dept/request', body),
+    ])
     expect(answers.map((a) => a.res).sort()).toEqual([-1, 1])
     expect(t.stack.deptRequests().length).toBe(before + 1)
     expect(t.stack.deptRequests().at(-1)!.creator_id).toBe(0)
@@ -73,18 +84,27 @@ describe('POST /base/dept/request', () => {
   ])('refuses %s and keeps the code for the corrected application', async (_name, change, text) => {
     const phone = '13900000204'
     const code = await verifyCode(phone)
-    expect(await t.api('POST', '/base/dept/request', application(phone, code, change))).toMatchObject({ res: -1, data: text })
+    expect(await t.api('POST', '/base/dept/request', application(phone, code, change))).toMatchObject({
+      res: -1,
+      data: text,
+    })
     expect((await t.api('POST', '/base/dept/request', application(phone, code))).res).toBe(1)
   })
 
   it('refuses a wrong code, a login code and a dead token', async () => {
     const phone = '13900000205'
     await verifyCode(phone)
-    expect(await t.api('POST', '/base/dept/request', application(phone, '000000'))).toMatchObject({ res: -1, data: SMS_TEXT.wrong })
+    expect(await t.api('POST', '/base/dept/request', application(phone, '000000'))).toMatchObject({
+      res: -1,
+      data: SMS_TEXT.wrong,
+    })
     await t.api('POST', '/common/sms/get', { phone: '13900000206', scope: 'login' })
     const loginCode = t.stack.lastSmsCode('13900000206', 'login')!.code
     expect((await t.api('POST', '/base/dept/request', application('13900000206', loginCode))).res).toBe(-1)
-    expect(await t.api('POST', '/base/dept/request', application(phone, '123456'), 'dead-token')).toMatchObject({ res: -1, data: '登录超时，请登录' })
+    expect(await t.api('POST', '/base/dept/request', application(phone, '123456'), 'dead-token')).toMatchObject({
+      res: -1,
+      data: '登录超时，请登录',
+    })
   })
 })
 
@@ -98,7 +118,10 @@ describe('POST /base/set_user_info with a nickname', () => {
       ['小王，', NICKNAME_TEXT.punctuation],
       ['abcdefghijk', NICKNAME_TEXT.tooLong],
     ]) {
-      expect(await t.api('POST', '/base/set_user_info', { Nick: nick }, user.Token)).toMatchObject({ res: -1, msg: text })
+      expect(await t.api('POST', '/base/set_user_info', { Nick: nick }, user.Token)).toMatchObject({
+        res: -1,
+        msg: text,
+      })
     }
     expect((await t.api('POST', '/base/set_user_info', { Nick: '小王2号' }, user.Token)).res).toBe(1)
     const info = await t.api('GET', '/base/user/info', undefined, user.Token)

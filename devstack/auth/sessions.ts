@@ -44,21 +44,26 @@ export function createSessions(db: Db, now: () => number, ttlMs: number): Sessio
     },
     userOf(token) {
       if (!token) return undefined
-      const row = db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256Hex(token)) as SessionRow | undefined
+      const row = db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256Hex(token)) as
+        SessionRow | undefined
       if (!row || row.revoked_at !== null || row.expires_at <= now()) return undefined
       return findActiveUserById(db, row.user_id)
     },
     revoke(token) {
       const hash = sha256Hex(token)
       const row = db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL RETURNING user_id, token_hash')
+        .prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL RETURNING user_id, token_hash',
+        )
         .get(now(), hash) as { user_id: number; token_hash: string } | undefined
       if (row) announce([row])
       return row !== undefined
     },
     revokeAllOf(userId) {
       const rows = db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL RETURNING user_id, token_hash')
+        .prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL RETURNING user_id, token_hash',
+        )
         .all(now(), userId) as Array<{ user_id: number; token_hash: string }>
       announce(rows)
     },

@@ -132,7 +132,8 @@ export function createSms(db: Db, now: () => number, limits: SmsLimits): SmsServ
       if (!sameText(codeDigest(phone, scope, given), r.code_hash)) {
         const tries = r.wrong_tries + 1
         db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE phone = ? AND scope = ?').run(tries, phone, scope)
-        if (phoneFailures.add(phone)) return { ok: false, reason: SMS_TEXT.phoneLocked(minutesOf(limits.smsPhoneLockMs)) }
+        if (phoneFailures.add(phone))
+          return { ok: false, reason: SMS_TEXT.phoneLocked(minutesOf(limits.smsPhoneLockMs)) }
         return { ok: false, reason: tries >= limits.smsMaxWrongTries ? SMS_TEXT.tooManyWrong : SMS_TEXT.wrong }
       }
       db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND scope = ?').run(t, phone, scope)

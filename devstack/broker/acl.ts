@@ -32,12 +32,18 @@ export function canSubscribe(rights: Rights, userId: number, filter: string): bo
   const s = filter.split('/')
   if (s[0] === 'sys_news') return s.length === 2 && id(s[1]) === userId
   if (s[0] === 'chat' && s[1] === 'user') {
-    return id(s[2]) === userId && (s.length === 3 || (s.length === 4 && s[3] === '#') || (s.length === 5 && s[3] === 'uid'))
+    return (
+      id(s[2]) === userId && (s.length === 3 || (s.length === 4 && s[3] === '#') || (s.length === 5 && s[3] === 'uid'))
+    )
   }
   if (s[0] === 'chat' && s[1] === 'group') {
     const g = id(s[2])
     if (g === undefined || !rights.isMember(g, userId)) return false
-    return s.length === 3 || (s.length === 4 && s[3] === '#') || (s.length === 5 && s[3] === 'uid' && (s[4] === '+' || id(s[4]) !== undefined))
+    return (
+      s.length === 3 ||
+      (s.length === 4 && s[3] === '#') ||
+      (s.length === 5 && s[3] === 'uid' && (s[4] === '+' || id(s[4]) !== undefined))
+    )
   }
   return false
 }

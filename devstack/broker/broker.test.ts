@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import mqtt, { type IConnackPacket } from 'mqtt'
 import WebSocket from 'ws'
 import { connect as tcpConnect, type Socket } from 'node:net'
-import { connectMqtt, loginBySms, mqttOptions, nextMessage, rawMqtt, startTestStack, type TestStack } from '../testing.ts'
+import {
+  connectMqtt,
+  loginBySms,
+  mqttOptions,
+  nextMessage,
+  rawMqtt,
+  startTestStack,
+  type TestStack,
+} from '../testing.ts'
 import type { UserRecord } from '../db/users.ts'
 import { MAX_PACKET_BYTES, UNSUPPORTED } from './capabilities.ts'
 
@@ -20,7 +28,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.stop())
 
-const message = (uid: number) => JSON.stringify({ Id: 1, ChatId: 1, Uid: uid, ContentType: 'text', Content: 'hi', CreateTime: 1 })
+const message = (uid: number) =>
+  JSON.stringify({ Id: 1, ChatId: 1, Uid: uid, ContentType: 'text', Content: 'hi', CreateTime: 1 })
 
 /** Connects with the app's options and reports how the server closed the WebSocket. */
 function closeFrameOf(user: Pick<UserRecord, 'Id' | 'Token'>): Promise<{ code: number; reason: string }> {
@@ -66,7 +75,9 @@ describe('access rules', () => {
     const client = await connectMqtt(t, bob, { clean: true })
     try {
       for (const filter of [`sys_news/${zhang.Id}`, `chat/user/${zhang.Id}/#`, 'chat/group/1/#', 'sys_news/#', '#']) {
-        await expect(client.subscribeAsync(filter, { qos: 1 }), filter).rejects.toMatchObject({ packet: { granted: [NOT_AUTHORIZED] } })
+        await expect(client.subscribeAsync(filter, { qos: 1 }), filter).rejects.toMatchObject({
+          packet: { granted: [NOT_AUTHORIZED] },
+        })
       }
       const own = await client.subscribeAsync(`sys_news/${bob.Id}`, { qos: 1 })
       expect(own[0].qos).toBe(1)
@@ -165,7 +176,12 @@ describe('one-to-one messages', () => {
     const t0 = Date.now()
     const id = BigInt(t0) * 10n ** 8n + BigInt(from)
     const chatId = BigInt(Math.min(from, to)) * 10n ** 10n + BigInt(Math.max(from, to))
-    const rest = JSON.stringify({ ...sender, content_type: 'text', content: '我已同意添加你好友', create_time: Math.floor(t0 / 1000) })
+    const rest = JSON.stringify({
+      ...sender,
+      content_type: 'text',
+      content: '我已同意添加你好友',
+      create_time: Math.floor(t0 / 1000),
+    })
     return `{"id":${id},"chat_id":${chatId},${rest.slice(1)}`
   }
 
@@ -253,9 +269,24 @@ describe('WebSocket frames', () => {
     const raw = await rawMqtt(t, zhang)
     try {
       await member.subscribeAsync('chat/group/1/#', { qos: 1 })
-      const big = JSON.stringify({ Id: 2, ChatId: 1, Uid: zhang.Id, ContentType: 'text', Content: 'x'.repeat(200 * 1024), CreateTime: 1 })
+      const big = JSON.stringify({
+        Id: 2,
+        ChatId: 1,
+        Uid: zhang.Id,
+        ContentType: 'text',
+        Content: 'x'.repeat(200 * 1024),
+        CreateTime: 1,
+      })
       const arrived = nextMessage(member)
-      raw.send({ cmd: 'publish', topic: `chat/group/1/uid/${zhang.Id}`, payload: big, qos: 1, messageId: 1, retain: false, dup: false })
+      raw.send({
+        cmd: 'publish',
+        topic: `chat/group/1/uid/${zhang.Id}`,
+        payload: big,
+        qos: 1,
+        messageId: 1,
+        retain: false,
+        dup: false,
+      })
       expect((await arrived).payload).toHaveLength(big.length)
 
       raw.sendBytes(Buffer.alloc(MAX_PACKET_BYTES + 1))
@@ -272,7 +303,11 @@ describe('capabilities', () => {
     const client = mqtt.connect(t.brokerUrl, mqttOptions(bob, { clean: true }))
     const connack = await new Promise<IConnackPacket>((r) => client.once('connect', r))
     try {
-      expect(connack.properties).toMatchObject({ maximumQoS: 1, retainAvailable: false, maximumPacketSize: MAX_PACKET_BYTES })
+      expect(connack.properties).toMatchObject({
+        maximumQoS: 1,
+        retainAvailable: false,
+        maximumPacketSize: MAX_PACKET_BYTES,
+      })
       expect((await client.subscribeAsync(`sys_news/${bob.Id}`, { qos: 2 }))[0].qos).toBe(1)
     } finally {
       await client.endAsync()
@@ -282,27 +317,37 @@ describe('capabilities', () => {
   it.each([
     ['QoS 2', { qos: 2 as const, retain: false }, UNSUPPORTED.qos.reasonCode],
     ['retain', { qos: 1 as const, retain: true }, UNSUPPORTED.retain.reasonCode],
-  ])('disconnects a client that publishes with %s anyway; nothing is delivered or kept', async (_, flags, reasonCode) => {
-    const member = await connectMqtt(t, li, { clean: true })
-    try {
-      await member.subscribeAsync('chat/group/1/#', { qos: 1 })
-      const raw = await rawMqtt(t, zhang)
-      raw.send({ cmd: 'publish', topic: `chat/group/1/uid/${zhang.Id}`, payload: message(zhang.Id), messageId: 7, dup: false, ...flags })
-      expect(await raw.next('disconnect')).toMatchObject({ reasonCode })
-      await raw.closed
-      await expect(nextMessage(member, () => true, 300)).rejects.toThrow('no message arrived')
-      // A new subscription gets no retained message either.
-      await member.unsubscribeAsync('chat/group/1/#')
-      await member.subscribeAsync('chat/group/1/#', { qos: 1 })
-      await expect(nextMessage(member, () => true, 300)).rejects.toThrow('no message arrived')
+  ])(
+    'disconnects a client that publishes with %s anyway; nothing is delivered or kept',
+    async (_, flags, reasonCode) => {
+      const member = await connectMqtt(t, li, { clean: true })
+      try {
+        await member.subscribeAsync('chat/group/1/#', { qos: 1 })
+        const raw = await rawMqtt(t, zhang)
+        raw.send({
+          cmd: 'publish',
+          topic: `chat/group/1/uid/${zhang.Id}`,
+          payload: message(zhang.Id),
+          messageId: 7,
+          dup: false,
+          ...flags,
+        })
+        expect(await raw.next('disconnect')).toMatchObject({ reasonCode })
+        await raw.closed
+        await expect(nextMessage(member, () => true, 300)).rejects.toThrow('no message arrived')
+        // A new subscription gets no retained message either.
+        await member.unsubscribeAsync('chat/group/1/#')
+        await member.subscribeAsync('chat/group/1/#', { qos: 1 })
+        await expect(nextMessage(member, () => true, 300)).rejects.toThrow('no message arrived')
 
-      const sender = await connectMqtt(t, zhang, { clean: true })
-      const arrived = nextMessage(member)
-      await sender.publishAsync(`chat/group/1/uid/${zhang.Id}`, message(zhang.Id), { qos: 1 })
-      expect((await arrived).topic).toBe(`chat/group/1/uid/${zhang.Id}`)
-      await sender.endAsync()
-    } finally {
-      await member.endAsync()
-    }
-  })
+        const sender = await connectMqtt(t, zhang, { clean: true })
+        const arrived = nextMessage(member)
+        await sender.publishAsync(`chat/group/1/uid/${zhang.Id}`, message(zhang.Id), { qos: 1 })
+        expect((await arrived).topic).toBe(`chat/group/1/uid/${zhang.Id}`)
+        await sender.endAsync()
+      } finally {
+        await member.endAsync()
+      }
+    },
+  )
 })

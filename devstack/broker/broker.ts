@@ -133,8 +133,9 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
     },
     publish(topic, payload, qos = 1) {
       return new Promise((resolve, reject) =>
-        aedes.publish({ cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos, retain: false, dup: false }, (err) =>
-          err ? reject(err) : resolve(),
+        aedes.publish(
+          { cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos, retain: false, dup: false },
+          (err) => (err ? reject(err) : resolve()),
         ),
       )
     },
@@ -165,7 +166,8 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
     },
     async dropGroupSubscriptions(userId, groupId) {
       const id = String(userId)
-      const ofGroup = (filter: string) => filter === `chat/group/${groupId}` || filter.startsWith(`chat/group/${groupId}/`)
+      const ofGroup = (filter: string) =>
+        filter === `chat/group/${groupId}` || filter.startsWith(`chat/group/${groupId}/`)
       const b = aedes as unknown as {
         unsubscribe(topic: string, fn: unknown, done: () => void): void
         persistence: {

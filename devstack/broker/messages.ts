@@ -49,7 +49,9 @@ export function createPublisher(db: Db, broker: Broker, now: () => number): Publ
       if (!Number.isInteger(n.type)) throw new Error('notice type must be an integer')
       const content = typeof n.content === 'string' ? n.content : JSON.stringify(n.content)
       const row = db
-        .prepare('INSERT INTO system_notices (user_id, type, content, title, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id')
+        .prepare(
+          'INSERT INTO system_notices (user_id, type, content, title, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        )
         .get(n.userId, n.type, content, n.title ?? '', now()) as { id: number }
       await broker.publish(`sys_news/${n.userId}`, JSON.stringify({ Type: n.type, Content: content }), 1)
       return row

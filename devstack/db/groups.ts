@@ -78,7 +78,16 @@ export function createGroup(db: Db, g: NewGroup): number {
         `INSERT INTO chat_groups (name, icon, creator_id, description, lat, lon, location_desc, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       )
-      .get(g.name, g.icon ?? '', g.creatorId, g.description ?? '', g.lat ?? null, g.lon ?? null, g.locationDesc ?? '', g.createdAt) as {
+      .get(
+        g.name,
+        g.icon ?? '',
+        g.creatorId,
+        g.description ?? '',
+        g.lat ?? null,
+        g.lon ?? null,
+        g.locationDesc ?? '',
+        g.createdAt,
+      ) as {
       id: number
     }
     addMember(db, id, g.creatorId, g.creatorNick, g.createdAt, true)
@@ -94,7 +103,9 @@ export function addMember(db: Db, groupId: number, userId: number, nick: string,
 }
 
 export function addFriendship(db: Db, a: number, b: number, at: number): void {
-  const put = db.prepare('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+  const put = db.prepare(
+    'INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  )
   db.transaction(() => {
     put.run(a, b, at)
     put.run(b, a, at)

@@ -103,7 +103,10 @@ export interface NewUser {
 
 export function createUser(db: Db, u: NewUser): UserRow {
   return db.transaction(() => {
-    const id = (db.prepare('SELECT COALESCE(MAX(id), ?) + 1 FROM users').pluck().get(FIRST_USER_ID - 1) as number)
+    const id = db
+      .prepare('SELECT COALESCE(MAX(id), ?) + 1 FROM users')
+      .pluck()
+      .get(FIRST_USER_ID - 1) as number
     db.prepare(
       `INSERT INTO users (id, uid, phone, username, staff_account, password_hash, nick, avatar, name, role_name, vip_level, created_at)
        VALUES (@id, @uid, @phone, @username, @staffAccount, @passwordHash, @nick, @avatar, @name, @roleName, @vipLevel, @createdAt)`,
@@ -141,7 +144,9 @@ export function updateProfile(db: Db, id: number, change: { nick?: string; avata
  */
 export function cancelUser(db: Db, id: number, now: number): void {
   db.transaction(() => {
-    db.prepare('UPDATE users SET cancelled_at = ?, phone = NULL, staff_account = NULL, password_hash = NULL WHERE id = ?').run(now, id)
+    db.prepare(
+      'UPDATE users SET cancelled_at = ?, phone = NULL, staff_account = NULL, password_hash = NULL WHERE id = ?',
+    ).run(now, id)
     db.prepare('DELETE FROM group_members WHERE user_id = ?').run(id)
     db.prepare('DELETE FROM friendships WHERE user_id = ? OR friend_id = ?').run(id, id)
   })()

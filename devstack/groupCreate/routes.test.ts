@@ -113,7 +113,10 @@ describe('publishing an announcement', () => {
 
   it('takes an announcement picture only from our own storage, stored in its plain form', async () => {
     for (const [what, img] of foreignPictureUrls(storage())) {
-      expect(await post(alice.Token, { title: what, img }), what).toMatchObject({ res: -1, msg: BROADCAST_TEXT.badPicture })
+      expect(await post(alice.Token, { title: what, img }), what).toMatchObject({
+        res: -1,
+        msg: BROADCAST_TEXT.badPicture,
+      })
     }
     const img = `${storage()}/upload/u${alice.Id}/./plain.png`
     expect((await post(alice.Token, { title: '规范地址', img })).res).toBe(1)

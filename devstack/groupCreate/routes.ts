@@ -35,7 +35,6 @@ function degrees(v: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
-
 export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/chat/create',

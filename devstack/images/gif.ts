@@ -36,7 +36,13 @@ function lzwLiterals(pixels: Uint8Array): Buffer {
   return Buffer.from(blocks)
 }
 
-export function encodeGif(width: number, height: number, palette: Rgb[], frames: Uint8Array[], delayCs: number): Buffer {
+export function encodeGif(
+  width: number,
+  height: number,
+  palette: Rgb[],
+  frames: Uint8Array[],
+  delayCs: number,
+): Buffer {
   const table = Buffer.alloc(128 * 3)
   palette.slice(0, 128).forEach((c, i) => table.set(c, i * 3))
   const parts: Buffer[] = []

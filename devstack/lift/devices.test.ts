@@ -17,7 +17,10 @@ afterAll(() => t.stop())
 const DAY = 24 * 3600_000
 const C = LIFT_COMPANIES
 
-async function allLifts(token: string, body: Record<string, unknown> = {}): Promise<{ rows: LiftDevice[]; total: number }> {
+async function allLifts(
+  token: string,
+  body: Record<string, unknown> = {},
+): Promise<{ rows: LiftDevice[]; total: number }> {
   const rows: LiftDevice[] = []
   for (let page = 1; ; page++) {
     const a = await t.api('POST', '/lift_device/list', { ...body, page, size: 10 }, token)
@@ -49,16 +52,27 @@ describe('who sees which lifts', () => {
     expect((await allLifts(worker.Token)).rows.map((r) => r.Id)).toEqual(staff.rows.map((r) => r.Id))
 
     const resident = await loginBySms(t, '13800000001')
-    for (const [path, method] of [['/lift_device/list', 'POST'], ['/lift_device/dept_list', 'POST'], ['/base/lift_check_item', 'GET']] as const) {
-      expect(await t.api(method, path, {}, resident.Token)).toMatchObject({ res: -1, data: ACCESS_TEXT.notStaff, msg: ACCESS_TEXT.notStaff })
-      for (const token of ['', 'not-a-token']) expect(await t.api(method, path, {}, token)).toMatchObject({ res: -1, data: EXPIRED_SESSION_TEXT })
+    for (const [path, method] of [
+      ['/lift_device/list', 'POST'],
+      ['/lift_device/dept_list', 'POST'],
+      ['/base/lift_check_item', 'GET'],
+    ] as const) {
+      expect(await t.api(method, path, {}, resident.Token)).toMatchObject({
+        res: -1,
+        data: ACCESS_TEXT.notStaff,
+        msg: ACCESS_TEXT.notStaff,
+      })
+      for (const token of ['', 'not-a-token'])
+        expect(await t.api(method, path, {}, token)).toMatchObject({ res: -1, data: EXPIRED_SESSION_TEXT })
     }
   })
 })
 
 describe('lift list', () => {
   it('pages by `page` and `size` and counts every match in `total`', async () => {
-    const pages = await Promise.all([1, 2, 4, 5].map((page) => t.api('POST', '/lift_device/list', { page, size: 10, keyword: '' }, tok.wb001)))
+    const pages = await Promise.all(
+      [1, 2, 4, 5].map((page) => t.api('POST', '/lift_device/list', { page, size: 10, keyword: '' }, tok.wb001)),
+    )
     expect(pages.map((p) => (p.data as unknown[]).length)).toEqual([10, 10, 10, 0])
     expect(pages.every((p) => p.total === 40)).toBe(true)
     const ids = pages.flatMap((p) => (p.data as LiftDevice[]).map((r) => r.Id))
@@ -72,10 +86,19 @@ describe('lift list', () => {
       const a = await t.api('POST', '/lift_device/list', { page: 1, size: 10, keyword }, tok.wb001)
       expect((a.data as LiftDevice[]).map((r) => r.Id)).toEqual([lift.Id])
     }
-    const internal = await t.api('POST', '/lift_device/list', { page: 1, size: 10, keyword: lift.InternalNum }, tok.wb001)
+    const internal = await t.api(
+      'POST',
+      '/lift_device/list',
+      { page: 1, size: 10, keyword: lift.InternalNum },
+      tok.wb001,
+    )
     expect((internal.data as LiftDevice[]).map((r) => r.Id)).toContain(lift.Id)
     for (const keyword of ['%', '_', "' OR 1=1 --"]) {
-      expect(await t.api('POST', '/lift_device/list', { page: 1, size: 10, keyword }, tok.wb001)).toMatchObject({ res: 1, data: [], total: 0 })
+      expect(await t.api('POST', '/lift_device/list', { page: 1, size: 10, keyword }, tok.wb001)).toMatchObject({
+        res: 1,
+        data: [],
+        total: 0,
+      })
     }
   })
 
@@ -83,13 +106,20 @@ describe('lift list', () => {
     const lower = await allLifts(tok.wb001, { keyword: '', query: { unitUseName: C.abc.name } })
     expect(lower.total).toBe(10)
     expect(lower.rows.every((r) => r.UnitUseName === C.abc.name)).toBe(true)
-    const upper = await t.api('POST', '/lift_device/list', { Keyword: '', Page: 2, Size: 5, Query: { UnitUseName: C.abc.name, BranchName: '' } }, tok.wb001)
+    const upper = await t.api(
+      'POST',
+      '/lift_device/list',
+      { Keyword: '', Page: 2, Size: 5, Query: { UnitUseName: C.abc.name, BranchName: '' } },
+      tok.wb001,
+    )
     expect(upper.total).toBe(10)
     expect((upper.data as LiftDevice[]).map((r) => r.Id)).toEqual(lower.rows.slice(5, 10).map((r) => r.Id))
     const none = await t.api('POST', '/lift_device/list', { page: 1, size: 10, query: { unitUseName: '' } }, tok.wb001)
     expect(none.total).toBe(40)
     // An owner outside the caller's scope finds nothing rather than someone else's lifts.
-    expect(await t.api('POST', '/lift_device/list', { page: 1, size: 10, query: { unitUseName: C.abc.name } }, tok.wy002)).toMatchObject({ total: 0 })
+    expect(
+      await t.api('POST', '/lift_device/list', { page: 1, size: 10, query: { unitUseName: C.abc.name } }, tok.wy002),
+    ).toMatchObject({ total: 0 })
   })
 
   it('answers the lift keys with the area hints and maintenance times that the screens must read', async () => {

@@ -48,7 +48,12 @@ export const DEVICE_SELECT = `SELECT d.*, o.name AS owner_name, m.name AS mainta
 /** Columns that a keyword searches: the three numbers and the name of the lift. */
 export const DEVICE_KEYWORD_COLUMNS = ['d.registration_num', 'd.electronic_label_num', 'd.internal_num', 'd.name']
 
-export function liftKeys(d: Pick<DeviceRow, 'registration_num' | 'electronic_label_num' | 'internal_num' | 'owner_name' | 'maintainer_name' | 'area_hint'>): LiftKeys {
+export function liftKeys(
+  d: Pick<
+    DeviceRow,
+    'registration_num' | 'electronic_label_num' | 'internal_num' | 'owner_name' | 'maintainer_name' | 'area_hint'
+  >,
+): LiftKeys {
   const keys: LiftKeys = {
     RegistrationNum: d.registration_num,
     ElectronicLabelNum: d.electronic_label_num,
@@ -97,7 +102,9 @@ export function listDevices(db: Db, caller: LiftCaller, r: ListRequest): { rows:
     filterIf(owner !== '', 'o.name = ?', owner),
     filterIf(branch !== '', 'd.branch_name = ?', branch),
   ])
-  const rows = db.prepare(`${DEVICE_SELECT} WHERE ${where.sql} ORDER BY d.id LIMIT ? OFFSET ?`).all(...where.params, r.size, r.offset) as DeviceRow[]
+  const rows = db
+    .prepare(`${DEVICE_SELECT} WHERE ${where.sql} ORDER BY d.id LIMIT ? OFFSET ?`)
+    .all(...where.params, r.size, r.offset) as DeviceRow[]
   const total = db
     .prepare(`SELECT COUNT(*) FROM lift_devices d JOIN lift_companies o ON o.id = d.owner_id WHERE ${where.sql}`)
     .pluck()
@@ -109,7 +116,13 @@ export function listDevices(db: Db, caller: LiftCaller, r: ListRequest): { rows:
 export function listOwners(db: Db, caller: LiftCaller, r: ListRequest): { rows: string[]; total: number } {
   const where = allOf([scopeWhere(caller, 'd.maintainer_id', 'd.owner_id'), keywordWhere(r.keyword, ['o.name'])])
   const from = `FROM lift_devices d JOIN lift_companies o ON o.id = d.owner_id WHERE ${where.sql}`
-  const rows = db.prepare(`SELECT o.name ${from} GROUP BY o.id ORDER BY o.id LIMIT ? OFFSET ?`).pluck().all(...where.params, r.size, r.offset) as string[]
-  const total = db.prepare(`SELECT COUNT(DISTINCT o.id) ${from}`).pluck().get(...where.params) as number
+  const rows = db
+    .prepare(`SELECT o.name ${from} GROUP BY o.id ORDER BY o.id LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...where.params, r.size, r.offset) as string[]
+  const total = db
+    .prepare(`SELECT COUNT(DISTINCT o.id) ${from}`)
+    .pluck()
+    .get(...where.params) as number
   return { rows, total }
 }

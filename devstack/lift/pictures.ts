@@ -22,7 +22,8 @@ export function photoPng(n: number): Buffer {
     r.gradient(hsl(hue, 0.25, 0.55), hsl(hue, 0.3, 0.32))
     r.fillRect(40, 40, 160, 260, [70, 74, 80])
     for (const x0 of [46, 122]) {
-      for (let x = 0; x < 72; x++) r.fillRect(x0 + x, 46, 1, 248, hsl(210, 0.06, 0.62 + 0.2 * Math.sin((x / 72) * Math.PI)))
+      for (let x = 0; x < 72; x++)
+        r.fillRect(x0 + x, 46, 1, 248, hsl(210, 0.06, 0.62 + 0.2 * Math.sin((x / 72) * Math.PI)))
     }
     r.fillCircle(120, 24, 9, [255, 200, 60])
     return r.png()

@@ -50,7 +50,6 @@ export interface RecordInput {
   items: Array<{ name: string; result: string; remark: string; pic: string }>
 }
 
-
 function checkItems(raw: unknown, checklistNames: Set<string>, storageOrigin: string): Checked<RecordInput['items']> {
   if (!Array.isArray(raw) || raw.length > checklistNames.size) return refuse(RECORD_TEXT.badItems)
   const seen = new Set<string>()
@@ -81,7 +80,8 @@ function checkItems(raw: unknown, checklistNames: Set<string>, storageOrigin: st
   return { ok: true, value: items }
 }
 
-const coordinate = (v: unknown, limit: number) => (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined)
+const coordinate = (v: unknown, limit: number) =>
+  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined
 
 /** Reads a record as the form and the edit screen send it (lower-case keys). */
 export function checkRecordInput(db: Db, raw: unknown, storageOrigin: string): Checked<RecordInput> {
@@ -103,12 +103,17 @@ export function checkRecordInput(db: Db, raw: unknown, storageOrigin: string): C
   if (lat === undefined || lon === undefined) return refuse(RECORD_TEXT.badLocation)
   const locationDesc = b.locationDesc === undefined ? '' : text(b.locationDesc)
   if (locationDesc === undefined || locationDesc.length > MAX_TEXT) return refuse(RECORD_TEXT.longLocation)
-  return { ok: true, value: { deviceId, maintainType: b.maintainType, start, end, lat, lon, locationDesc, items: items.value } }
+  return {
+    ok: true,
+    value: { deviceId, maintainType: b.maintainType, start, end, lat, lon, locationDesc, items: items.value },
+  }
 }
 
 function writeItems(db: Db, recordId: number, items: RecordInput['items']): void {
   db.prepare('DELETE FROM lift_record_items WHERE record_id = ?').run(recordId)
-  const insert = db.prepare('INSERT INTO lift_record_items (record_id, position, name, result, remark, pic) VALUES (?, ?, ?, ?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT INTO lift_record_items (record_id, position, name, result, remark, pic) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   items.forEach((i, pos) => insert.run(recordId, pos, i.name, i.result, i.remark, i.pic))
 }
 
@@ -117,7 +122,13 @@ function touchLift(db: Db, deviceId: number, end: number): void {
   db.prepare('UPDATE lift_devices SET last_time = MAX(COALESCE(last_time, 0), ?) WHERE id = ?').run(end, deviceId)
 }
 
-export function addRecord(db: Db, caller: LiftCaller, raw: unknown, storageOrigin: string, now: number): Checked<number> {
+export function addRecord(
+  db: Db,
+  caller: LiftCaller,
+  raw: unknown,
+  storageOrigin: string,
+  now: number,
+): Checked<number> {
   if (!caller.maintainIds.length) return refuse(RECORD_TEXT.notMaintainer)
   const input = checkRecordInput(db, raw, storageOrigin)
   if (!input.ok) return input
@@ -132,7 +143,19 @@ export function addRecord(db: Db, caller: LiftCaller, raw: unknown, storageOrigi
              created_at, updated_at)
            VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(r.deviceId, lift.maintainer_id, caller.user.id, r.maintainType, r.start, r.end, r.lat, r.lon, r.locationDesc, now, now).lastInsertRowid,
+        .run(
+          r.deviceId,
+          lift.maintainer_id,
+          caller.user.id,
+          r.maintainType,
+          r.start,
+          r.end,
+          r.lat,
+          r.lon,
+          r.locationDesc,
+          now,
+          now,
+        ).lastInsertRowid,
     )
     writeItems(db, id, r.items)
     touchLift(db, r.deviceId, r.end)
@@ -141,7 +164,14 @@ export function addRecord(db: Db, caller: LiftCaller, raw: unknown, storageOrigi
   return { ok: true, value: id }
 }
 
-export function correctRecord(db: Db, caller: LiftCaller, record: RecordRow, raw: unknown, storageOrigin: string, now: number): Checked<null> {
+export function correctRecord(
+  db: Db,
+  caller: LiftCaller,
+  record: RecordRow,
+  raw: unknown,
+  storageOrigin: string,
+  now: number,
+): Checked<null> {
   if (!caller.maintainIds.includes(record.maintainer_id)) return refuse(RECORD_TEXT.notEditor)
   if (record.status !== 1) return refuse(RECORD_TEXT.notEditable)
   const input = checkRecordInput(db, raw, storageOrigin)

@@ -16,7 +16,11 @@ afterAll(() => t.stop())
 
 const C = LIFT_COMPANIES
 
-async function records(token: string, query: Record<string, unknown> = {}, keyword = ''): Promise<{ rows: LiftRecordListItem[]; total: number }> {
+async function records(
+  token: string,
+  query: Record<string, unknown> = {},
+  keyword = '',
+): Promise<{ rows: LiftRecordListItem[]; total: number }> {
   const rows: LiftRecordListItem[] = []
   for (let page = 1; ; page++) {
     const a = await t.api('POST', '/lift_record/list', { page, size: 10, keyword, query }, token)
@@ -82,7 +86,12 @@ describe('maintenance record detail', () => {
     expect(odd.Items[3]).not.toHaveProperty('Pic')
 
     const plain = details.find((d) => d !== odd)!
-    expect(plain).toMatchObject({ MaintainType: expect.any(String), Status: 3, DeviceId: expect.any(Number), CheckRemark: '' })
+    expect(plain).toMatchObject({
+      MaintainType: expect.any(String),
+      Status: 3,
+      DeviceId: expect.any(Number),
+      CheckRemark: '',
+    })
     expect(plain.Location).toEqual({ lat: expect.any(Number), lon: expect.any(Number) })
     expect(plain.StartTime < plain.EndTime).toBe(true)
     const required = plain.Items.filter((i) => ['A4', 'A11', 'A30'].includes(i.Name))
@@ -98,14 +107,22 @@ describe('maintenance record detail', () => {
     const theirs = (await records(tok.wb002)).rows[0]
     expect((await detail(theirs.Id, tok.wy001)).res).toBe(1)
     for (const token of [tok.wb001, tok.wbwy001]) {
-      expect(await detail(theirs.Id, token)).toMatchObject({ res: -1, data: LIFT_TEXT.recordNotFound, msg: LIFT_TEXT.recordNotFound })
+      expect(await detail(theirs.Id, token)).toMatchObject({
+        res: -1,
+        data: LIFT_TEXT.recordNotFound,
+        msg: LIFT_TEXT.recordNotFound,
+      })
     }
     expect(await detail(999999, tok.wb001)).toMatchObject({ res: -1, data: LIFT_TEXT.recordNotFound })
   })
 })
 
 describe('new maintenance records', () => {
-  const liftsOf = async (token: string) => (await t.api('POST', '/lift_device/list', { page: 1, size: 50 }, token)).data as Array<{ Id: number; LastTime: string }>
+  const liftsOf = async (token: string) =>
+    (await t.api('POST', '/lift_device/list', { page: 1, size: 50 }, token)).data as Array<{
+      Id: number
+      LastTime: string
+    }>
   const hours = (h: number) => new Date(t.clock.now - h * 3600_000).toISOString().replace(/\.\d+Z$/, '+00:00')
   const photo = () => `${t.stack.storageOrigin}/upload/u1/${'a'.repeat(40)}.png`
   const form = (deviceId: number, change: Record<string, unknown> = {}) => ({
@@ -130,7 +147,11 @@ describe('new maintenance records', () => {
     expect(mine).toHaveLength(1)
     expect(mine[0]).toMatchObject({ Status: 1, MaintainType: '半月维保', EndTime: hours(1) })
     const stored = (await detail(mine[0].Id, tok.wy001)).data as LiftRecordDetail
-    expect(stored).toMatchObject({ StartTime: hours(2), Location: { lat: 30.2761, lon: 120.1573 }, LocationDesc: '浙江省杭州市拱墅区武林花园1幢' })
+    expect(stored).toMatchObject({
+      StartTime: hours(2),
+      Location: { lat: 30.2761, lon: 120.1573 },
+      LocationDesc: '浙江省杭州市拱墅区武林花园1幢',
+    })
     expect(stored.Items).toEqual([
       { Name: 'A4', Result: 'V', Remark: '无备注', Pic: JSON.stringify([photo()]) },
       { Name: 'A5', Result: 'X', Remark: '间隙略大，已调整', Pic: '[]' },
@@ -146,7 +167,9 @@ describe('new maintenance records', () => {
   it('refuses a record that breaks a rule, with the reason in data and msg, and stores nothing', async () => {
     const own = (await liftsOf(tok.wb001))[5].Id
     const foreign = (await liftsOf(tok.wb002))[0].Id
-    const item = (change: Record<string, unknown>) => ({ items: [{ name: 'A4', pic: '[]', remark: '', result: 'V', ...change }] })
+    const item = (change: Record<string, unknown>) => ({
+      items: [{ name: 'A4', pic: '[]', remark: '', result: 'V', ...change }],
+    })
     const cases: Array<[string, string, Record<string, unknown>, string]> = [
       ['a lift of another unit', 'wb001', form(foreign), RECORD_TEXT.notYourLift],
       ['an unknown lift', 'wb001', form(999999), RECORD_TEXT.notYourLift],
@@ -156,15 +179,29 @@ describe('new maintenance records', () => {
       ['an impossible end', 'wb001', form(own, { endTime: '2026-02-30T10:00:00+00:00' }), RECORD_TEXT.noEnd],
       ['an end equal to the start', 'wb001', form(own, { endTime: hours(2) }), RECORD_TEXT.endBeforeStart],
       ['an item outside the checklist', 'wb001', form(own, item({ name: 'A40' })), RECORD_TEXT.unknownItem + 'A40'],
-      ['an item twice', 'wb001', form(own, { items: [item({}).items[0], item({}).items[0]] }), RECORD_TEXT.repeatedItem + 'A4'],
+      [
+        'an item twice',
+        'wb001',
+        form(own, { items: [item({}).items[0], item({}).items[0]] }),
+        RECORD_TEXT.repeatedItem + 'A4',
+      ],
       ['a result that is no mark', 'wb001', form(own, item({ result: 'v' })), RECORD_TEXT.badResult + 'A4'],
-      ['a photo from elsewhere', 'wb001', form(own, item({ pic: JSON.stringify(['http://example.com/a.png']) })), RECORD_TEXT.badPic + 'A4'],
+      [
+        'a photo from elsewhere',
+        'wb001',
+        form(own, item({ pic: JSON.stringify(['http://example.com/a.png']) })),
+        RECORD_TEXT.badPic + 'A4',
+      ],
       ['a photo list that is no JSON', 'wb001', form(own, item({ pic: `['${photo()}']` })), RECORD_TEXT.badPic + 'A4'],
       ['no position', 'wb001', form(own, { location: {} }), RECORD_TEXT.badLocation],
     ]
     const before = (await records(tok.wb001)).total
     for (const [, account, body, reason] of cases) {
-      expect(await t.api('POST', '/lift_record/add', body, tok[account as keyof typeof tok])).toEqual({ res: -1, data: reason, msg: reason })
+      expect(await t.api('POST', '/lift_record/add', body, tok[account as keyof typeof tok])).toEqual({
+        res: -1,
+        data: reason,
+        msg: reason,
+      })
     }
     expect((await records(tok.wb001)).total).toBe(before)
   })
@@ -172,11 +209,16 @@ describe('new maintenance records', () => {
   it('keeps only photos of our own storage, each in its normalised form', async () => {
     const storage = t.stack.storageOrigin
     const own = (await liftsOf(tok.wb001))[6].Id
-    const withPhotos = (...urls: unknown[]) => form(own, { items: [{ name: 'A4', pic: JSON.stringify(urls), remark: '', result: 'V' }] })
+    const withPhotos = (...urls: unknown[]) =>
+      form(own, { items: [{ name: 'A4', pic: JSON.stringify(urls), remark: '', result: 'V' }] })
     const before = (await records(tok.wb001, { deviceId: own })).rows.map((r) => r.Id)
     for (const [what, url] of foreignPictureUrls(storage)) {
       const refused = RECORD_TEXT.badPic + 'A4'
-      expect(await t.api('POST', '/lift_record/add', withPhotos(photo(), url), tok.wb001), what).toEqual({ res: -1, data: refused, msg: refused })
+      expect(await t.api('POST', '/lift_record/add', withPhotos(photo(), url), tok.wb001), what).toEqual({
+        res: -1,
+        data: refused,
+        msg: refused,
+      })
     }
     expect((await records(tok.wb001, { deviceId: own })).rows.map((r) => r.Id)).toEqual(before)
 
@@ -189,7 +231,8 @@ describe('new maintenance records', () => {
 })
 
 describe('corrections and ratings', () => {
-  const waitingOf = async (token: string, owner: string) => (await records(token, { status: 1, unitUseName: owner })).rows
+  const waitingOf = async (token: string, owner: string) =>
+    (await records(token, { status: 1, unitUseName: owner })).rows
   const correction = async (id: number, token: string, change: Record<string, unknown> = {}) => {
     const d = (await detail(id, token)).data as LiftRecordDetail
     return {
@@ -204,13 +247,26 @@ describe('corrections and ratings', () => {
       ...change,
     }
   }
-  const rating = (id: number, change: Record<string, unknown> = {}) => ({ appraise: '满意', appraiseRemark: '', Id: id, status: 2, ...change })
+  const rating = (id: number, change: Record<string, unknown> = {}) => ({
+    appraise: '满意',
+    appraiseRemark: '',
+    Id: id,
+    status: 2,
+    ...change,
+  })
 
   it('lets the record unit correct a record while it awaits the owner, and no one else', async () => {
     const [record, other] = await waitingOf(tok.wb001, C.abc.name)
-    expect(await t.api('POST', '/lift_record/edit', await correction(record.Id, tok.wb001), tok.wb001)).toMatchObject({ res: 1 })
+    expect(await t.api('POST', '/lift_record/edit', await correction(record.Id, tok.wb001), tok.wb001)).toMatchObject({
+      res: 1,
+    })
     const d = (await detail(record.Id, tok.wb001)).data as LiftRecordDetail
-    expect(d).toMatchObject({ MaintainType: '季度维保', Status: 1, Location: { lat: 30.28, lon: 120.16 }, Items: [{ Name: 'B2', Result: 'O', Remark: '', Pic: '[]' }] })
+    expect(d).toMatchObject({
+      MaintainType: '季度维保',
+      Status: 1,
+      Location: { lat: 30.28, lon: 120.16 },
+      Items: [{ Name: 'B2', Result: 'O', Remark: '', Pic: '[]' }],
+    })
 
     const settled = (await records(tok.wb001, { status: 2 })).rows[0]
     const cases: Array<[string, number, Record<string, unknown>, string]> = [
@@ -222,7 +278,11 @@ describe('corrections and ratings', () => {
     ]
     for (const [account, id, change, reason] of cases) {
       const body = await correction(id, tok.wb001, change)
-      expect(await t.api('POST', '/lift_record/edit', body, tok[account as keyof typeof tok])).toEqual({ res: -1, data: reason, msg: reason })
+      expect(await t.api('POST', '/lift_record/edit', body, tok[account as keyof typeof tok])).toEqual({
+        res: -1,
+        data: reason,
+        msg: reason,
+      })
     }
   })
 
@@ -236,13 +296,32 @@ describe('corrections and ratings', () => {
       ['wy001', { appraiseRemark: '长'.repeat(501) }, RECORD_TEXT.longRating],
     ]
     for (const [account, change, reason] of cases) {
-      expect(await t.api('POST', '/lift_record/edit', rating(record.Id, change), tok[account as keyof typeof tok])).toEqual({ res: -1, data: reason, msg: reason })
+      expect(
+        await t.api('POST', '/lift_record/edit', rating(record.Id, change), tok[account as keyof typeof tok]),
+      ).toEqual({ res: -1, data: reason, msg: reason })
     }
-    expect(await t.api('POST', '/lift_record/edit', rating(record.Id, { appraise: '很满意', appraiseRemark: '及时' }), tok.wy001)).toMatchObject({ res: 1 })
-    expect((await detail(record.Id, tok.wy001)).data).toMatchObject({ Status: 2, Appraise: '很满意', AppraiseRemark: '及时' })
+    expect(
+      await t.api(
+        'POST',
+        '/lift_record/edit',
+        rating(record.Id, { appraise: '很满意', appraiseRemark: '及时' }),
+        tok.wy001,
+      ),
+    ).toMatchObject({ res: 1 })
+    expect((await detail(record.Id, tok.wy001)).data).toMatchObject({
+      Status: 2,
+      Appraise: '很满意',
+      AppraiseRemark: '及时',
+    })
     expect((await waitingOf(tok.wy001, C.wulin.name)).map((r) => r.Id)).not.toContain(record.Id)
-    expect(await t.api('POST', '/lift_record/edit', rating(record.Id), tok.wy001)).toMatchObject({ res: -1, data: RECORD_TEXT.notRateable })
-    expect(await t.api('POST', '/lift_record/edit', await correction(record.Id, tok.wb001), tok.wb001)).toMatchObject({ res: -1, data: RECORD_TEXT.notEditable })
+    expect(await t.api('POST', '/lift_record/edit', rating(record.Id), tok.wy001)).toMatchObject({
+      res: -1,
+      data: RECORD_TEXT.notRateable,
+    })
+    expect(await t.api('POST', '/lift_record/edit', await correction(record.Id, tok.wb001), tok.wb001)).toMatchObject({
+      res: -1,
+      data: RECORD_TEXT.notEditable,
+    })
 
     // The worker who also manages an owner rates that owner's records.
     const [own] = await waitingOf(tok.wbwy001, C.xihu.name)

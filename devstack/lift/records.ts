@@ -13,7 +13,11 @@ export interface LiftCheckItem {
 }
 
 export function checklist(db: Db): LiftCheckItem[] {
-  return db.prepare('SELECT id AS Id, name AS Name, content AS Content, demand AS Demand FROM lift_check_items ORDER BY position').all() as LiftCheckItem[]
+  return db
+    .prepare(
+      'SELECT id AS Id, name AS Name, content AS Content, demand AS Demand FROM lift_check_items ORDER BY position',
+    )
+    .all() as LiftCheckItem[]
 }
 
 export interface RecordRow {
@@ -96,7 +100,11 @@ export function recordDetail(db: Db, r: RecordRow): LiftRecordDetail {
     .all(r.id) as Array<{ name: string; result: string; remark: string; pic: string | null }>
   const detail: LiftRecordDetail = {
     ...listForm(r),
-    Items: items.map((i) => (i.pic === null ? { Name: i.name, Result: i.result, Remark: i.remark } : { Name: i.name, Result: i.result, Remark: i.remark, Pic: i.pic })),
+    Items: items.map((i) =>
+      i.pic === null
+        ? { Name: i.name, Result: i.result, Remark: i.remark }
+        : { Name: i.name, Result: i.result, Remark: i.remark, Pic: i.pic },
+    ),
     CheckRemark: r.check_remark,
     Appraise: r.appraise,
     AppraiseRemark: r.appraise_remark,
@@ -111,7 +119,11 @@ export function recordDetail(db: Db, r: RecordRow): LiftRecordDetail {
 }
 
 /** One page of the records the caller may see, newest first, with the count of all that match. */
-export function listRecords(db: Db, caller: LiftCaller, req: ListRequest): { rows: LiftRecordListItem[]; total: number } {
+export function listRecords(
+  db: Db,
+  caller: LiftCaller,
+  req: ListRequest,
+): { rows: LiftRecordListItem[]; total: number } {
   const q = req.query
   const type = textFilter(q, 'maintainType')
   const owner = textFilter(q, 'unitUseName')
@@ -126,7 +138,9 @@ export function listRecords(db: Db, caller: LiftCaller, req: ListRequest): { row
     filterIf(device !== undefined, 'r.device_id = ?', device),
   ])
   const rows = db
-    .prepare(`${RECORD_SELECT} WHERE ${where.sql} ORDER BY COALESCE(r.end_time, r.created_at) DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `${RECORD_SELECT} WHERE ${where.sql} ORDER BY COALESCE(r.end_time, r.created_at) DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...where.params, req.size, req.offset) as RecordRow[]
   const total = db
     .prepare(

@@ -66,16 +66,32 @@ const REPORTERS: Array<[string, string]> = [
 ]
 
 const FAULTS: Array<[position: string, code: string, fault: string, result: string]> = [
-  ['轿门', 'E30', '电梯运行中突然停梯，轿内有人被困', '门刀与层门门球间隙过小，门锁回路瞬间断开；调整门刀间隙，试运行正常'],
+  [
+    '轿门',
+    'E30',
+    '电梯运行中突然停梯，轿内有人被困',
+    '门刀与层门门球间隙过小，门锁回路瞬间断开；调整门刀间隙，试运行正常',
+  ],
   ['层门', 'E35', '3楼层门关不上，电梯反复开关门', '层门地坎内有异物卡阻；清理地坎并调整层门自闭装置，恢复正常'],
-  ['曳引机', 'E08', '运行时机房有异响，乘客反映轿厢抖动', '制动器间隙不均，制动衬局部摩擦；重新调整制动器间隙并润滑销轴'],
+  [
+    '曳引机',
+    'E08',
+    '运行时机房有异响，乘客反映轿厢抖动',
+    '制动器间隙不均，制动衬局部摩擦；重新调整制动器间隙并润滑销轴',
+  ],
   ['控制柜', 'E47', '电梯不响应外呼，显示故障代码', '外呼通讯板接插件松动；紧固接插件并检查通讯线路，功能恢复'],
   ['底坑', 'E12', '底坑进水，电梯停在首层不运行', '暴雨导致底坑积水触发急停；排水并干燥电气部件，检查无损后恢复运行'],
 ]
 
 const CONFIRMERS: Record<Owner, string> = { wulin: '赵敏', abc: '赵敏', xihu: '刘洋', qianjiang: '周婷' }
 
-export function seedRepairs(db: Db, now: number, storageOrigin: string, company: Map<string, number>, filer: Record<Unit, number | null>): void {
+export function seedRepairs(
+  db: Db,
+  now: number,
+  storageOrigin: string,
+  company: Map<string, number>,
+  filer: Record<Unit, number | null>,
+): void {
   const liftsOf = db.prepare('SELECT id FROM lift_devices WHERE maintainer_id = ? AND owner_id = ? ORDER BY id').pluck()
   const insert = db.prepare(
     `INSERT INTO lift_repairs (device_id, maintainer_id, user_id, registration_num, electronic_label_num, unit_use_name,

@@ -15,7 +15,11 @@ afterAll(() => t.stop())
 const C = LIFT_COMPANIES
 type Account = keyof typeof tok
 
-async function orders(token: string, Query: Record<string, unknown> = {}, Keyword = ''): Promise<{ rows: LiftRepair[]; total: number }> {
+async function orders(
+  token: string,
+  Query: Record<string, unknown> = {},
+  Keyword = '',
+): Promise<{ rows: LiftRepair[]; total: number }> {
   const rows: LiftRepair[] = []
   for (let Page = 1; ; Page++) {
     const a = await t.api('POST', '/lift_repair/list', { Keyword, Page, Size: 10, Query }, token)
@@ -39,7 +43,11 @@ describe('repair-order list and detail', () => {
     expect(rows.every(mine)).toBe(true)
     const others = (await orders(tok.wbwy001)).rows.concat((await orders(tok.wb002)).rows).filter((o) => !mine(o))
     expect((await item(rows[0].Id, tok[account])).data).toEqual(rows[0])
-    expect(await item(others[0].Id, tok[account])).toMatchObject({ res: -1, data: REPAIR_TEXT.notFound, msg: REPAIR_TEXT.notFound })
+    expect(await item(others[0].Id, tok[account])).toMatchObject({
+      res: -1,
+      data: REPAIR_TEXT.notFound,
+      msg: REPAIR_TEXT.notFound,
+    })
   })
 
   it('filters by status, owner and keyword, in either key casing, and pages by Page and Size', async () => {
@@ -51,7 +59,12 @@ describe('repair-order list and detail', () => {
     expect(awaiting.rows.map((o) => o.Id)).toEqual(all.filter((o) => o.Status === 3).map((o) => o.Id))
     const abc = await orders(tok.wy001, { UnitUseName: C.abc.name, BranchName: '' })
     expect(abc.rows.map((o) => o.Id)).toEqual(all.filter((o) => o.UnitUseName === C.abc.name).map((o) => o.Id))
-    const lower = await t.api('POST', '/lift_repair/list', { keyword: all[1].RegistrationNum, page: 1, size: 10, query: { status: all[1].Status } }, tok.wy001)
+    const lower = await t.api(
+      'POST',
+      '/lift_repair/list',
+      { keyword: all[1].RegistrationNum, page: 1, size: 10, query: { status: all[1].Status } },
+      tok.wy001,
+    )
     expect((lower.data as LiftRepair[]).map((o) => o.Id)).toContain(all[1].Id)
     const second = await t.api('POST', '/lift_repair/list', { Keyword: '', Page: 2, Size: 10, Query: {} }, tok.wy001)
     expect((second.data as LiftRepair[]).map((o) => o.Id)).toEqual(all.slice(10, 20).map((o) => o.Id))
@@ -66,7 +79,9 @@ describe('repair-order list and detail', () => {
     expect(parts.some((p) => p.startsWith('[') && JSON.parse(p).some((e: object) => !('unit' in e)))).toBe(true)
     expect(parts.some((p) => p.startsWith('[') && JSON.parse(p).some((e: object) => !('num' in e)))).toBe(true)
     expect(parts.some((p) => p !== '' && !p.startsWith('['))).toBe(true)
-    expect(all.map((o) => o.Pic)).toEqual(expect.arrayContaining(['', '/static/my-tool.png', expect.stringMatching(/^http/)]))
+    expect(all.map((o) => o.Pic)).toEqual(
+      expect.arrayContaining(['', '/static/my-tool.png', expect.stringMatching(/^http/)]),
+    )
     expect(all.some((o) => o.Status === 3 && o.ConfirmUserSign !== '')).toBe(true)
     expect(all.some((o) => o.ReportName === '')).toBe(true)
     for (const o of all.filter((o) => o.ConfirmUserSign)) expect((await fetch(o.ConfirmUserSign)).status).toBe(200)
@@ -93,8 +108,16 @@ describe('filing an order', () => {
   })
 
   it('files it for a lift of the caller unit, awaiting the owner, with the lift keys taken from the lift', async () => {
-    const lift = ((await t.api('POST', '/lift_device/list', { page: 1, size: 10, query: { unitUseName: C.wulin.name } }, tok.wb001)).data as Array<Record<string, string | number>>)[4]
-    const added = await t.api('POST', '/lift_repair/add', form(lift.Id as number, { UnitUseName: '别人', RegistrationNum: 'X', Status: 5 }), tok.wb001)
+    const lift = (
+      (await t.api('POST', '/lift_device/list', { page: 1, size: 10, query: { unitUseName: C.wulin.name } }, tok.wb001))
+        .data as Array<Record<string, string | number>>
+    )[4]
+    const added = await t.api(
+      'POST',
+      '/lift_repair/add',
+      form(lift.Id as number, { UnitUseName: '别人', RegistrationNum: 'X', Status: 5 }),
+      tok.wb001,
+    )
     expect(added.res).toBe(1)
     const [first] = (await orders(tok.wy001, { Status: 3 })).rows
     expect(first).toMatchObject({
@@ -117,8 +140,12 @@ describe('filing an order', () => {
   })
 
   it('refuses an order that breaks a rule, with the reason in data and msg', async () => {
-    const own = ((await t.api('POST', '/lift_device/list', { page: 1, size: 10 }, tok.wb001)).data as Array<{ Id: number }>)[0].Id
-    const foreign = ((await t.api('POST', '/lift_device/list', { page: 1, size: 10 }, tok.wb002)).data as Array<{ Id: number }>)[0].Id
+    const own = (
+      (await t.api('POST', '/lift_device/list', { page: 1, size: 10 }, tok.wb001)).data as Array<{ Id: number }>
+    )[0].Id
+    const foreign = (
+      (await t.api('POST', '/lift_device/list', { page: 1, size: 10 }, tok.wb002)).data as Array<{ Id: number }>
+    )[0].Id
     const cases: Array<[Account, Record<string, unknown>, string]> = [
       ['wb001', form(foreign), REPAIR_TEXT.notYourLift],
       ['wb001', form(0), REPAIR_TEXT.notYourLift],
@@ -129,10 +156,19 @@ describe('filing an order', () => {
       ['wb001', form(own, { People: '可能' }), REPAIR_TEXT.badPeople],
       ['wb001', form(own, { FaultParts: '门锁一个' }), REPAIR_TEXT.badParts],
       ['wb001', form(own, { FaultParts: '[]' }), REPAIR_TEXT.badParts],
-      ['wb001', form(own, { FaultParts: JSON.stringify([{ name: '门锁', model: 'M', unit: '个', num: 0 }]) }), REPAIR_TEXT.badParts],
+      [
+        'wb001',
+        form(own, { FaultParts: JSON.stringify([{ name: '门锁', model: 'M', unit: '个', num: 0 }]) }),
+        REPAIR_TEXT.badParts,
+      ],
     ]
     const before = (await orders(tok.wb001)).total
-    for (const [account, body, reason] of cases) expect(await t.api('POST', '/lift_repair/add', body, tok[account])).toEqual({ res: -1, data: reason, msg: reason })
+    for (const [account, body, reason] of cases)
+      expect(await t.api('POST', '/lift_repair/add', body, tok[account])).toEqual({
+        res: -1,
+        data: reason,
+        msg: reason,
+      })
     expect((await orders(tok.wb001)).total).toBe(before)
     expect(await t.api('POST', '/lift_repair/add', form(own, { FaultParts: '' }), tok.wb001)).toMatchObject({ res: 1 })
   })
@@ -141,7 +177,13 @@ describe('filing an order', () => {
 describe('confirming an order', () => {
   const sign = () => `${t.stack.storageOrigin}/upload/u1/${'b'.repeat(40)}.png`
   /** The body as the confirmation screen sends it: the whole order back, with the result and signature. */
-  const confirmation = (o: LiftRepair, change: Record<string, unknown> = {}) => ({ ...o, ConfirmUser: '别人', ConfirmUserSign: sign(), Status: 5, ...change })
+  const confirmation = (o: LiftRepair, change: Record<string, unknown> = {}) => ({
+    ...o,
+    ConfirmUser: '别人',
+    ConfirmUserSign: sign(),
+    Status: 5,
+    ...change,
+  })
 
   it('takes only the result and the signature from the property manager of the lift, and records who confirmed', async () => {
     const [order, other] = (await orders(tok.wy001, { Status: 3 })).rows
@@ -152,21 +194,43 @@ describe('confirming an order', () => {
       ['wy001', { ConfirmUserSign: 'http://example.com/sign.png' }, REPAIR_TEXT.badSign],
     ]
     for (const [account, change, reason] of cases) {
-      expect(await t.api('POST', '/lift_repair/edit', confirmation(order, change), tok[account])).toEqual({ res: -1, data: reason, msg: reason })
+      expect(await t.api('POST', '/lift_repair/edit', confirmation(order, change), tok[account])).toEqual({
+        res: -1,
+        data: reason,
+        msg: reason,
+      })
     }
     const edit = confirmation(order, { Fault: '改写的故障', DeviceId: other.DeviceId, UnitUseName: '别人' })
     expect(await t.api('POST', '/lift_repair/edit', edit, tok.wy001)).toMatchObject({ res: 1 })
-    expect((await item(order.Id, tok.wy001)).data).toEqual({ ...order, Status: 5, ConfirmUser: '赵敏', ConfirmUserSign: sign() })
-    expect(await t.api('POST', '/lift_repair/edit', confirmation(order, { Status: 4 }), tok.wy001)).toMatchObject({ res: -1, data: REPAIR_TEXT.notConfirmable })
+    expect((await item(order.Id, tok.wy001)).data).toEqual({
+      ...order,
+      Status: 5,
+      ConfirmUser: '赵敏',
+      ConfirmUserSign: sign(),
+    })
+    expect(await t.api('POST', '/lift_repair/edit', confirmation(order, { Status: 4 }), tok.wy001)).toMatchObject({
+      res: -1,
+      data: REPAIR_TEXT.notConfirmable,
+    })
 
-    expect(await t.api('POST', '/lift_repair/edit', confirmation(other, { Status: 4, ConfirmUserSign: '' }), tok.wy001)).toMatchObject({ res: 1 })
+    expect(
+      await t.api('POST', '/lift_repair/edit', confirmation(other, { Status: 4, ConfirmUserSign: '' }), tok.wy001),
+    ).toMatchObject({ res: 1 })
     expect((await item(other.Id, tok.wy001)).data).toMatchObject({ Status: 4, ConfirmUserSign: '' })
   })
 
   it('confirms only an order awaiting confirmation; the dev hook moves an order there', async () => {
     const inWork = (await orders(tok.wy001, { Status: 2 })).rows[0]
-    expect(await t.api('POST', '/lift_repair/edit', confirmation(inWork), tok.wy001)).toMatchObject({ res: -1, data: REPAIR_TEXT.notConfirmable })
-    const hook = (body: object) => fetch(`${t.stack.apiOrigin}/__dev/repair-status`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    expect(await t.api('POST', '/lift_repair/edit', confirmation(inWork), tok.wy001)).toMatchObject({
+      res: -1,
+      data: REPAIR_TEXT.notConfirmable,
+    })
+    const hook = (body: object) =>
+      fetch(`${t.stack.apiOrigin}/__dev/repair-status`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
     expect((await hook({ id: inWork.Id, status: 3 })).status).toBe(200)
     expect((await hook({ id: 999999, status: 3 })).status).toBe(404)
     expect((await hook({ id: inWork.Id })).status).toBe(400)
@@ -183,7 +247,9 @@ describe('confirming an order', () => {
     expect((await item(order.Id, tok.wy001)).data).toEqual(order)
 
     const loose = `HTTP://${storage.slice(7).toUpperCase()}/upload/u1/x/.././${'b'.repeat(40)}.png`
-    expect(await t.api('POST', '/lift_repair/edit', confirmation(order, { ConfirmUserSign: loose }), tok.wy001)).toMatchObject({ res: 1 })
+    expect(
+      await t.api('POST', '/lift_repair/edit', confirmation(order, { ConfirmUserSign: loose }), tok.wy001),
+    ).toMatchObject({ res: 1 })
     expect((await item(order.Id, tok.wy001)).data).toMatchObject({ Status: 5, ConfirmUserSign: sign() })
   })
 })

@@ -6,7 +6,17 @@ import { bodyOf, int, text, type Body } from '../routes/envelope.ts'
 import { storedObjectUrl } from '../storage/urls.ts'
 import { scopeWhere, type LiftCaller } from './access.ts'
 import { areaText, findDevice } from './devices.ts'
-import { allOf, filterIf, intFilter, keywordWhere, pick, refuse, textFilter, type Checked, type ListRequest } from './request.ts'
+import {
+  allOf,
+  filterIf,
+  intFilter,
+  keywordWhere,
+  pick,
+  refuse,
+  textFilter,
+  type Checked,
+  type ListRequest,
+} from './request.ts'
 import { parseTime, utcText } from './time.ts'
 
 export const REPAIR_TEXT = {
@@ -142,16 +152,26 @@ export function listRepairs(db: Db, caller: LiftCaller, r: ListRequest): { rows:
   const status = intFilter(r.query, 'status')
   const where = allOf([
     scopeWhere(caller, 'p.maintainer_id', 'd.owner_id'),
-    keywordWhere(r.keyword, ['p.report_name', 'p.registration_num', 'p.electronic_label_num', 'd.name', 'd.internal_num']),
+    keywordWhere(r.keyword, [
+      'p.report_name',
+      'p.registration_num',
+      'p.electronic_label_num',
+      'd.name',
+      'd.internal_num',
+    ]),
     filterIf(owner !== '', 'p.unit_use_name = ?', owner),
     filterIf(branch !== '', 'p.branch_name = ?', branch),
     filterIf(status !== undefined, 'p.status = ?', status),
   ])
-  const rows = db.prepare(`${REPAIR_SELECT} WHERE ${where.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`).all(...where.params, r.size, r.offset) as RepairRow[]
-  const total = db.prepare(`SELECT COUNT(*) FROM lift_repairs p JOIN lift_devices d ON d.id = p.device_id WHERE ${where.sql}`).pluck().get(...where.params) as number
+  const rows = db
+    .prepare(`${REPAIR_SELECT} WHERE ${where.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+    .all(...where.params, r.size, r.offset) as RepairRow[]
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM lift_repairs p JOIN lift_devices d ON d.id = p.device_id WHERE ${where.sql}`)
+    .pluck()
+    .get(...where.params) as number
   return { rows: rows.map(toLiftRepair), total }
 }
-
 
 /** The parts text: empty, or a JSON array of {name, model, unit, num} with a positive quantity. */
 export function partsProblem(parts: string): boolean {
@@ -164,8 +184,16 @@ export function partsProblem(parts: string): boolean {
       v.length === 0 ||
       !v.every((p) => {
         const e = bodyOf(p)
-        const named = (k: string) => typeof e[k] === 'string' && (e[k] as string).trim() !== '' && (e[k] as string).length <= MAX_TEXT
-        return named('name') && named('model') && named('unit') && typeof e.num === 'number' && Number.isFinite(e.num) && e.num > 0
+        const named = (k: string) =>
+          typeof e[k] === 'string' && (e[k] as string).trim() !== '' && (e[k] as string).length <= MAX_TEXT
+        return (
+          named('name') &&
+          named('model') &&
+          named('unit') &&
+          typeof e.num === 'number' &&
+          Number.isFinite(e.num) &&
+          e.num > 0
+        )
       })
     )
   } catch {
@@ -249,7 +277,14 @@ export function addRepair(db: Db, caller: LiftCaller, raw: unknown, now: number)
  * The owner's confirmation. The screen sends the whole order back; only the result (`Status` 4 or 5)
  * and the signature are taken from it, and the confirmer is the caller.
  */
-export function confirmRepair(db: Db, caller: LiftCaller, order: RepairRow, raw: unknown, storageOrigin: string, now: number): Checked<null> {
+export function confirmRepair(
+  db: Db,
+  caller: LiftCaller,
+  order: RepairRow,
+  raw: unknown,
+  storageOrigin: string,
+  now: number,
+): Checked<null> {
   const b = bodyOf(raw)
   if (!caller.ownerIds.includes(order.owner_id)) return refuse(REPAIR_TEXT.notConfirmer)
   if (order.status !== REPAIR_AWAITING) return refuse(REPAIR_TEXT.notConfirmable)

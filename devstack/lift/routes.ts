@@ -21,13 +21,18 @@ const OWNER_LIST_MAX = 10000
  * The row with the id when the caller may see it. A row outside the caller's scope reads as missing,
  * so that its existence is not given away.
  */
-function inScope<R extends { maintainer_id: number; owner_id: number }>(caller: LiftCaller, id: unknown, find: (id: number) => R | undefined): R | undefined {
+function inScope<R extends { maintainer_id: number; owner_id: number }>(
+  caller: LiftCaller,
+  id: unknown,
+  find: (id: number) => R | undefined,
+): R | undefined {
   const n = int(id)
   const row = n === undefined ? undefined : find(n)
   return row && visibleTo(caller, row) ? row : undefined
 }
 
-const answer = <T>(done: Checked<T>, data: (value: T) => unknown = () => null): Envelope => (done.ok ? ok(data(done.value)) : refusal(done.text))
+const answer = <T>(done: Checked<T>, data: (value: T) => unknown = () => null): Envelope =>
+  done.ok ? ok(data(done.value)) : refusal(done.text)
 
 type Lister = (db: Context['db'], caller: LiftCaller, r: ListRequest) => { rows: unknown[]; total: number }
 
@@ -71,7 +76,9 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/lift_record/add',
-    forLiftStaff(ctx, (caller, req) => answer(addRecord(ctx.db, caller, req.body, ctx.config.storageOrigin, ctx.now()), newId)),
+    forLiftStaff(ctx, (caller, req) =>
+      answer(addRecord(ctx.db, caller, req.body, ctx.config.storageOrigin, ctx.now()), newId),
+    ),
   )
 
   // Two shapes: the owner's rating ({Id, appraise, appraiseRemark, status}) and the worker's correction.
@@ -81,7 +88,11 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
       const b = bodyOf(req.body)
       const found = inScope(caller, pick(b, 'Id'), record)
       if (!found) return refusal(LIFT_TEXT.recordNotFound)
-      return answer('appraise' in b ? rateRecord(ctx.db, caller, found, b, ctx.now()) : correctRecord(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now()))
+      return answer(
+        'appraise' in b
+          ? rateRecord(ctx.db, caller, found, b, ctx.now())
+          : correctRecord(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now()),
+      )
     }),
   )
 
@@ -105,7 +116,9 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
     forLiftStaff(ctx, (caller, req) => {
       const b = bodyOf(req.body)
       const found = inScope(caller, pick(b, 'Id'), order)
-      return found ? answer(confirmRepair(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now())) : refusal(REPAIR_TEXT.notFound)
+      return found
+        ? answer(confirmRepair(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now()))
+        : refusal(REPAIR_TEXT.notFound)
     }),
   )
 }

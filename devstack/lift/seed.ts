@@ -110,10 +110,12 @@ function seedLiftRows(db: Db, opts: LiftSeedOptions): void {
   const { now, storageOrigin } = opts
   const company = new Map<CompanyKey, number>()
   const insertCompany = db.prepare('INSERT INTO lift_companies (name, kind) VALUES (?, ?)')
-  for (const [key, c] of Object.entries(LIFT_COMPANIES)) company.set(key as CompanyKey, Number(insertCompany.run(c.name, c.kind).lastInsertRowid))
+  for (const [key, c] of Object.entries(LIFT_COMPANIES))
+    company.set(key as CompanyKey, Number(insertCompany.run(c.name, c.kind).lastInsertRowid))
 
   // The seeded staff share the demo password; reuse its hash when there is one.
-  const known = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL LIMIT 1').pluck().get() as string | undefined
+  const known = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL LIMIT 1').pluck().get() as
+    string | undefined
   const passwordHash = known ?? hashPassword(opts.staffPassword)
   for (const s of EXTRA_LIFT_STAFF) createUser(db, { ...s, passwordHash, avatar: '', createdAt: now - 200 * DAY })
   const staffId = new Map<string, number>()
@@ -139,7 +141,9 @@ function seedLiftRows(db: Db, opts: LiftSeedOptions): void {
      VALUES (@device, @maintainer, @user, @type, @status, @start, @end, @lat, @lon, @desc, @appraise, @appraiseRemark,
        @appraisedBy, @appraisedAt, @created, @created)`,
   )
-  const insertResult = db.prepare('INSERT INTO lift_record_items (record_id, position, name, result, remark, pic) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertResult = db.prepare(
+    'INSERT INTO lift_record_items (record_id, position, name, result, remark, pic) VALUES (?, ?, ?, ?, ?, ?)',
+  )
 
   const workers: Record<'anda' | 'hengsheng', number[]> = {
     anda: [staffId.get('wb001'), staffId.get('wbwy001')].filter((x): x is number => x !== undefined),
@@ -162,10 +166,18 @@ function seedLiftRows(db: Db, opts: LiftSeedOptions): void {
       lifts.set(owner, n + 1)
       const building = Math.floor(n / 2) + 1
       const car = (n % 2) + 1
-      const ago = maintainer === 'anda' ? lastAgo(i) : ((i * 11) % 20 + 1) * DAY
+      const ago = maintainer === 'anda' ? lastAgo(i) : (((i * 11) % 20) + 1) * DAY
       const lat = (place.lat + ((building % 5) - 2) * 0.0006).toFixed(6)
       const lon = (place.lon + ((building % 3) - 1) * 0.0007).toFixed(6)
-      const hint = i in SPECIAL_HINTS ? SPECIAL_HINTS[i] : JSON.stringify([{ label: place.district }, { label: place.name }, { label: `${building}幢` }, { label: `${car}号梯` }])
+      const hint =
+        i in SPECIAL_HINTS
+          ? SPECIAL_HINTS[i]
+          : JSON.stringify([
+              { label: place.district },
+              { label: place.name },
+              { label: `${building}幢` },
+              { label: `${car}号梯` },
+            ])
       const noPosition = i === 5
       const zeroPosition = i === 13
       const deviceId = Number(
@@ -212,17 +224,33 @@ function seedLiftRows(db: Db, opts: LiftSeedOptions): void {
             created: end + 5 * 60_000,
           }).lastInsertRowid,
         )
-        periodItems(CHECKLIST.map(([name]) => name), type).forEach((name, pos) => {
+        periodItems(
+          CHECKLIST.map(([name]) => name),
+          type,
+        ).forEach((name, pos) => {
           const required = /A4|A11|A30/.test(name)
           const fault = name in FAULT_REMARKS && (i + j) % 3 === 0
-          const pics = required || fault ? [photoUrl(storageOrigin, ++photo), ...(fault ? [photoUrl(storageOrigin, ++photo)] : [])] : []
-          insertResult.run(recordId, pos, name, fault ? 'X' : name === 'E1' ? 'O' : 'V', fault ? FAULT_REMARKS[name] : '无备注', JSON.stringify(pics))
+          const pics =
+            required || fault
+              ? [photoUrl(storageOrigin, ++photo), ...(fault ? [photoUrl(storageOrigin, ++photo)] : [])]
+              : []
+          insertResult.run(
+            recordId,
+            pos,
+            name,
+            fault ? 'X' : name === 'E1' ? 'O' : 'V',
+            fault ? FAULT_REMARKS[name] : '无备注',
+            JSON.stringify(pics),
+          )
         })
       }
     }
   }
   seedOddRecords(db, opts, company.get('anda')!, staffId.get('wb001') ?? null)
-  seedRepairs(db, now, storageOrigin, company, { anda: staffId.get('wb001') ?? null, hengsheng: staffId.get('wb002') ?? null })
+  seedRepairs(db, now, storageOrigin, company, {
+    anda: staffId.get('wb001') ?? null,
+    hengsheng: staffId.get('wb002') ?? null,
+  })
 }
 
 /**
@@ -232,15 +260,28 @@ function seedLiftRows(db: Db, opts: LiftSeedOptions): void {
  * outside 1 to 5. They belong to the first lift of the first owner and are settled, except one.
  */
 function seedOddRecords(db: Db, opts: LiftSeedOptions, maintainer: number, user: number | null): void {
-  const device = db.prepare('SELECT id FROM lift_devices WHERE maintainer_id = ? ORDER BY id LIMIT 1').pluck().get(maintainer) as number
+  const device = db
+    .prepare('SELECT id FROM lift_devices WHERE maintainer_id = ? ORDER BY id LIMIT 1')
+    .pluck()
+    .get(maintainer) as number
   const p = (n: number) => photoUrl(opts.storageOrigin, n)
   const record = db.prepare(
     `INSERT INTO lift_records (device_id, maintainer_id, user_id, maintain_type, status, start_time, end_time, lat, lon, location_desc,
        created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const item = db.prepare('INSERT INTO lift_record_items (record_id, position, name, result, remark, pic) VALUES (?, ?, ?, ?, ?, ?)')
-  const odd: Array<{ type: string; status: number; endAgo: number | null; lat: number | null; lon: number | null; desc: string | null; items: Array<[string, string, string, string | null]> }> = [
+  const item = db.prepare(
+    'INSERT INTO lift_record_items (record_id, position, name, result, remark, pic) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const odd: Array<{
+    type: string
+    status: number
+    endAgo: number | null
+    lat: number | null
+    lon: number | null
+    desc: string | null
+    items: Array<[string, string, string, string | null]>
+  }> = [
     {
       type: '半月维保',
       status: 3,
@@ -258,13 +299,44 @@ function seedOddRecords(db: Db, opts: LiftSeedOptions, maintainer: number, user:
       ],
     },
     { type: '', status: 5, endAgo: 55 * DAY, lat: null, lon: null, desc: null, items: [['A1', 'V', '', '[]']] },
-    { type: '月度维保', status: 6, endAgo: 70 * DAY, lat: 30.2761, lon: 120.1573, desc: '', items: [['A2', 'V', '', '[]']] },
-    { type: '半月维保', status: 1, endAgo: null, lat: 30.2761, lon: 120.1573, desc: '浙江省杭州市拱墅区武林花园1幢', items: [['A4', 'V', '', JSON.stringify([p(4)])]] },
+    {
+      type: '月度维保',
+      status: 6,
+      endAgo: 70 * DAY,
+      lat: 30.2761,
+      lon: 120.1573,
+      desc: '',
+      items: [['A2', 'V', '', '[]']],
+    },
+    {
+      type: '半月维保',
+      status: 1,
+      endAgo: null,
+      lat: 30.2761,
+      lon: 120.1573,
+      desc: '浙江省杭州市拱墅区武林花园1幢',
+      items: [['A4', 'V', '', JSON.stringify([p(4)])]],
+    },
   ]
   for (const r of odd) {
     const created = opts.now - (r.endAgo ?? 3 * DAY)
     const end = r.endAgo === null ? null : opts.now - r.endAgo
-    const id = Number(record.run(device, maintainer, user, r.type, r.status, created - 90 * 60_000, end, r.lat, r.lon, r.desc, created, created).lastInsertRowid)
+    const id = Number(
+      record.run(
+        device,
+        maintainer,
+        user,
+        r.type,
+        r.status,
+        created - 90 * 60_000,
+        end,
+        r.lat,
+        r.lon,
+        r.desc,
+        created,
+        created,
+      ).lastInsertRowid,
+    )
     r.items.forEach(([name, result, remark, pic], pos) => item.run(id, pos, name, result, remark, pic))
   }
 }

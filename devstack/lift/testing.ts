@@ -17,7 +17,9 @@ export async function staffTokens<A extends string>(t: TestStack, accounts: A[])
 }
 
 /** A fresh stand-in with the given staff logged in. */
-export async function startLiftStack<A extends string>(accounts: A[]): Promise<{ t: TestStack; tok: Record<A, string> }> {
+export async function startLiftStack<A extends string>(
+  accounts: A[],
+): Promise<{ t: TestStack; tok: Record<A, string> }> {
   const t = await startTestStack()
   return { t, tok: await staffTokens(t, accounts) }
 }

@@ -10,7 +10,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.stop())
 
-const smsLogin = (phone: string, code: string) => t.api('POST', '/base/login', { phone, code, platform: 'app', scope: 'sms' })
+const smsLogin = (phone: string, code: string) =>
+  t.api('POST', '/base/login', { phone, code, platform: 'app', scope: 'sms' })
 
 describe('SMS login', () => {
   it('logs a seeded resident in end to end and answers for that user afterwards', async () => {
@@ -60,7 +61,10 @@ describe('SMS login', () => {
     expect(again.data).toMatch(/频繁/)
     t.clock.advance(60_000)
     expect((await t.api('POST', '/common/sms/get', { phone, scope: 'login' })).res).toBe(1)
-    expect(await t.api('POST', '/common/sms/get', { phone: '2380000000', scope: 'login' })).toMatchObject({ res: -1, data: SMS_TEXT.badPhone })
+    expect(await t.api('POST', '/common/sms/get', { phone: '2380000000', scope: 'login' })).toMatchObject({
+      res: -1,
+      data: SMS_TEXT.badPhone,
+    })
   })
 
   it('ends a code after 5 wrong tries, even for the right code', async () => {
@@ -90,7 +94,10 @@ describe('SMS login', () => {
     // Locked: neither the right code nor a new one helps.
     expect(await smsLogin(phone, second.code)).toMatchObject({ res: -1, data: SMS_TEXT.phoneLocked(30) })
     t.clock.advance(10 * 60_000)
-    expect(await t.api('POST', '/common/sms/get', { phone, scope: 'login' })).toMatchObject({ res: -1, msg: SMS_TEXT.phoneLocked(20) })
+    expect(await t.api('POST', '/common/sms/get', { phone, scope: 'login' })).toMatchObject({
+      res: -1,
+      msg: SMS_TEXT.phoneLocked(20),
+    })
     expect((await t.api('POST', '/common/sms/get', { phone: '13900000107', scope: 'login' })).res).toBe(1)
 
     t.clock.advance(20 * 60_000)
@@ -106,7 +113,8 @@ describe('SMS sending caps', () => {
   afterAll(() => capped.stop())
 
   it('caps codes per caller address and overall within 10 minutes, and sends again in the next window', async () => {
-    const send = (from: string, n: number) => postFrom(capped, from, '/common/sms/get', { phone: `1390000${String(n).padStart(4, '0')}`, scope: 'login' })
+    const send = (from: string, n: number) =>
+      postFrom(capped, from, '/common/sms/get', { phone: `1390000${String(n).padStart(4, '0')}`, scope: 'login' })
     const answers = []
     for (let n = 0; n < 4; n++) answers.push(await send('127.0.0.1', n))
     for (let n = 4; n < 7; n++) answers.push(await send('127.0.0.2', n))
@@ -171,7 +179,10 @@ describe('other logins on the same path', () => {
   it('logs staff in with account and password, and refuses a wrong password', async () => {
     const ok = await t.api('POST', '/base/login', { username: 'wb001', password: 'Tavilo2025' })
     expect(ok).toMatchObject({ res: 1, data: { user: { RoleName: '维保', Name: '王建国' } } })
-    expect(await t.api('POST', '/base/login', { username: 'wb001', password: 'wrong' })).toMatchObject({ res: -1, data: '账号或密码错误' })
+    expect(await t.api('POST', '/base/login', { username: 'wb001', password: 'wrong' })).toMatchObject({
+      res: -1,
+      data: '账号或密码错误',
+    })
   })
 
   it('counts wrong passwords per account, so the phone alias shares the lock, which ends after 15 minutes', async () => {
@@ -181,7 +192,10 @@ describe('other logins on the same path', () => {
     }
     expect(answers).toEqual([...Array(4).fill(LOGIN_TEXT.badPassword), LOGIN_TEXT.locked])
     for (const login of ['wy001', '13800000004']) {
-      expect(await t.api('POST', '/base/login', { username: login, password: 'Tavilo2025' })).toMatchObject({ res: -1, data: LOGIN_TEXT.locked })
+      expect(await t.api('POST', '/base/login', { username: login, password: 'Tavilo2025' })).toMatchObject({
+        res: -1,
+        data: LOGIN_TEXT.locked,
+      })
     }
     expect((await t.api('POST', '/base/login', { username: 'wb001', password: 'Tavilo2025' })).res).toBe(1)
     t.clock.advance(15 * 60_000)

@@ -42,7 +42,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const dir = `${top}/${owner}`
     const expiresAt = ctx.now() + ctx.config.limits.uploadPolicyTtlMs
-    const signed = signPolicy({ dir, expiresAt, maxBytes: ctx.config.limits.uploadMaxBytes }, ctx.config.secrets.uploadSigningSecret)
+    const signed = signPolicy(
+      { dir, expiresAt, maxBytes: ctx.config.limits.uploadMaxBytes },
+      ctx.config.secrets.uploadSigningSecret,
+    )
     return ok({
       host: ctx.config.storageOrigin,
       dir,

@@ -13,15 +13,24 @@ beforeAll(async () => {
 afterAll(() => t.stop())
 
 const setAvatar = (Avatar: unknown) => t.api('POST', '/base/set_user_info', { Avatar }, token)
-const storedAvatar = async () => ((await t.api('GET', '/base/user/info', undefined, token)).data as { User: { Avatar: string } }).User.Avatar
+const storedAvatar = async () =>
+  ((await t.api('GET', '/base/user/info', undefined, token)).data as { User: { Avatar: string } }).User.Avatar
 
 describe('avatar URLs', () => {
   it.each([
     ['a default avatar', () => `${storage}/avatar/avatar-3.png`, () => `${storage}/avatar/avatar-3.png`],
     ['an uploaded picture', () => `${storage}/upload/u10006/a1b2.png`, () => `${storage}/upload/u10006/a1b2.png`],
     ['dot segments', () => `${storage}/upload/u10006/x/../././a1b2.png`, () => `${storage}/upload/u10006/a1b2.png`],
-    ['upper-case scheme and host', () => `HTTP://${storage.slice(7).toUpperCase()}/avatar/avatar-3.png`, () => `${storage}/avatar/avatar-3.png`],
-    ['a line break and a tab inside', () => `${storage}/upload/u10006/a1\n\tb2.png`, () => `${storage}/upload/u10006/a1b2.png`],
+    [
+      'upper-case scheme and host',
+      () => `HTTP://${storage.slice(7).toUpperCase()}/avatar/avatar-3.png`,
+      () => `${storage}/avatar/avatar-3.png`,
+    ],
+    [
+      'a line break and a tab inside',
+      () => `${storage}/upload/u10006/a1\n\tb2.png`,
+      () => `${storage}/upload/u10006/a1b2.png`,
+    ],
   ])('stores %s in the normalised form', async (_, sent, stored) => {
     expect((await setAvatar(sent())).res).toBe(1)
     expect(await storedAvatar()).toBe(stored())

@@ -33,7 +33,16 @@ interface EntryRow {
 }
 
 function entryOf(owner: number, r: EntryRow): FriendEntry {
-  return { Fid: r.id, Uid: owner, JoinTime: r.since, FUid: r.uid, Nick: r.nick, Avatar: r.avatar, Vip: r.vip_level, VipLevel: r.vip_level }
+  return {
+    Fid: r.id,
+    Uid: owner,
+    JoinTime: r.since,
+    FUid: r.uid,
+    Nick: r.nick,
+    Avatar: r.avatar,
+    Vip: r.vip_level,
+    VipLevel: r.vip_level,
+  }
 }
 
 /** The two lists a user keeps: friends and blocked users (fixed table and column names). */
@@ -62,7 +71,9 @@ export function areFriends(db: Db, a: number, b: number): boolean {
 }
 
 export function hasBlocked(db: Db, userId: number, otherId: number): boolean {
-  return db.prepare('SELECT 1 FROM friend_blocks WHERE user_id = ? AND blocked_id = ?').get(userId, otherId) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM friend_blocks WHERE user_id = ? AND blocked_id = ?').get(userId, otherId) !== undefined
+  )
 }
 
 export function pendingRequest(db: Db, from: number, to: number): FriendRequestRow | undefined {
@@ -73,19 +84,28 @@ export function pendingRequest(db: Db, from: number, to: number): FriendRequestR
 
 export function addFriendRequest(db: Db, from: number, to: number, content: string, at: number): FriendRequestRow {
   return db
-    .prepare('INSERT INTO friend_requests (from_user_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?) RETURNING *')
+    .prepare(
+      'INSERT INTO friend_requests (from_user_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?) RETURNING *',
+    )
     .get(from, to, content, at) as FriendRequestRow
 }
 
 export function removeFriendship(db: Db, a: number, b: number): void {
-  db.prepare('DELETE FROM friendships WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(a, b, b, a)
+  db.prepare('DELETE FROM friendships WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(
+    a,
+    b,
+    b,
+    a,
+  )
 }
 
 /** The friend leaves both friend lists and enters the user's black list; open requests between them end. */
 export function blockFriend(db: Db, userId: number, friendId: number, at: number): void {
   db.transaction(() => {
     removeFriendship(db, userId, friendId)
-    db.prepare('INSERT INTO friend_blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(userId, friendId, at)
+    db.prepare(
+      'INSERT INTO friend_blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(userId, friendId, at)
     db.prepare(
       `DELETE FROM friend_requests WHERE status = 0
        AND ((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?))`,

@@ -44,7 +44,10 @@ function fidsOf(body: unknown): number[] | null {
 export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  for (const [path, read] of [['/friend/list', friendsOf], ['/friend/block/list', blockedOf]] as const) {
+  for (const [path, read] of [
+    ['/friend/list', friendsOf],
+    ['/friend/block/list', blockedOf],
+  ] as const) {
     app.get(
       path,
       forUser(ctx, (user) => {

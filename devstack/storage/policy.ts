@@ -60,13 +60,9 @@ export function keyInside(key: string, prefix: string): boolean {
   return NAME_PATTERN.test(key.slice(prefix.length))
 }
 
-export function checkUploadForm(
-  form: UploadForm,
-  secret: string,
-  accessKeyId: string,
-  now: number,
-): PolicyCheck {
-  if (!form.OSSAccessKeyId || !sameText(form.OSSAccessKeyId, accessKeyId)) return { ok: false, reason: POLICY_REFUSAL.badAccessKey }
+export function checkUploadForm(form: UploadForm, secret: string, accessKeyId: string, now: number): PolicyCheck {
+  if (!form.OSSAccessKeyId || !sameText(form.OSSAccessKeyId, accessKeyId))
+    return { ok: false, reason: POLICY_REFUSAL.badAccessKey }
   if (!form.policy || !form.signature || !sameText(hmacBase64(secret, form.policy), form.signature)) {
     return { ok: false, reason: POLICY_REFUSAL.badSignature }
   }
@@ -77,7 +73,8 @@ export function checkUploadForm(
     return { ok: false, reason: POLICY_REFUSAL.badPolicy }
   }
   const expires = typeof doc.expiration === 'string' ? Date.parse(doc.expiration) : NaN
-  if (!Number.isFinite(expires) || !Array.isArray(doc.conditions)) return { ok: false, reason: POLICY_REFUSAL.badPolicy }
+  if (!Number.isFinite(expires) || !Array.isArray(doc.conditions))
+    return { ok: false, reason: POLICY_REFUSAL.badPolicy }
   if (expires <= now) return { ok: false, reason: POLICY_REFUSAL.expired }
   let prefix: string | undefined
   let maxBytes: number | undefined

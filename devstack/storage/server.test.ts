@@ -89,7 +89,12 @@ describe('signed form upload', () => {
 
   it('refuses a file that is not a picture', async () => {
     const s = await sign()
-    const res = await upload(s, `${s.dir}/page.png`, {}, new TextEncoder().encode('<html><script>alert(1)</script></html>'))
+    const res = await upload(
+      s,
+      `${s.dir}/page.png`,
+      {},
+      new TextEncoder().encode('<html><script>alert(1)</script></html>'),
+    )
     expect(res.status).toBe(400)
   })
 })
@@ -110,11 +115,17 @@ function expectNothingInternal(text: string) {
 
 /** The signed fields of a form in multipart text, as the boundary "zz" separates them. */
 function signedFields(s: Sign, name: string): string {
-  return Object.entries({ policy: s.policy, OSSAccessKeyId: s.ossAccessKeyId, signature: s.signature, key: `${s.dir}/${name}` })
+  return Object.entries({
+    policy: s.policy,
+    OSSAccessKeyId: s.ossAccessKeyId,
+    signature: s.signature,
+    key: `${s.dir}/${name}`,
+  })
     .map(([k, v]) => `--zz\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
     .join('')
 }
-const fileHead = (name: string) => `--zz\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`
+const fileHead = (name: string) =>
+  `--zz\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`
 
 describe('uploads under attack', () => {
   it.each([
@@ -133,8 +144,15 @@ describe('uploads under attack', () => {
     const s = await sign()
     const head = Buffer.from(signedFields(s, 'slow.png') + fileHead('slow.png'), 'latin1')
     const bytes = Buffer.from(pngOfSize(MAX_BYTES + 1))
-    const pieces = [Buffer.concat([head, bytes.subarray(0, MAX_BYTES)]), Buffer.concat([bytes.subarray(MAX_BYTES), Buffer.from('\r\n--zz--\r\n')])]
-    const res = await rawRequest(t.stack.storageOrigin + '/', { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: pieces })
+    const pieces = [
+      Buffer.concat([head, bytes.subarray(0, MAX_BYTES)]),
+      Buffer.concat([bytes.subarray(MAX_BYTES), Buffer.from('\r\n--zz--\r\n')]),
+    ]
+    const res = await rawRequest(t.stack.storageOrigin + '/', {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+      body: pieces,
+    })
     expect(res.status).toBe(400)
     expect((await fetch(`${s.host}/${s.dir}/slow.png`)).status).toBe(404)
   })
@@ -155,18 +173,31 @@ describe('uploads under attack', () => {
     expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200))
     const stored = new Uint8Array(await (await fetch(`${s.host}/${key}`)).arrayBuffer())
     expect(files.some((f) => Buffer.from(f).equals(stored))).toBe(true)
-    expect(readdirSync(join(t.dataDir, 'objects', ...s.dir.split('/')))).toEqual(expect.not.arrayContaining([expect.stringMatching(/\.part$/)]))
+    expect(readdirSync(join(t.dataDir, 'objects', ...s.dir.split('/')))).toEqual(
+      expect.not.arrayContaining([expect.stringMatching(/\.part$/)]),
+    )
   })
-
 
   it.each([
     ['no boundary', 'multipart/form-data', () => 'x'],
     ['garbage between boundaries', 'multipart/form-data; boundary=zz', () => '--zz\r\nnot a header\r\n\r\n--zz--'],
-    ['a signed file cut off', 'multipart/form-data; boundary=zz', (s: Sign) => signedFields(s, 'cut.png') + fileHead('cut.png') + '\x89PNG'],
-    ['a part without a name', 'multipart/form-data; boundary=zz', () => '--zz\r\nContent-Type: text/plain\r\n\r\nx\r\n--zz--\r\n'],
+    [
+      'a signed file cut off',
+      'multipart/form-data; boundary=zz',
+      (s: Sign) => signedFields(s, 'cut.png') + fileHead('cut.png') + '\x89PNG',
+    ],
+    [
+      'a part without a name',
+      'multipart/form-data; boundary=zz',
+      () => '--zz\r\nContent-Type: text/plain\r\n\r\nx\r\n--zz--\r\n',
+    ],
   ])('answers a malformed form (%s) with 400 and a plain text, and stores nothing', async (_, contentType, body) => {
     const s = await sign()
-    const res = await rawRequest(t.stack.storageOrigin + '/', { method: 'POST', headers: { 'content-type': contentType }, body: body(s) })
+    const res = await rawRequest(t.stack.storageOrigin + '/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: body(s),
+    })
     expect(res.status).toBe(400)
     expect(JSON.parse(res.text)).toMatchObject({ code: 'InvalidArgument' })
     expectNothingInternal(res.text)

@@ -68,7 +68,12 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
         continue
       }
       // The file comes last: everything that governs it has been read by now.
-      const check = checkUploadForm(form, ctx.config.secrets.uploadSigningSecret, ctx.config.secrets.uploadAccessKeyId, ctx.now())
+      const check = checkUploadForm(
+        form,
+        ctx.config.secrets.uploadSigningSecret,
+        ctx.config.secrets.uploadAccessKeyId,
+        ctx.now(),
+      )
       if (!check.ok) {
         part.file.resume()
         return storageError(reply, 403, 'AccessDenied', check.reason)
@@ -87,7 +92,8 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
       if (!imageType(bytes)) return storageError(reply, 400, 'InvalidArgument', 'only pictures are stored')
       const file = objectPath(root, check.key)
       if (!file) return storageError(reply, 403, 'AccessDenied', 'Key not allowed by policy')
-      if (!(await storeWhole(file, bytes))) return storageError(reply, 500, 'InternalError', 'the object could not be stored')
+      if (!(await storeWhole(file, bytes)))
+        return storageError(reply, 500, 'InternalError', 'the object could not be stored')
       const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
       return reply.code(status).send(status === 201 ? { key: check.key } : undefined)
     }
@@ -126,11 +132,15 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
     return picture(reply, m[1] === 'banner' ? bannerPng(Number(m[2])) : newsPng(Number(m[2])), 'image/png')
   })
 
-  app.get('/app/update.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(ctx.manifest.manifest()))
+  app.get('/app/update.json', async (_req, reply) =>
+    reply.header('cache-control', 'no-store').send(ctx.manifest.manifest()),
+  )
 
   app.get(`${PACKAGE_DIR}/:name`, async (req, reply) => {
     const bytes = ctx.manifest.packageFile((req.params as { name: string }).name)
-    return bytes ? reply.type('application/zip').header('x-content-type-options', 'nosniff').send(bytes) : reply.code(404).send()
+    return bytes
+      ? reply.type('application/zip').header('x-content-type-options', 'nosniff').send(bytes)
+      : reply.code(404).send()
   })
 
   registerLiftPictures(app)

@@ -35,7 +35,10 @@ export interface UpdateManifestStore {
 export const PACKAGE_DIR = '/app/packages'
 
 export function nextVersion(v: string): string {
-  const parts = v.replace(/^v/, '').split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0))
+  const parts = v
+    .replace(/^v/, '')
+    .split('.')
+    .map((p) => (/^\d+$/.test(p) ? Number(p) : 0))
   parts[parts.length - 1] += 1
   return parts.join('.')
 }

@@ -14,7 +14,8 @@ export const MAX_STORED_URL_LENGTH = 500
 export function storedObjectUrl(url: unknown, storageOrigin: string): string | undefined {
   if (typeof url !== 'string' || url.length > MAX_STORED_URL_LENGTH || !URL.canParse(url)) return undefined
   const u = new URL(url)
-  if (u.origin !== storageOrigin || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '') return undefined
+  if (u.origin !== storageOrigin || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '')
+    return undefined
   const key = u.pathname.slice(1)
   return isObjectKey(key) ? `${storageOrigin}/${key}` : undefined
 }

@@ -52,7 +52,13 @@ export async function startTestBroker(): Promise<TestBroker> {
   let port = 0
   async function start(): Promise<void> {
     server = createServer((_req, res) => res.writeHead(404).end())
-    broker = await createBroker({ sessions, rights, sessionExpiryLimit: 2592000, pendingSessionsLimit: 1000, log: () => {} })
+    broker = await createBroker({
+      sessions,
+      rights,
+      sessionExpiryLimit: 2592000,
+      pendingSessionsLimit: 1000,
+      log: () => {},
+    })
     broker.attach(server)
     await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
     port = (server.address() as AddressInfo).port

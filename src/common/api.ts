@@ -93,7 +93,8 @@ export function authAreaOf(name: string): AuthArea {
 }
 
 function operation(verb: Verb, path: string, area: AuthArea) {
-  return (data?: RequestData) => (verb === 'post' ? httpPost(path, data, undefined, area) : httpGet(path, data, undefined, area))
+  return (data?: RequestData) =>
+    verb === 'post' ? httpPost(path, data, undefined, area) : httpGet(path, data, undefined, area)
 }
 
 export const api = Object.fromEntries(

@@ -36,7 +36,12 @@ function answerWith(status: number, body: string, contentType = 'application/jso
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: init.body as string | undefined })
+      sent.push({
+        url,
+        method: String(init.method),
+        headers: { ...(init.headers as Record<string, string>) },
+        body: init.body as string | undefined,
+      })
       return new Response(status === 204 ? null : body, { status, headers: { 'content-type': contentType } })
     }),
   )
@@ -65,7 +70,11 @@ describe('headers', () => {
     ['nothing stored', {}, ''],
     ['a staff token', { token: 'staff-tok' }, 'staff-tok'],
     ['a resident record', { userData: JSON.stringify({ Id: 7, Token: 'res-tok' }) }, 'res-tok'],
-    ['both: the resident token wins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
+    [
+      'both: the resident token wins',
+      { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) },
+      'res-tok',
+    ],
     ['an empty token and a record', { token: '', userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok'],
     ['a record that is not JSON', { userData: '{oops' }, ''],
   ])('with %s, authorization is the right text', async (_what, stored: Record<string, string>, expected) => {
@@ -79,15 +88,18 @@ describe('headers', () => {
     ['both sessions', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok', 'res-tok'],
     ['only a resident', { userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok', 'res-tok'],
     ['only a staff member', { token: 'staff-tok' }, 'staff-tok', 'staff-tok'],
-  ])('with %s, the lift calls carry the staff session first and the others the resident one', async (_w, stored: Record<string, string>, lift, other) => {
-    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
-    answerJson(200, { res: 1, data: [] })
-    await api.liftDeviceListApi({ page: 1, size: 10 })
-    await api.deptListApi({ keyword: '', page: 1, size: 10000 })
-    await api.liftCheckItemApi()
-    await api.friendListApi()
-    expect(sent.map((s) => s.headers.authorization)).toEqual([lift, lift, lift, other])
-  })
+  ])(
+    'with %s, the lift calls carry the staff session first and the others the resident one',
+    async (_w, stored: Record<string, string>, lift, other) => {
+      for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+      answerJson(200, { res: 1, data: [] })
+      await api.liftDeviceListApi({ page: 1, size: 10 })
+      await api.deptListApi({ keyword: '', page: 1, size: 10000 })
+      await api.liftCheckItemApi()
+      await api.friendListApi()
+      expect(sent.map((s) => s.headers.authorization)).toEqual([lift, lift, lift, other])
+    },
+  )
 
   it('reads the token at every request, so a login applies to the next call', async () => {
     answerJson(200, { res: 1 })
@@ -131,18 +143,33 @@ describe('answers', () => {
   it.each<[string, number, string, string, unknown]>([
     ['success', 200, '{"res":1,"data":{"a":1}}', 'application/json', { res: 1, data: { a: 1 } }],
     ['success with res as text', 200, '{"res":"1","data":2}', 'application/json', { res: '1', data: 2 }],
-    ['a refusal', 200, '{"res":-1,"data":"密码错误","msg":"密码错误"}', 'application/json', { res: -1, data: '密码错误', msg: '密码错误' }],
-    ['HTTP 500 with an envelope', 500, '{"res":-1,"data":"服务器错误"}', 'application/json', { res: -1, data: '服务器错误' }],
+    [
+      'a refusal',
+      200,
+      '{"res":-1,"data":"密码错误","msg":"密码错误"}',
+      'application/json',
+      { res: -1, data: '密码错误', msg: '密码错误' },
+    ],
+    [
+      'HTTP 500 with an envelope',
+      500,
+      '{"res":-1,"data":"服务器错误"}',
+      'application/json',
+      { res: -1, data: '服务器错误' },
+    ],
     ['HTTP 404 with plain text', 404, 'Not Found', 'text/plain', 'Not Found'],
     ['an empty body', 200, '', 'text/plain', ''],
     ['a JSON null', 200, 'null', 'application/json', null],
     ['broken JSON', 502, '{"res":', 'application/json', '{"res":'],
-  ])('%s resolves with the body as it came, without a toast or relaunch', async (_what, status, body, type, expected) => {
-    answerWith(status, body, type)
-    await expect(api.groupListApi()).resolves.toEqual(expected)
-    expect(ui.toasts()).toEqual([])
-    expect(shell.reLaunch).not.toHaveBeenCalled()
-  })
+  ])(
+    '%s resolves with the body as it came, without a toast or relaunch',
+    async (_what, status, body, type, expected) => {
+      answerWith(status, body, type)
+      await expect(api.groupListApi()).resolves.toEqual(expected)
+      expect(ui.toasts()).toEqual([])
+      expect(shell.reLaunch).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('expired session', () => {
@@ -159,8 +186,18 @@ describe('expired session', () => {
 
   // The session that made the call is over; the other one, if any, stays.
   it.each([
-    ['the staff token (a lift call)', 'liftRecordListApi', 'staff', { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' }],
-    ['the resident token (any other call)', 'friendListApi', 't', { userData: '', userInfo: '', token: 'staff', user: '{"Id":3}' }],
+    [
+      'the staff token (a lift call)',
+      'liftRecordListApi',
+      'staff',
+      { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' },
+    ],
+    [
+      'the resident token (any other call)',
+      'friendListApi',
+      't',
+      { userData: '', userInfo: '', token: 'staff', user: '{"Id":3}' },
+    ],
   ] as const)('a call that sent %s forgets that session', async (_name, operation, header, after) => {
     setStorageSync('userData', '{"Token":"t"}')
     setStorageSync('userInfo', '{"isLogin":true}')
@@ -199,7 +236,11 @@ describe('expired session', () => {
   })
 
   it('only the exact text with res -1 counts', async () => {
-    for (const body of [{ res: -1, data: '登录超时' }, { res: 1, data: '登录超时，请登录' }, { res: -1, msg: '登录超时，请登录' }]) {
+    for (const body of [
+      { res: -1, data: '登录超时' },
+      { res: 1, data: '登录超时，请登录' },
+      { res: -1, msg: '登录超时，请登录' },
+    ]) {
       answerJson(200, body)
       await expect(api.baseUserinfoApi()).resolves.toEqual(body)
     }
@@ -238,7 +279,11 @@ describe('transport failure', () => {
   it('an unreachable host rejects after the toast', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const port = await closedPort()
-    const failure = await request({ url: `http://127.0.0.1:${port}/api/x`, method: 'get', header: { 'content-type': 'application/json' } }).catch((e) => e)
+    const failure = await request({
+      url: `http://127.0.0.1:${port}/api/x`,
+      method: 'get',
+      header: { 'content-type': 'application/json' },
+    }).catch((e) => e)
     expect(failure.errMsg).toMatch(/^request:fail/)
     expect(ui.toasts()).toEqual(['网络异常，请稍后再试'])
   })

@@ -72,7 +72,13 @@ export function httpPost<T = any>(
   contentType?: string,
   area?: AuthArea,
 ): Promise<ApiEnvelope<T>> {
-  return request<T>({ url: config.apiBaseUrl + path, method: 'post', data: data ?? {}, header: contentTypeOf(contentType), area })
+  return request<T>({
+    url: config.apiBaseUrl + path,
+    method: 'post',
+    data: data ?? {},
+    header: contentTypeOf(contentType),
+    area,
+  })
 }
 
 /** GET a path below the API base URL with each key of `data` as a query parameter. */

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { EXPIRED_LOGIN_KEYS, LOGOUT_KEYS, STAFF_SESSION_KEYS, StorageKeys, readStoredRecord, removeStorageKeys } from './storageKeys'
+import {
+  EXPIRED_LOGIN_KEYS,
+  LOGOUT_KEYS,
+  STAFF_SESSION_KEYS,
+  StorageKeys,
+  readStoredRecord,
+  removeStorageKeys,
+} from './storageKeys'
 
 beforeEach(() => useMemoryStorage())
 

@@ -40,11 +40,7 @@ export const STAFF_SESSION_KEYS: readonly StorageKey[] = [StorageKeys.token, Sto
 export const RESIDENT_SESSION_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.userInfo]
 
 /** What logout and account cancel remove: the resident's session and any staff session. */
-export const LOGOUT_KEYS: readonly StorageKey[] = [
-  StorageKeys.userData,
-  StorageKeys.userInfo,
-  ...STAFF_SESSION_KEYS,
-]
+export const LOGOUT_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.userInfo, ...STAFF_SESSION_KEYS]
 
 /** What the expired-login rule removes (the display summary stays). */
 export const EXPIRED_LOGIN_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.token]

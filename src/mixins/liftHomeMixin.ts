@@ -22,7 +22,9 @@ export const liftHomeMixin = defineComponent({
   methods: {
     openTile(tile: HomeTile): void {
       void this.navGuard.open(() =>
-        navigateTo({ url: tile.url }).catch((e: unknown) => error('mixins/liftHomeMixin.ts', '页面跳转失败', tile.url, e)),
+        navigateTo({ url: tile.url }).catch((e: unknown) =>
+          error('mixins/liftHomeMixin.ts', '页面跳转失败', tile.url, e),
+        ),
       )
     },
   },

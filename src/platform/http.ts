@@ -123,7 +123,11 @@ export function request<T = any>(opts: RequestOptions): Promise<HttpResponse<T>>
   })
 }
 
-export function downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
+export function downloadFile(opts: {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}): Promise<DownloadResult> {
   return withTimeout(opts.timeout ?? DEFAULT_TIMEOUT, 'downloadFile', async (signal) => {
     const res = await fetch(opts.url, { headers: opts.header, signal })
     const blob = await res.blob()

@@ -13,8 +13,16 @@ const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, 
 export const vantUi: UiDriver = {
   showToast(o) {
     loadingShown = false
-    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, wordBreak: 'break-word', ...STATUS_ROLE })
+    const type =
+      o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+    showToast({
+      message: o.title,
+      type,
+      duration: o.duration,
+      forbidClick: o.mask,
+      wordBreak: 'break-word',
+      ...STATUS_ROLE,
+    })
   },
   hideToast() {
     if (!loadingShown) closeToast()

@@ -90,7 +90,12 @@ function whenReady(run: (d: UiDriver) => void): void {
 
 export function showToast(o: ToastOptions | string): void {
   const opts = typeof o === 'string' ? { title: o } : o
-  const full = { title: opts.title, icon: opts.icon ?? 'success', duration: opts.duration ?? 1500, mask: opts.mask ?? false }
+  const full = {
+    title: opts.title,
+    icon: opts.icon ?? 'success',
+    duration: opts.duration ?? 1500,
+    mask: opts.mask ?? false,
+  }
   whenReady((d) => d.showToast(full))
 }
 
@@ -121,7 +126,9 @@ export function hideLoading(): void {
 }
 
 /** A driver that records every call, for tests. Modals answer with `answer` (confirm by default). */
-export function createRecordingUi(answer: (o: Required<ModalOptions>) => ModalResult = () => ({ confirm: true, cancel: false })) {
+export function createRecordingUi(
+  answer: (o: Required<ModalOptions>) => ModalResult = () => ({ confirm: true, cancel: false }),
+) {
   const calls: { kind: string; opts?: unknown }[] = []
   let loading = false
   const d: UiDriver & { calls: typeof calls; readonly loading: boolean; toasts(): string[] } = {

@@ -37,7 +37,7 @@ export function packetStream(onPacket: PacketHandler): (chunk: Buffer | string) 
 export function subscribeFilters(body: Buffer): string[] {
   const props = varInt(body, 2)!
   const filters: string[] = []
-  for (let at = props[1] + props[0]; at < body.length; ) {
+  for (let at = props[1] + props[0]; at < body.length;) {
     const n = body.readUInt16BE(at)
     filters.push(body.subarray(at + 2, at + 2 + n).toString('utf8'))
     at += 2 + n + 1

@@ -8,7 +8,11 @@ import { createMemorySqlite } from '../../src/platform/sqlite/memory'
 import { setStorageSync, useMemoryStorage } from '../../src/platform/storage'
 import { createRecordingUi, setUiDriver } from '../../src/platform/ui'
 import { configureMqttPlatform, createMqttClient, type MqttClient } from '../../src/platform/mqtt'
-import { SHOW_GLOBAL_NOTIFICATION, setNotificationComponent, type NotificationRequest } from '../../src/utils/notificationService'
+import {
+  SHOW_GLOBAL_NOTIFICATION,
+  setNotificationComponent,
+  type NotificationRequest,
+} from '../../src/utils/notificationService'
 import type { UserChatInput } from '../../src/utils/db'
 
 configureMqttPlatform({ webSocket: (url, protocols) => new WebSocket(url, protocols), reconnectPeriod: 100 })
@@ -42,8 +46,21 @@ export async function freshWorld(user?: { Id: number; Token: string }): Promise<
 
 export function chatRow(uid: number, chatId: number, over: Partial<UserChatInput> = {}): UserChatInput {
   return {
-    uid, chat_id: chatId, type: 1, title: `群${chatId}`, avatar: '', content: '', unread_count: 0,
-    pinned: 0, muted: 0, notice: 1, del: 0, cancel: 0, last_time: 0, creator: uid, ...over,
+    uid,
+    chat_id: chatId,
+    type: 1,
+    title: `群${chatId}`,
+    avatar: '',
+    content: '',
+    unread_count: 0,
+    pinned: 0,
+    muted: 0,
+    notice: 1,
+    del: 0,
+    cancel: 0,
+    last_time: 0,
+    creator: uid,
+    ...over,
   }
 }
 
@@ -63,9 +80,15 @@ export function memberClient(url: string, userId: number, token: string, { asApp
   const c = createMqttClient(url, String(userId))
   return new Promise((resolve, reject) =>
     c.connect({
-      userName: String(userId), password: token, keepAliveInterval: 20, sessionExpiryInterval: 60,
-      cleanStart: !asApp, reconnect: asApp, timeout: 3000,
-      onSuccess: () => resolve(c), onFailure: (r) => reject(r),
+      userName: String(userId),
+      password: token,
+      keepAliveInterval: 20,
+      sessionExpiryInterval: 60,
+      cleanStart: !asApp,
+      reconnect: asApp,
+      timeout: 3000,
+      onSuccess: () => resolve(c),
+      onFailure: (r) => reject(r),
     }),
   )
 }

@@ -36,7 +36,8 @@ export interface WireTap {
   close(): Promise<void>
 }
 
-const toBuffer = (d: RawData): Buffer => (Array.isArray(d) ? Buffer.concat(d) : Buffer.isBuffer(d) ? d : Buffer.from(d as ArrayBuffer))
+const toBuffer = (d: RawData): Buffer =>
+  Array.isArray(d) ? Buffer.concat(d) : Buffer.isBuffer(d) ? d : Buffer.from(d as ArrayBuffer)
 
 export async function startWireTap(target: string): Promise<WireTap> {
   const server: Server = createServer()

@@ -7,7 +7,11 @@ import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ blockListApi: vi.fn(), blockDelApi: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
-vi.mock('@/platform/shell', () => ({ defineScreen: (o: unknown) => o, navigateBack: vi.fn(), usePageContext: () => ({}) }))
+vi.mock('@/platform/shell', () => ({
+  defineScreen: (o: unknown) => o,
+  navigateBack: vi.fn(),
+  usePageContext: () => ({}),
+}))
 for (const name of ['CustomNavBar', 'GlobalNotification']) {
   vi.doMock(`./components/${name}.vue`, () => ({ default: defineComponent({ render: () => null }) }))
 }
@@ -72,8 +76,18 @@ describe('the black list', () => {
   })
 
   it.each([
-    ['a refusal with a text', () => api.blockDelApi.mockResolvedValue({ res: -1, msg: '所选用户不在黑名单中' }), '所选用户不在黑名单中', true],
-    ['a refusal without one', () => api.blockDelApi.mockResolvedValue({ res: -1, data: null }), '部分用户移除失败', true],
+    [
+      'a refusal with a text',
+      () => api.blockDelApi.mockResolvedValue({ res: -1, msg: '所选用户不在黑名单中' }),
+      '所选用户不在黑名单中',
+      true,
+    ],
+    [
+      'a refusal without one',
+      () => api.blockDelApi.mockResolvedValue({ res: -1, data: null }),
+      '部分用户移除失败',
+      true,
+    ],
     ['a failed request', () => api.blockDelApi.mockRejectedValue({ errMsg: 'request:fail' }), '移除失败', true],
     ['no stored user record', () => setStorageSync('userData', ''), '移除失败', false],
   ])('%s keeps the selection', async (_name, arrange, toast, sent) => {

@@ -35,7 +35,8 @@ async function fill(w: ReturnType<typeof mount>, phone: string, code: string, ti
 beforeEach(() => {
   ui = createRecordingUi()
   setUiDriver(ui)
-  for (const fn of [shell.navigateTo, login.submitMobileLogin, auth.initOneClickLoginSdk, auth.openOneClickLoginPage]) fn.mockReset()
+  for (const fn of [shell.navigateTo, login.submitMobileLogin, auth.initOneClickLoginSdk, auth.openOneClickLoginPage])
+    fn.mockReset()
   shell.navigateTo.mockResolvedValue({})
   auth.initOneClickLoginSdk.mockReturnValue(undefined)
 })
@@ -56,7 +57,10 @@ describe('the login screen', () => {
     const links = w.findAll('.login__link')
     await links[0].trigger('click')
     await links[1].trigger('click')
-    expect(shell.navigateTo.mock.calls.map((c) => c[0].url)).toEqual(['/pages/app/userAgreement', '/pages/app/privacyAgreement'])
+    expect(shell.navigateTo.mock.calls.map((c) => c[0].url)).toEqual([
+      '/pages/app/userAgreement',
+      '/pages/app/privacyAgreement',
+    ])
     expect(w.find('.login__tick').text()).toBe('✓')
   })
 
@@ -78,7 +82,12 @@ describe('the login screen', () => {
     for (let i = 0; i < 4; i++) await w.find('.login__submit').trigger('click')
     await vi.waitFor(() => expect(login.submitMobileLogin).toHaveBeenCalledTimes(2))
     await w.find('.login__one-click').trigger('click')
-    expect(login.submitMobileLogin.mock.calls[0][0]).toEqual({ phone: '13800000041', code: '246810', platform: 'app', scope: 'sms' })
+    expect(login.submitMobileLogin.mock.calls[0][0]).toEqual({
+      phone: '13800000041',
+      code: '246810',
+      platform: 'app',
+      scope: 'sms',
+    })
     expect(login.submitMobileLogin).toHaveBeenCalledTimes(2)
     expect(auth.openOneClickLoginPage).not.toHaveBeenCalled()
   })
@@ -104,6 +113,10 @@ describe('the login screen', () => {
     onResult({ resultCode: '600000', token: 'carrier-token' })
     answer(false)
     await vi.waitFor(() => expect(login.submitMobileLogin).toHaveBeenCalledTimes(1))
-    expect(login.submitMobileLogin.mock.calls[0][0]).toEqual({ token: 'carrier-token', platform: 'app', scope: 'phone' })
+    expect(login.submitMobileLogin.mock.calls[0][0]).toEqual({
+      token: 'carrier-token',
+      platform: 'app',
+      scope: 'phone',
+    })
   })
 })

@@ -32,7 +32,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const parseErrors = () => errors.mock.calls.filter((c: unknown[]) => c.join(' ').includes('Error parsing message content:')).length
+const parseErrors = () =>
+  errors.mock.calls.filter((c: unknown[]) => c.join(' ').includes('Error parsing message content:')).length
 
 describe('the notice list', () => {
   it('shows each row’s time from its content and logs a plain-text content once, however often the rows are drawn', async () => {

@@ -16,7 +16,11 @@ const device = vi.hoisted(() => ({
 const api = vi.hoisted(() => ({ sendFriendApi: vi.fn() }))
 vi.mock('@/platform/device', () => device)
 vi.mock('@/common/api', () => ({ api }))
-vi.mock('@/platform/shell', () => ({ defineScreen: (o: unknown) => o, navigateBack: vi.fn(), usePageContext: () => ({}) }))
+vi.mock('@/platform/shell', () => ({
+  defineScreen: (o: unknown) => o,
+  navigateBack: vi.fn(),
+  usePageContext: () => ({}),
+}))
 for (const name of ['CustomNavBar', 'GlobalNotification', 'ConsentDialog']) {
   vi.doMock(`./components/${name}.vue`, () => ({ default: defineComponent({ render: () => null }) }))
 }
@@ -53,7 +57,10 @@ beforeEach(() => {
   for (const fn of [...Object.values(device), api.sendFriendApi]) fn.mockReset()
   device.drawQrCode.mockResolvedValue(undefined)
   device.requestAndroidPermission.mockResolvedValue(1)
-  setStorageSync('userData', JSON.stringify({ Id: 10001, Uid: '80000001', Nick: 'A&B=C', Avatar: '', Phone: '13800000001' }))
+  setStorageSync(
+    'userData',
+    JSON.stringify({ Id: 10001, Uid: '80000001', Nick: 'A&B=C', Avatar: '', Phone: '13800000001' }),
+  )
 })
 
 describe('the QR card', () => {
@@ -61,7 +68,13 @@ describe('the QR card', () => {
     const screen = open()
     await settle()
     expect(screen.qrcodeText).toBe('Uid=80000001&Nick=A%26B%3DC&Avatar=&Type=person')
-    expect(device.drawQrCode.mock.calls[0][0]).toMatchObject({ text: screen.qrcodeText, size: 300, margin: 10, background: '#ffffff', foreground: '#000000' })
+    expect(device.drawQrCode.mock.calls[0][0]).toMatchObject({
+      text: screen.qrcodeText,
+      size: 300,
+      margin: 10,
+      background: '#ffffff',
+      foreground: '#000000',
+    })
     expect(screen.qrcodeGenerated).toBe(true)
 
     setStorageSync('userData', '')
@@ -100,11 +113,36 @@ describe('the QR card', () => {
 
   it.each([
     ['a cancelled scan', () => device.scanCode.mockRejectedValue({ errMsg: 'scanCode:fail cancel' }), [], []],
-    ['a code of another kind', () => device.scanCode.mockResolvedValue({ result: 'https://example.com' }), [], ['非添加好友二维码']],
-    ['a card, refused with a text', () => api.sendFriendApi.mockResolvedValue({ res: -1, data: '你们已经是好友了' }), ['是否添加 李 娜 为好友？'], ['你们已经是好友了']],
-    ['a card, refused without one', () => api.sendFriendApi.mockResolvedValue({ res: -1, data: '' }), ['是否添加 李 娜 为好友？'], ['添加好友失败']],
-    ['a card, sent', () => api.sendFriendApi.mockResolvedValue({ res: 1, data: null }), ['是否添加 李 娜 为好友？'], ['好友请求已发送']],
-    ['a card, the request failed', () => api.sendFriendApi.mockRejectedValue({ errMsg: 'request:fail' }), ['是否添加 李 娜 为好友？'], ['网络错误，请稍后重试']],
+    [
+      'a code of another kind',
+      () => device.scanCode.mockResolvedValue({ result: 'https://example.com' }),
+      [],
+      ['非添加好友二维码'],
+    ],
+    [
+      'a card, refused with a text',
+      () => api.sendFriendApi.mockResolvedValue({ res: -1, data: '你们已经是好友了' }),
+      ['是否添加 李 娜 为好友？'],
+      ['你们已经是好友了'],
+    ],
+    [
+      'a card, refused without one',
+      () => api.sendFriendApi.mockResolvedValue({ res: -1, data: '' }),
+      ['是否添加 李 娜 为好友？'],
+      ['添加好友失败'],
+    ],
+    [
+      'a card, sent',
+      () => api.sendFriendApi.mockResolvedValue({ res: 1, data: null }),
+      ['是否添加 李 娜 为好友？'],
+      ['好友请求已发送'],
+    ],
+    [
+      'a card, the request failed',
+      () => api.sendFriendApi.mockRejectedValue({ errMsg: 'request:fail' }),
+      ['是否添加 李 娜 为好友？'],
+      ['网络错误，请稍后重试'],
+    ],
   ])('scanning %s', async (_name, arrange, questions, toasts) => {
     setStorageSync('hasAgreedCameraPermission', true)
     device.scanCode.mockResolvedValue({ result: 'Uid=80000002&Nick=%E6%9D%8E%20%E5%A8%9C&Avatar=a.png&Type=person' })
@@ -119,8 +157,18 @@ describe('the QR card', () => {
 
   it.each([
     ['saved', () => device.saveImageToPhotosAlbum.mockResolvedValue(undefined), ['保存成功'], []],
-    ['refused by the album', () => device.saveImageToPhotosAlbum.mockRejectedValue({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' }), [], ['保存图片需要授权访问相册权限']],
-    ['failed', () => device.saveImageToPhotosAlbum.mockRejectedValue({ errMsg: 'saveImageToPhotosAlbum:fail' }), ['保存失败'], []],
+    [
+      'refused by the album',
+      () => device.saveImageToPhotosAlbum.mockRejectedValue({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' }),
+      [],
+      ['保存图片需要授权访问相册权限'],
+    ],
+    [
+      'failed',
+      () => device.saveImageToPhotosAlbum.mockRejectedValue({ errMsg: 'saveImageToPhotosAlbum:fail' }),
+      ['保存失败'],
+      [],
+    ],
     ['not exported', () => device.canvasToTempFilePath.mockRejectedValue({ errMsg: 'x' }), ['生成图片失败'], []],
   ])('saving the card: %s', async (_name, arrange, toasts, dialogs) => {
     setStorageSync('hasAgreedAlbumPermission', true)

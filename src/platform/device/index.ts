@@ -12,7 +12,15 @@ export { requestAndroidPermission, type PermissionAnswer } from './permissions'
 export { getSystemInfoSync, getNetworkType, type SystemInfo, type PlatformName, type NetworkType } from './systemInfo'
 export { previewImage, type ImagePreview, type ImagePreviewOptions } from './imagePreview'
 export { chooseImage, compressImage, type ChooseImageOptions, type ChooseImageResult, type PickedImage } from './images'
-export { registerLocalFile, readLocalFile, releaseLocalFile, getFileInfo, digestHex, toHex, type FileInfo } from './files'
+export {
+  registerLocalFile,
+  readLocalFile,
+  releaseLocalFile,
+  getFileInfo,
+  digestHex,
+  toHex,
+  type FileInfo,
+} from './files'
 export { openAppPermissionSetting, openURL } from './settings'
 export { openLocation, mapAppUrl, mapAppUrlOf, type MapPlace } from './mapApp'
 export { setClipboardData, getClipboardData } from './clipboard'

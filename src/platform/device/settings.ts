@@ -3,8 +3,7 @@
 import { showModal } from '@/platform/ui'
 
 export const PERMISSION_GUIDE_TITLE = '开启权限'
-export const PERMISSION_GUIDE_TEXT =
-  '请在浏览器的网站设置中允许本站使用位置、相机等权限，再回到本页面重试。'
+export const PERMISSION_GUIDE_TEXT = '请在浏览器的网站设置中允许本站使用位置、相机等权限，再回到本页面重试。'
 
 export async function openAppPermissionSetting(): Promise<void> {
   await showModal({

@@ -78,7 +78,9 @@ function open(
 }
 
 const subscribe = (c: MqttClient, filter: string) =>
-  new Promise<void>((resolve, reject) => c.subscribe(filter, { qos: 1, onSuccess: resolve, onFailure: (r) => reject(r) }))
+  new Promise<void>((resolve, reject) =>
+    c.subscribe(filter, { qos: 1, onSuccess: resolve, onFailure: (r) => reject(r) }),
+  )
 
 describe('platform MQTT client', () => {
   it('reports the first connection and each automatic reconnection, with the session flag', async () => {
@@ -123,7 +125,9 @@ describe('platform MQTT client', () => {
     broker.join(7, 20005)
     const p = open(20005)
     await until(() => p.successes.length === 1)
-    await expect(subscribe(p.client, 'chat/group/8/#')).rejects.toMatchObject({ errorMessage: expect.stringMatching(/not authorized/i) })
+    await expect(subscribe(p.client, 'chat/group/8/#')).rejects.toMatchObject({
+      errorMessage: expect.stringMatching(/not authorized/i),
+    })
     await subscribe(p.client, 'chat/group/7/#')
     const msg = JSON.stringify({ Id: 1, ChatId: 7, Uid: 20005, ContentType: 'text', Content: 'hi', CreateTime: 1 })
     await p.client.publish('chat/group/7/uid/20005', msg, 1)

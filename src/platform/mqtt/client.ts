@@ -57,7 +57,8 @@ interface SocketTrace {
 const HELD_ACK = Object.freeze(new Error('acknowledgement held by the application'))
 
 /** A close frame the server chose (1005 "no status" and 1006 "abnormal" are no choice of the server). */
-const hasServerCloseCode = (t: SocketTrace) => !!t.close && !t.closedHere && t.close.code !== 1005 && t.close.code !== 1006
+const hasServerCloseCode = (t: SocketTrace) =>
+  !!t.close && !t.closedHere && t.close.code !== 1005 && t.close.code !== 1006
 
 function reportOf(trace: SocketTrace | undefined, lastError: Error | undefined): MqttReport {
   if (trace?.close && !trace.closedHere) {
@@ -84,7 +85,6 @@ const SLICE_MS = 8
 let sliceStart = 0
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
-
 
 /** Runs `fn` now, or in a later task once the current task has handled messages for a slice. */
 function afterSlice(fn: () => void): void {
@@ -127,7 +127,10 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
         (err: unknown) => {
           if (closed) return
           closed = true
-          options.onFailure({ errorCode: ErrorCodes.SOCKET_ERROR, errorMessage: String((err as Error)?.message ?? err) })
+          options.onFailure({
+            errorCode: ErrorCodes.SOCKET_ERROR,
+            errorMessage: String((err as Error)?.message ?? err),
+          })
         },
       )
     },
@@ -151,7 +154,8 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
         if (closed) return
         const codes = (packet as { reasonCode?: number; reasonCodes?: number[] } | undefined)?.reasonCodes ?? []
         if (err) onFailure({ errorCode: codeOf(err) ?? ErrorCodes.SOCKET_ERROR, errorMessage: err.message })
-        else if (codes.some((c) => c >= 128)) onFailure({ errorCode: codes[0], errorMessage: `unsubscription of ${filter} refused` })
+        else if (codes.some((c) => c >= 128))
+          onFailure({ errorCode: codes[0], errorMessage: `unsubscription of ${filter} refused` })
         else onSuccess()
       })
     },
@@ -284,7 +288,8 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
     }
     // A reconnection attempt that plain network trouble ended is retried silently; one the server
     // closed with a reason (a refused login) or refused outright is reported.
-    const refusedAttempt = trace && !trace.connected && (hasServerCloseCode(trace) || report.errorCode === ErrorCodes.CONNACK_REFUSED)
+    const refusedAttempt =
+      trace && !trace.connected && (hasServerCloseCode(trace) || report.errorCode === ErrorCodes.CONNACK_REFUSED)
     if (trace?.connected || refusedAttempt) self.onConnectionLost?.(report)
   }
 
@@ -327,7 +332,11 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
           ack: () => {
             if (acked || closed || trace !== current || !trace?.connected || !lib?.connected) return
             acked = true
-            ;(lib as unknown as { _sendPacket: SendPacket })._sendPacket({ cmd: 'puback', messageId: packet.messageId, reasonCode: 0 })
+            ;(lib as unknown as { _sendPacket: SendPacket })._sendPacket({
+              cmd: 'puback',
+              messageId: packet.messageId,
+              reasonCode: 0,
+            })
           },
         })
         // The library goes on reading without acknowledging; the PUBACK is sent by `ack`. A burst that

@@ -105,7 +105,8 @@ export function drawAuthPage(ui: Ui, initial: { checked: boolean; phone: string 
   phoneInput.addEventListener('input', showNumber)
   showNumber()
   page.append(number, el('label', { className: 'foc-phone' }, '本机号码（开发环境）', phoneInput))
-  if (ui.setSloganHidden !== 'true' && ui.setSloganUi?.text) page.append(el('div', { textContent: ui.setSloganUi.text }))
+  if (ui.setSloganHidden !== 'true' && ui.setSloganUi?.text)
+    page.append(el('div', { textContent: ui.setSloganUi.text }))
 
   const login = el('button', { className: 'foc-login', type: 'button', textContent: btn.text ?? '登录' })
   login.style.cssText += `;background:${btn.color ?? '#f5b131'};color:${btn.textColor ?? '#fff'};font-size:${px(btn.textSize, '18px')};font-weight:${btn.fontWeight ?? 'normal'};width:${px(btn.width, '300px')};height:${px(btn.height, '50px')};border-radius:${px(btn.borderRadius, '8px')};box-shadow:${btn.boxShadow ?? 'none'}`
@@ -170,7 +171,11 @@ export function drawAuthPage(ui: Ui, initial: { checked: boolean; phone: string 
       const text = el('div', {}, content.privacyAlertBeforeText ?? '', alertLink, content.privacyAlertEndText ?? '')
       text.style.color = content.baseColor ?? '#666'
       text.style.fontSize = px(content.textSize, '16px')
-      const agree = el('button', { className: 'foc-alert-confirm', type: 'button', textContent: confirm.text ?? '同意' })
+      const agree = el('button', {
+        className: 'foc-alert-confirm',
+        type: 'button',
+        textContent: confirm.text ?? '同意',
+      })
       agree.style.background = confirm.color ?? '#F4BA4F'
       agree.style.color = confirm.textColor ?? '#fff'
       agree.addEventListener('click', () => {

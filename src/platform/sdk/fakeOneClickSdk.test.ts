@@ -45,7 +45,12 @@ function scriptedPage() {
 function openedSdk(opts: Partial<FakeSdkOptions> & { uiConfig?: Record<string, any> } = {}) {
   const { page, draw } = scriptedPage()
   const fetchToken = opts.fetchToken ?? vi.fn(async (phone: string) => `token-for-${phone}`)
-  const sdk = createFakeOneClickSdk({ drawPage: draw, fetchToken, memory: { get: () => '', set: () => undefined }, ...opts })
+  const sdk = createFakeOneClickSdk({
+    drawPage: draw,
+    fetchToken,
+    memory: { get: () => '', set: () => undefined },
+    ...opts,
+  })
   const results: SdkResult[] = []
   const clicks: SdkResult[] = []
   sdk.setAuthSDKInfo('a-key')
@@ -150,7 +155,13 @@ describe('the development one-click SDK', () => {
     const sdk = createFakeOneClickSdk({ drawPage: draw, memory: { get: () => '', set: () => undefined } })
     sdk.setAuthSDKInfo('k')
     sdk.setCheckboxIsChecked(true)
-    sdk.getLoginToken(5000, { uiConfig: {} }, () => undefined, () => undefined, () => undefined)
+    sdk.getLoginToken(
+      5000,
+      { uiConfig: {} },
+      () => undefined,
+      () => undefined,
+      () => undefined,
+    )
     expect(page.checked).toBe(true)
   })
 })

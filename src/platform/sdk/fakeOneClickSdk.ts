@@ -7,7 +7,11 @@ import { drawAuthPage, type AuthPageHandlers, type AuthPageView } from './fakeAu
 import { SdkCode, type OneClickLoginSdk, type SdkCallback, type SdkResult } from './types'
 
 export type TokenSource = (phone: string, timeoutMs: number) => Promise<string>
-export type PageDrawer = (ui: Record<string, any>, initial: { checked: boolean; phone: string }, on: AuthPageHandlers) => AuthPageView
+export type PageDrawer = (
+  ui: Record<string, any>,
+  initial: { checked: boolean; phone: string },
+  on: AuthPageHandlers,
+) => AuthPageView
 
 export interface FakeSdkOptions {
   fetchToken?: TokenSource
@@ -111,21 +115,29 @@ export function createFakeOneClickSdk(opts: FakeSdkOptions = {}): OneClickLoginS
         }
       }
       const ui = pageConfig?.uiConfig ?? {}
-      const view: AuthPageView = draw(ui, { checked: checkedAtOpen, phone: memory.get() }, {
-        onBack: () => onPageClick({ resultCode: SdkCode.clickBack, msg: '点击返回' }),
-        onSwitch: () => onPageClick({ resultCode: SdkCode.clickSwitch, msg: '切换到其他方式' }),
-        onCheckbox: (checked) => onPageClick({ resultCode: SdkCode.clickCheckbox, msg: checked ? '选中协议' : '取消协议' }),
-        onAgreementLink: () => onPageClick({ resultCode: SdkCode.clickAgreement, msg: '点击协议' }),
-        onLogin: () => {
-          onPageClick({ resultCode: SdkCode.clickLogin, msg: view.checked ? '点击登录按钮，协议已勾选' : '点击登录按钮，协议未勾选' })
-          if (view.checked) return void requestToken(view)
-          if (ui.setPrivacyAlertIsNeedShow === false) return
-          view.showPrivacyAlert(() => {
-            view.setChecked(true)
-            if (ui.setPrivacyAlertUi?.needAutoLogin !== false) void requestToken(view)
-          })
+      const view: AuthPageView = draw(
+        ui,
+        { checked: checkedAtOpen, phone: memory.get() },
+        {
+          onBack: () => onPageClick({ resultCode: SdkCode.clickBack, msg: '点击返回' }),
+          onSwitch: () => onPageClick({ resultCode: SdkCode.clickSwitch, msg: '切换到其他方式' }),
+          onCheckbox: (checked) =>
+            onPageClick({ resultCode: SdkCode.clickCheckbox, msg: checked ? '选中协议' : '取消协议' }),
+          onAgreementLink: () => onPageClick({ resultCode: SdkCode.clickAgreement, msg: '点击协议' }),
+          onLogin: () => {
+            onPageClick({
+              resultCode: SdkCode.clickLogin,
+              msg: view.checked ? '点击登录按钮，协议已勾选' : '点击登录按钮，协议未勾选',
+            })
+            if (view.checked) return void requestToken(view)
+            if (ui.setPrivacyAlertIsNeedShow === false) return
+            view.showPrivacyAlert(() => {
+              view.setChecked(true)
+              if (ui.setPrivacyAlertUi?.needAutoLogin !== false) void requestToken(view)
+            })
+          },
         },
-      })
+      )
       page = view
       later(onResult, { resultCode: SdkCode.pageShown, msg: '唤起授权页成功' })
     },

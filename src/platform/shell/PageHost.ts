@@ -46,7 +46,9 @@ export const PageHost = defineComponent({
           'data-page-id': page.id,
         },
         [
-          style.nativeBar ? h(NativeBar, { options: style.nativeBar, showBack: stack.indexOf(page) > 0, onBack: back }) : null,
+          style.nativeBar
+            ? h(NativeBar, { options: style.nativeBar, showBack: stack.indexOf(page) > 0, onBack: back })
+            : null,
           h('div', { class: 'shell-page__body', onScroll }, [h(page.component, screenHooks)]),
         ],
       )

@@ -32,7 +32,9 @@ export const ShellView = defineComponent({
           'div',
           { class: 'shell__pages' },
           livePages().map((page) =>
-            withDirectives(h(PageHost, { key: page.id, page, layer: Math.max(0, stack.indexOf(page)) + 1 }), [[vShow, seen.has(page.id)]]),
+            withDirectives(h(PageHost, { key: page.id, page, layer: Math.max(0, stack.indexOf(page)) + 1 }), [
+              [vShow, seen.has(page.id)],
+            ]),
           ),
         ),
         withDirectives(h(TabBar), [[vShow, tabBarVisible.value]]),

@@ -52,7 +52,11 @@ export const TabBar = defineComponent({
               {
                 default: () => item.text,
                 icon: ({ active }: { active: boolean }) =>
-                  h('img', { class: 'shell-tabbar__icon', src: active ? item.selectedIconPath : item.iconPath, alt: '' }),
+                  h('img', {
+                    class: 'shell-tabbar__icon',
+                    src: active ? item.selectedIconPath : item.iconPath,
+                    alt: '',
+                  }),
               },
             ),
           ),

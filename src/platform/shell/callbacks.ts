@@ -12,7 +12,8 @@ export function fail(api: string, reason: string): ShellFailure {
 }
 
 function toShellError(api: string, e: unknown): ShellError {
-  if (e && typeof e === 'object' && typeof (e as ShellError).errMsg === 'string') return { errMsg: (e as ShellError).errMsg }
+  if (e && typeof e === 'object' && typeof (e as ShellError).errMsg === 'string')
+    return { errMsg: (e as ShellError).errMsg }
   return { errMsg: `${api}:fail ${e instanceof Error ? e.message : String(e)}` }
 }
 
@@ -32,19 +33,19 @@ export function report<T extends object, R extends ShellResult = ShellResult & T
     started = Promise.reject(e)
   }
   const p = started.then(
-      (value) => {
-        const res = { ...(value ?? {}), errMsg: `${api}:ok` } as unknown as R
-        opts?.success?.(res)
-        opts?.complete?.(res)
-        return res
-      },
-      (e: unknown) => {
-        const err = toShellError(api, e)
-        opts?.fail?.(err)
-        opts?.complete?.(err)
-        throw err
-      },
-    )
+    (value) => {
+      const res = { ...(value ?? {}), errMsg: `${api}:ok` } as unknown as R
+      opts?.success?.(res)
+      opts?.complete?.(res)
+      return res
+    },
+    (e: unknown) => {
+      const err = toShellError(api, e)
+      opts?.fail?.(err)
+      opts?.complete?.(err)
+      throw err
+    },
+  )
   if (opts?.fail || opts?.complete) p.catch(() => {})
   return p
 }

@@ -26,5 +26,10 @@ function exposedOf(vm: ComponentPublicInstance | null): Readonly<Record<string, 
 
 /** The open screens, bottom first; the last one is on top. */
 export function getCurrentPages(): CurrentPage[] {
-  return stack.map((p) => ({ route: p.route, options: p.query, $vm: p.vm as ScreenInstance | null, exposed: exposedOf(p.vm) }))
+  return stack.map((p) => ({
+    route: p.route,
+    options: p.query,
+    $vm: p.vm as ScreenInstance | null,
+    exposed: exposedOf(p.vm),
+  }))
 }

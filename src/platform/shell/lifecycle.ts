@@ -73,7 +73,11 @@ function hooksOf(vm: ComponentPublicInstance, name: LifecycleOption): Hook[] {
  * Calls a lifecycle option on `vm`. A throwing or rejecting option is logged and does not stop the shell.
  * Returns true when some option returned true (a consumed back press).
  */
-export function callHook(vm: ComponentPublicInstance | null | undefined, name: LifecycleOption, ...args: unknown[]): boolean {
+export function callHook(
+  vm: ComponentPublicInstance | null | undefined,
+  name: LifecycleOption,
+  ...args: unknown[]
+): boolean {
   if (!vm) return false
   let consumed = false
   for (const hook of hooksOf(vm, name)) {

@@ -74,7 +74,9 @@ export function startShell(vm: ComponentPublicInstance | null): void {
   document.addEventListener('visibilitychange', onVisibilityChange)
   setRunning(true)
   callHook(vm, 'onReady')
-  openEntry().catch((e: { errMsg: string }) => error('platform/shell/session.ts', 'the entry screen could not open:', e.errMsg))
+  openEntry().catch((e: { errMsg: string }) =>
+    error('platform/shell/session.ts', 'the entry screen could not open:', e.errMsg),
+  )
 }
 
 export function stopShell(): void {

@@ -29,7 +29,9 @@ async function startApp(overrides: Record<string, Component> = {}, root: Compone
 const routes = () => getCurrentPages().map((p) => p.route)
 const top = () => getCurrentPages().at(-1)!
 const visibleScreens = () =>
-  [...host.querySelectorAll<HTMLElement>('.shell-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
+  [...host.querySelectorAll<HTMLElement>('.shell-page')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.dataset.route)
 
 beforeEach(() => {
   lifecycleLog.length = 0
@@ -122,9 +124,21 @@ describe('moves between screens', () => {
     ['navigateTo', () => navigateTo({ url: '/pages/app/index' }), 'navigateTo:fail can not navigateTo a tabbar page'],
     ['redirectTo', () => redirectTo({ url: '/pages/app/my' }), 'redirectTo:fail can not redirectTo a tabbar page'],
     ['switchTab', () => switchTab({ url: '/pages/app/news' }), 'switchTab:fail can not switch to no-tabBar page'],
-    ['unknown route', () => navigateTo({ url: '/pages/app/nowhere' }), 'navigateTo:fail page "pages/app/nowhere" is not found'],
-    ['route without a screen', () => navigateTo({ url: '/pages/app/unbuilt' }), 'navigateTo:fail page "pages/app/unbuilt" is not found'],
-    ['relaunch unknown', () => reLaunch({ url: '/pages/app/unbuilt' }), 'reLaunch:fail page "pages/app/unbuilt" is not found'],
+    [
+      'unknown route',
+      () => navigateTo({ url: '/pages/app/nowhere' }),
+      'navigateTo:fail page "pages/app/nowhere" is not found',
+    ],
+    [
+      'route without a screen',
+      () => navigateTo({ url: '/pages/app/unbuilt' }),
+      'navigateTo:fail page "pages/app/unbuilt" is not found',
+    ],
+    [
+      'relaunch unknown',
+      () => reLaunch({ url: '/pages/app/unbuilt' }),
+      'reLaunch:fail page "pages/app/unbuilt" is not found',
+    ],
     ['back at the first screen', () => navigateBack(), 'navigateBack:fail cannot navigate back at first page'],
   ])('%s fails and changes nothing', async (_name, move, errMsg) => {
     await expect(move()).rejects.toEqual({ errMsg })
@@ -134,7 +148,11 @@ describe('moves between screens', () => {
 
   it('reports through success, fail and complete callbacks too', async () => {
     const seen: string[] = []
-    const cb = { success: () => seen.push('success'), fail: () => seen.push('fail'), complete: () => seen.push('complete') }
+    const cb = {
+      success: () => seen.push('success'),
+      fail: () => seen.push('fail'),
+      complete: () => seen.push('complete'),
+    }
     await switchTab({ url: '/pages/app/index', ...cb })
     await switchTab({ url: '/pages/app/news', ...cb }).catch(() => {})
     expect(seen).toEqual(['success', 'complete', 'fail', 'complete'])
@@ -215,7 +233,17 @@ describe('tab screens', () => {
     await switchTab({ url: '/pages/app/index' })
     expect(top().$vm!.count).toBe(1)
     const log = lifecycleLog.filter((l) => l.startsWith('home') || l.startsWith('news'))
-    expect(log).toEqual(['home load', 'home show', 'home ready', 'home hide', 'news load', 'news show', 'news ready', 'news unload', 'home show'])
+    expect(log).toEqual([
+      'home load',
+      'home show',
+      'home ready',
+      'home hide',
+      'news load',
+      'news show',
+      'news ready',
+      'news unload',
+      'home show',
+    ])
     expect(lifecycleLog).toContain('loading unload')
   })
 
@@ -243,7 +271,10 @@ describe('tab bar', () => {
   beforeEach(() => startApp())
   const bar = () => host.querySelector<HTMLElement>('.shell-tabbar')!
   const barShown = () => bar().style.display !== 'none'
-  const badges = () => [...bar().querySelectorAll('.van-tabbar-item')].map((el) => el.querySelector('.van-badge:not(.van-badge--dot)')?.textContent ?? '')
+  const badges = () =>
+    [...bar().querySelectorAll('.van-tabbar-item')].map(
+      (el) => el.querySelector('.van-badge:not(.van-badge--dot)')?.textContent ?? '',
+    )
 
   it('shows only while a tab screen is on top, with the selected position', async () => {
     expect(barShown()).toBe(false)
@@ -275,7 +306,9 @@ describe('tab bar', () => {
     await removeTabBarBadge({ index: 2 })
     await nextTick()
     expect(badges()).toEqual(['', '', ''])
-    await expect(setTabBarBadge({ index: 3, text: '1' })).rejects.toEqual({ errMsg: 'setTabBarBadge:fail tabbar item 3 not found' })
+    await expect(setTabBarBadge({ index: 3, text: '1' })).rejects.toEqual({
+      errMsg: 'setTabBarBadge:fail tabbar item 3 not found',
+    })
   })
 
   it('comes back after a relaunch even when a closed screen still held a hide; badges stay', async () => {
@@ -367,7 +400,13 @@ describe('page context and reach bottom', () => {
   it('tells a component inside a screen whether its screen is on top', async () => {
     const { usePageContext } = await import('./pageContext')
     const seen: Record<string, { isTop: { value: boolean } }> = {}
-    const Probe = { setup: () => { const ctx = usePageContext(); seen[ctx.route] = ctx; return () => null } }
+    const Probe = {
+      setup: () => {
+        const ctx = usePageContext()
+        seen[ctx.route] = ctx
+        return () => null
+      },
+    }
     const withProbe = (name: string) => recordingScreen(name, { render: () => h('div', [h(Probe)]) })
     await startApp({ 'pages/loading': withProbe('loading'), 'pages/app/news': withProbe('news') })
     expect(seen['pages/loading'].isTop.value).toBe(true)

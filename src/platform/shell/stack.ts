@@ -1,6 +1,14 @@
 // The page stack: the open screens, bottom first, plus the tab screens kept alive across tab switches.
 // It tells each screen when it is created, shown, hidden, ready and closed.
-import { computed, markRaw, shallowReactive, shallowRef, type Component, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue'
+import {
+  computed,
+  markRaw,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ComponentInternalInstance,
+  type ComponentPublicInstance,
+} from 'vue'
 import { callHook } from './lifecycle'
 import { EventChannel } from './eventChannel'
 import type { PageEntry, PageQuery } from './types'

@@ -33,7 +33,10 @@ describe('group commit', () => {
     const settled = await Promise.allSettled(first)
     expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'rejected'])
     await new Promise((res) => setImmediate(res))
-    expect(r.batches).toEqual([['1', '2', 'bad'], ['3', '4']])
+    expect(r.batches).toEqual([
+      ['1', '2', 'bad'],
+      ['3', '4'],
+    ])
     r.release()
     await Promise.all(later)
   })

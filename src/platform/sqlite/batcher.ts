@@ -15,7 +15,6 @@ interface Pending {
   reject: (error: unknown) => void
 }
 
-
 export interface Batcher {
   submit<T>(op: BatchOp): Promise<T>
 }

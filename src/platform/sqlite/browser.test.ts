@@ -20,7 +20,10 @@ class FakeWorker {
 
   postMessage(req: WorkerRequest): void {
     if (this.fails || this.terminated) return // a dead worker answers nothing
-    const reply: WorkerReply = req.type === 'open' ? { id: req.id, ok: true } : { id: req.id, ok: true, outcomes: req.ops.map(() => ({ ok: true, value: [] })) }
+    const reply: WorkerReply =
+      req.type === 'open'
+        ? { id: req.id, ok: true }
+        : { id: req.id, ok: true, outcomes: req.ops.map(() => ({ ok: true, value: [] })) }
     setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>), 0)
   }
 

@@ -11,9 +11,7 @@ export type BatchOp =
   | ({ kind: 'exec'; statements: readonly SqlStatement[] } & OperationOptions)
   | { kind: 'select'; statement: SqlStatement; options?: SelectOptions }
 
-export type BatchOutcome =
-  | { ok: true; value: ExecResult | SqlRow[] }
-  | { ok: false; error: SqlFailure }
+export type BatchOutcome = { ok: true; value: ExecResult | SqlRow[] } | { ok: false; error: SqlFailure }
 
 /** What the engine uses of a prepared statement of sqlite-wasm's object API. */
 export interface NativeStatement {
@@ -78,7 +76,10 @@ export class BatchEngine {
       const op = ops[i]!
       try {
         this.ensure(op.kind === 'select' ? op.options?.ensure : op.ensure)
-        outcomes[i] = { ok: true, value: op.kind === 'select' ? this.select(op.statement, op.options) : this.execute(op.statements) }
+        outcomes[i] = {
+          ok: true,
+          value: op.kind === 'select' ? this.select(op.statement, op.options) : this.execute(op.statements),
+        }
         done.push(i)
       } catch (e) {
         outcomes[i] = { ok: false, error: toSqlFailure(e) }

@@ -58,7 +58,10 @@ export function createFacility(backend: SqliteBackend): SqliteFacility {
     },
     isOpen: (db) => opened.get(db.name) === key(db),
     execute: (name, statements, options) =>
-      submit<ExecResult>(name, options?.ensure ? { kind: 'exec', statements, ensure: options.ensure } : { kind: 'exec', statements }),
+      submit<ExecResult>(
+        name,
+        options?.ensure ? { kind: 'exec', statements, ensure: options.ensure } : { kind: 'exec', statements },
+      ),
     select: (name, statement, options) => submit<SqlRow[]>(name, { kind: 'select', statement, options }),
   }
 }

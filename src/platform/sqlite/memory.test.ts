@@ -17,7 +17,9 @@ describe('sqlite facility in memory', () => {
   it('opens by name and path, and tells what is open', async () => {
     expect(sqlite.isOpen(DB)).toBe(true)
     expect(sqlite.isOpen({ name: 't', path: 'other.db' })).toBe(false)
-    await expect(sqlite.select('nope', { sql: 'SELECT 1' })).rejects.toMatchObject({ message: 'database nope is not open' })
+    await expect(sqlite.select('nope', { sql: 'SELECT 1' })).rejects.toMatchObject({
+      message: 'database nope is not open',
+    })
   })
 
   it('runs the statements of one call as one transaction', async () => {
@@ -28,7 +30,9 @@ describe('sqlite facility in memory', () => {
       ]),
     ).rejects.toMatchObject({ name: 'SQLite3Error', code: 1555 })
     expect(await values()).toEqual([])
-    expect(await sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [1, 'a'] }])).toEqual({ changes: [1] })
+    expect(await sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [1, 'a'] }])).toEqual({
+      changes: [1],
+    })
   })
 
   it('gives every call of one batch its own outcome, rolling a failed one back alone', async () => {
@@ -53,7 +57,9 @@ describe('sqlite facility in memory', () => {
     ['an integer beyond 2^53 as a number', [2 ** 53 + 2, 'x'], 'parameter 1: integer beyond 2^53 given as a number'],
     ['a bigint beyond 64 bits', [2n ** 63n, 'x'], 'parameter 1: outside the 64-bit integer range'],
   ])('refuses %s', async (_, params, message) => {
-    await expect(sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: params as never }])).rejects.toEqual({
+    await expect(
+      sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: params as never }]),
+    ).rejects.toEqual({
       name: 'SqlBindError',
       message,
     })
@@ -76,7 +82,11 @@ describe('sqlite facility in memory', () => {
     const rows = await sqlite.select('t', { sql: 'SELECT k, v FROM n ORDER BY k' })
     expect(rows.map((r) => r.k)).toEqual([7, 9007199254740993n, big])
     const asked = await sqlite.select('t', { sql: 'SELECT k, v FROM n ORDER BY k' }, { bigint: ['k', 'v'] })
-    expect(asked.map((r) => [r.k, r.v])).toEqual([[7n, 3n], [9007199254740993n, 2n], [big, 1n]])
+    expect(asked.map((r) => [r.k, r.v])).toEqual([
+      [7n, 3n],
+      [9007199254740993n, 2n],
+      [big, 1n],
+    ])
   })
 })
 
@@ -86,7 +96,8 @@ describe('statements that make sure of the schema', () => {
   const runs = async () => (await sqlite.select('t', { sql: 'SELECT count(*) AS c FROM runs' }))[0]!.c
 
   it('run once for the operations that commit together, and again in a later transaction', async () => {
-    const insert = (k: number) => sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [k, 'x'] }], { ensure })
+    const insert = (k: number) =>
+      sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [k, 'x'] }], { ensure })
     await Promise.all([insert(1), insert(2), sqlite.select('t', { sql: 'SELECT count(*) AS c FROM runs' }, { ensure })])
     expect(await runs()).toBe(1)
     await insert(3)
@@ -96,7 +107,11 @@ describe('statements that make sure of the schema', () => {
 
   it('stay when the operation after them fails, and serve the next one of the same transaction', async () => {
     const settled = await Promise.allSettled([
-      sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [1, 'a'] }, { sql: 'INSERT INTO missing VALUES (1)' }], { ensure }),
+      sqlite.execute(
+        't',
+        [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [1, 'a'] }, { sql: 'INSERT INTO missing VALUES (1)' }],
+        { ensure },
+      ),
       sqlite.execute('t', [{ sql: "INSERT INTO runs VALUES ('own')" }], { ensure }),
     ])
     expect(settled.map((s) => s.status)).toEqual(['rejected', 'fulfilled'])
@@ -109,7 +124,9 @@ describe('statements that make sure of the schema', () => {
     await expect(
       sqlite.execute('t', [{ sql: 'INSERT INTO n VALUES (?, ?)', params: [1, 'a'] }], { ensure: broken }),
     ).rejects.toMatchObject({ message: expect.stringContaining('no such table: missing') })
-    await expect(sqlite.select('t', { sql: 'SELECT 1' }, { ensure: broken })).rejects.toMatchObject({ name: 'SQLite3Error' })
+    await expect(sqlite.select('t', { sql: 'SELECT 1' }, { ensure: broken })).rejects.toMatchObject({
+      name: 'SQLite3Error',
+    })
     expect(await values()).toEqual([])
   })
 })

@@ -17,9 +17,14 @@ function loadSqlite(): Promise<Sqlite3> {
   loading ??= (async () => {
     const pkg = createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json')
     const dir = join(dirname(pkg), 'sqlite-wasm/jswasm')
-    const mod = (await import(/* @vite-ignore */ pathToFileURL(join(dir, 'sqlite3.mjs')).href)) as { default: typeof init }
+    const mod = (await import(/* @vite-ignore */ pathToFileURL(join(dir, 'sqlite3.mjs')).href)) as {
+      default: typeof init
+    }
     const wasm = await readFile(join(dir, 'sqlite3.wasm'))
-    return initSqliteWasm(mod.default, async () => new Response(wasm, { headers: { 'content-type': 'application/wasm' } }))
+    return initSqliteWasm(
+      mod.default,
+      async () => new Response(wasm, { headers: { 'content-type': 'application/wasm' } }),
+    )
   })()
   return loading
 }

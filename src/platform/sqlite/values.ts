@@ -46,7 +46,11 @@ export function normaliseRow(raw: Record<string, unknown>, options?: SelectOptio
   const row: SqlRow = {}
   for (const [key, value] of Object.entries(raw)) {
     let cell = value as SqlCell
-    if (typeof cell === 'bigint' && cell >= BigInt(Number.MIN_SAFE_INTEGER) && cell <= BigInt(Number.MAX_SAFE_INTEGER)) {
+    if (
+      typeof cell === 'bigint' &&
+      cell >= BigInt(Number.MIN_SAFE_INTEGER) &&
+      cell <= BigInt(Number.MAX_SAFE_INTEGER)
+    ) {
       cell = Number(cell)
     }
     row[key] = options?.bigint?.includes(key) ? toBigInt(cell) : cell

@@ -92,7 +92,12 @@ describe('runUpdate', () => {
     expect(await runUpdate({ url, sha256: digest })).toBe('installed')
     expect(ui.calls[0]).toEqual({ kind: 'loading', opts: { title: '正在下载更新包...', mask: true } })
     expect(modals()).toEqual([
-      expect.objectContaining({ title: '更新完成', content: '应用已更新完成，是否立即重启？', showCancel: false, confirmText: '立即重启' }),
+      expect.objectContaining({
+        title: '更新完成',
+        content: '应用已更新完成，是否立即重启？',
+        showCancel: false,
+        confirmText: '立即重启',
+      }),
     ])
     expect(restartApp).toHaveBeenCalledTimes(1)
   })

@@ -30,7 +30,12 @@ export async function runUpdate(source: PackageSource): Promise<InstallOutcome> 
     showToast({ title: FAILURE_TEXT[outcome], icon: 'error' })
     return outcome
   }
-  await showModal({ title: '更新完成', content: '应用已更新完成，是否立即重启？', showCancel: false, confirmText: '立即重启' })
+  await showModal({
+    title: '更新完成',
+    content: '应用已更新完成，是否立即重启？',
+    showCancel: false,
+    confirmText: '立即重启',
+  })
   restartApp()
   return outcome
 }

@@ -31,7 +31,8 @@ export interface AccountRow {
   record: UserRecord
 }
 
-const idOf = (r: UserRecord | null | undefined): string => (r && r.Id !== undefined && r.Id !== null ? String(r.Id) : '')
+const idOf = (r: UserRecord | null | undefined): string =>
+  r && r.Id !== undefined && r.Id !== null ? String(r.Id) : ''
 
 /** One row per remembered account with an id, in stored order; "当前账号" marks the account in use. */
 export function accountRows(accounts: readonly UserRecord[], current: UserRecord | null): AccountRow[] {
@@ -70,7 +71,8 @@ export async function checkAccountToken(token: string): Promise<TokenCheck> {
       timeout: config.timeouts.request,
     })
     const body = res.data
-    if (isSuccess(body) && body.data && typeof body.data === 'object' && body.data.User) return { kind: 'live', reply: body.data }
+    if (isSuccess(body) && body.data && typeof body.data === 'object' && body.data.User)
+      return { kind: 'live', reply: body.data }
     return { kind: 'ended' }
   } catch (e) {
     error(WHERE, '校验账号失败', errorText(e))

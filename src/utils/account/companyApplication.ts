@@ -81,7 +81,10 @@ export const APPLICATION_TEXT = {
 
 const CONTACT_NUMBER = /^1\d{10}$/
 
-type RequiredItems = Pick<DeptApplication, 'businessLicense' | 'deptName' | 'socialCode' | 'address' | 'unitPhone' | 'code'>
+type RequiredItems = Pick<
+  DeptApplication,
+  'businessLicense' | 'deptName' | 'socialCode' | 'address' | 'unitPhone' | 'code'
+>
 
 /**
  * Why the application cannot be sent yet (the first missing item, in the order of the form), or null.

@@ -15,7 +15,8 @@ vi.mock('@/common/api', () => ({ api }))
 vi.mock('@/utils/mqttUtils', () => mqtt)
 vi.mock('@/platform/shell', () => shell)
 
-const { completeLogin, connectMqttAfterLogin, pickDefaultAvatar, smsLoginRefusal, submitMobileLogin } = await import('./login')
+const { completeLogin, connectMqttAfterLogin, pickDefaultAvatar, smsLoginRefusal, submitMobileLogin } =
+  await import('./login')
 
 const never = () => new Promise<never>(() => {})
 const record = (extra: Partial<UserRecord> = {}): UserRecord => ({
@@ -62,23 +63,23 @@ describe('pickDefaultAvatar', () => {
 })
 
 describe('completeLogin', () => {
-  it.each([['missing', undefined], ['empty', '']])(
-    'an %s avatar gets a default one, stored in both records before the save answers',
-    (_n, Avatar) => {
-      // The save goes out with the new session already stored (its token is the request's authorization).
-      let storedAtSave: unknown
-      api.setUserInfoApi.mockImplementation(() => {
-        storedAtSave = stored('userData').Token
-        return never()
-      })
-      completeLogin(record({ Avatar }))
-      expect(storedAtSave).toBe('secret-session-token')
-      const avatar = stored('userData').Avatar
-      expect(avatar).toMatch(new RegExp(`^${config.storageHost}/avatar/avatar-([1-9]|1\\d|20)\\.png$`))
-      expect(stored('userInfo').avatar).toBe(avatar)
-      expect(api.setUserInfoApi).toHaveBeenCalledWith({ Avatar: avatar })
-    },
-  )
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])('an %s avatar gets a default one, stored in both records before the save answers', (_n, Avatar) => {
+    // The save goes out with the new session already stored (its token is the request's authorization).
+    let storedAtSave: unknown
+    api.setUserInfoApi.mockImplementation(() => {
+      storedAtSave = stored('userData').Token
+      return never()
+    })
+    completeLogin(record({ Avatar }))
+    expect(storedAtSave).toBe('secret-session-token')
+    const avatar = stored('userData').Avatar
+    expect(avatar).toMatch(new RegExp(`^${config.storageHost}/avatar/avatar-([1-9]|1\\d|20)\\.png$`))
+    expect(stored('userInfo').avatar).toBe(avatar)
+    expect(api.setUserInfoApi).toHaveBeenCalledWith({ Avatar: avatar })
+  })
 
   it('keeps an own avatar and does not save one', () => {
     completeLogin(record())
@@ -191,10 +192,22 @@ describe('submitMobileLogin', () => {
   })
 
   it.each([
-    ['a refusal with its text', () => api.baseLoginMobileApi.mockResolvedValue({ res: -1, data: '验证码错误' }), '验证码错误'],
+    [
+      'a refusal with its text',
+      () => api.baseLoginMobileApi.mockResolvedValue({ res: -1, data: '验证码错误' }),
+      '验证码错误',
+    ],
     ['a refusal without text', () => api.baseLoginMobileApi.mockResolvedValue({ res: -1, data: '' }), '登录失败'],
-    ['success without a user', () => api.baseLoginMobileApi.mockResolvedValue({ res: 1, data: {} }), '登录失败，请稍后重试'],
-    ['a transport failure', () => api.baseLoginMobileApi.mockRejectedValue({ errMsg: 'request:fail' }), '登录失败，请稍后重试'],
+    [
+      'success without a user',
+      () => api.baseLoginMobileApi.mockResolvedValue({ res: 1, data: {} }),
+      '登录失败，请稍后重试',
+    ],
+    [
+      'a transport failure',
+      () => api.baseLoginMobileApi.mockRejectedValue({ errMsg: 'request:fail' }),
+      '登录失败，请稍后重试',
+    ],
   ])('%s: toast, mask hidden, nothing stored', async (_n, arrange, toast) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     arrange()

@@ -11,7 +11,12 @@ import { INVALID_PHONE_TEXT, isMobileNumber } from './smsCode'
 import { refusalText } from './refusal'
 import { error, errorText, log } from '@/platform/log'
 import { screenUrl } from '@/common/screenUrl'
-import { clearStaffSession, storeSessionRecords, updateDeviceLoginAccount, type UserRecord } from '@/utils/session/session'
+import {
+  clearStaffSession,
+  storeSessionRecords,
+  updateDeviceLoginAccount,
+  type UserRecord,
+} from '@/utils/session/session'
 
 const WHERE = 'utils/login.ts'
 
@@ -100,8 +105,7 @@ export function completeLogin(record: UserRecord): void {
 }
 
 export type MobileLoginBody =
-  | { phone: string; code: string; platform: 'app'; scope: 'sms' }
-  | { token: string; platform: 'app'; scope: 'phone' }
+  { phone: string; code: string; platform: 'app'; scope: 'sms' } | { token: string; platform: 'app'; scope: 'phone' }
 
 export interface SmsLoginForm {
   phoneNumber: string

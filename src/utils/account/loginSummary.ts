@@ -22,9 +22,7 @@ export function loggedOutSummary(): LoginSummary {
 }
 
 export type StoredSummary =
-  | { kind: 'none' }
-  | { kind: 'unreadable'; text: string }
-  | { kind: 'summary'; summary: LoginSummary }
+  { kind: 'none' } | { kind: 'unreadable'; text: string } | { kind: 'summary'; summary: LoginSummary }
 
 /** Reads `userInfo`: nothing stored, a text that does not parse, or the summary. */
 export function readStoredSummary(): StoredSummary {

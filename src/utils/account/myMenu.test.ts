@@ -22,7 +22,12 @@ describe('myMenuStep', () => {
       ['申请入驻', { kind: 'open', url: '/pages/app/applyJoin' }],
       ['员工登录', { kind: 'open', url: '/pages/elevator/index/index' }],
     ])
-    expect(myMenuStep(myMenuEntries.find((e) => e.label === '好友')!, true)).toEqual({ kind: 'open', url: '/pages/app/friendList' })
+    expect(
+      myMenuStep(
+        myMenuEntries.find((e) => e.label === '好友')!,
+        true,
+      ),
+    ).toEqual({ kind: 'open', url: '/pages/app/friendList' })
     expect(myMenuEntries.filter((e) => e.unreadBadge).map((e) => e.label)).toEqual(['消息'])
     expect(myMenuStep(myMenuEntries[0], true)).toEqual({ kind: 'open', url: '/pages/app/message' })
   })

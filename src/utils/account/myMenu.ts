@@ -36,7 +36,13 @@ export type MyMenuEntry = MyMenuAction & {
  * and an entry that carries the unread count adds `unreadBadge: true`.
  */
 export const myMenuEntries: readonly MyMenuEntry[] = [
-  { label: '消息', icon: myMenuIcons.message, open: screenUrl('pages/app/message'), needsLogin: true, unreadBadge: true },
+  {
+    label: '消息',
+    icon: myMenuIcons.message,
+    open: screenUrl('pages/app/message'),
+    needsLogin: true,
+    unreadBadge: true,
+  },
   { label: '积分', icon: myMenuIcons.points, toast: '积分功能即将上线' },
   { label: '好友', icon: myMenuIcons.friend, open: screenUrl('pages/app/friendList'), needsLogin: true },
   { label: '客服', icon: myMenuIcons.service, toast: '客服功能即将上线' },

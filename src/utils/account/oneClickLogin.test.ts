@@ -26,7 +26,11 @@ describe('handleTokenResult', () => {
   ])('%s (%s)', (resultCode, _what, toasts, closed, exchanged) => {
     const module = sdk()
     const onToken = vi.fn()
-    handleTokenResult(module, { resultCode, token: resultCode === '600000' ? 'carrier-token' : undefined, msg: '获取token失败' }, onToken)
+    handleTokenResult(
+      module,
+      { resultCode, token: resultCode === '600000' ? 'carrier-token' : undefined, msg: '获取token失败' },
+      onToken,
+    )
     expect(ui.toasts()).toEqual(toasts)
     expect(module.quitLoginPage).toHaveBeenCalledTimes(closed ? 1 : 0)
     expect(module.hideLoginLoading).toHaveBeenCalledTimes(closed ? 1 : 0)
@@ -65,6 +69,9 @@ describe('getPhoneNumberByToken', () => {
   it('exchanges the token with the one-click body; a success without a user reads as a refusal', async () => {
     login.submitMobileLogin.mockResolvedValue(true)
     await expect(getPhoneNumberByToken('carrier-token')).resolves.toBe(true)
-    expect(login.submitMobileLogin).toHaveBeenCalledWith({ token: 'carrier-token', platform: 'app', scope: 'phone' }, '登录失败')
+    expect(login.submitMobileLogin).toHaveBeenCalledWith(
+      { token: 'carrier-token', platform: 'app', scope: 'phone' },
+      '登录失败',
+    )
   })
 })

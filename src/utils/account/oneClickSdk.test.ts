@@ -30,7 +30,8 @@ function scriptedSdk(codes: { env?: string; accelerate?: string } = {}) {
       sdk.args.checkEnvAvailable = [type]
       cb({ resultCode: codes.env ?? '600000' })
     },
-    setCheckboxIsChecked: (checked) => void (calls.push('setCheckboxIsChecked'), (sdk.args.setCheckboxIsChecked = [checked])),
+    setCheckboxIsChecked: (checked) =>
+      void (calls.push('setCheckboxIsChecked'), (sdk.args.setCheckboxIsChecked = [checked])),
     accelerateLoginPage: (ms, cb) => {
       calls.push('accelerateLoginPage')
       sdk.args.accelerateLoginPage = [ms]
@@ -95,10 +96,30 @@ describe('authPageConfig', () => {
         setSloganHidden: 'false',
         setCheckboxHidden: 'false',
         setSwitchHidden: 'true',
-        setPrivacyAlertUi: { needAutoLogin: true, radius: ['10', '10', '10', '10'], width: 300, height: 325, alpha: 1, backgroundColor: '#FFFFFF' },
+        setPrivacyAlertUi: {
+          needAutoLogin: true,
+          radius: ['10', '10', '10', '10'],
+          width: 300,
+          height: 325,
+          alpha: 1,
+          backgroundColor: '#FFFFFF',
+        },
         setPrivacyAlertMaskUi: { needShow: true, tapMaskClosed: false, color: '#000000', alpha: 0.5 },
-        setPrivacyAlertTitleUi: { text: '请阅读并同意以下条款', textSize: '18', alignment: '1', textColor: '#333333', backgroundColor: '#FFFFFF' },
-        setPrivacyAlertCloseUi: { needShow: true, imagPath: 'static/close_black.png', left: '260', top: '20', width: '24', height: '24' },
+        setPrivacyAlertTitleUi: {
+          text: '请阅读并同意以下条款',
+          textSize: '18',
+          alignment: '1',
+          textColor: '#333333',
+          backgroundColor: '#FFFFFF',
+        },
+        setPrivacyAlertCloseUi: {
+          needShow: true,
+          imagPath: 'static/close_black.png',
+          left: '260',
+          top: '20',
+          width: '24',
+          height: '24',
+        },
         setPrivacyAlertContentUi: {
           privacyAlertBeforeText: '请您阅读并同意',
           privacyAlertEndText: '，以便为您提供更好的服务',
@@ -112,7 +133,16 @@ describe('authPageConfig', () => {
           protocolColor: '#F4BA4F',
           backgroundColor: '#ffffff',
         },
-        setPrivacyAlertConfirmUi: { text: '同意并继续', left: 50, top: 275, width: '200', height: '40', color: '#F4BA4F', textColor: '#FFFFFF', textSize: '16' },
+        setPrivacyAlertConfirmUi: {
+          text: '同意并继续',
+          left: 50,
+          top: 275,
+          width: '200',
+          height: '40',
+          color: '#F4BA4F',
+          textColor: '#FFFFFF',
+          textSize: '16',
+        },
         setNavUi: {
           text: '一键登录',
           bgColor: '#F4BA4F',
@@ -165,7 +195,12 @@ describe('initOneClickLoginSdk', () => {
     const m = await loadAuthUtils('android', 400, 800)
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(m.initOneClickLoginSdk()).toBeUndefined()
-    native.module = { ...scriptedSdk(), setAuthSDKInfo: () => { throw new Error('broken') } }
+    native.module = {
+      ...scriptedSdk(),
+      setAuthSDKInfo: () => {
+        throw new Error('broken')
+      },
+    }
     expect(m.initOneClickLoginSdk()).toBeUndefined()
     err.mockRestore()
   })
@@ -201,7 +236,12 @@ describe('openOneClickLoginPage', () => {
 
   it('opens the page even when unticking the box fails', async () => {
     const m = await loadAuthUtils('android', 400, 800)
-    const sdk = { ...scriptedSdk(), setCheckboxIsChecked: () => { throw new Error('no') } }
+    const sdk = {
+      ...scriptedSdk(),
+      setCheckboxIsChecked: () => {
+        throw new Error('no')
+      },
+    }
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     m.openOneClickLoginPage(sdk, vi.fn(), vi.fn())
     await vi.waitFor(() => expect(sdk.calls).toContain('getLoginToken'))

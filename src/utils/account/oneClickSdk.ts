@@ -3,7 +3,13 @@
 // reports are credentials: neither is ever written to the log.
 import { config } from '@/config'
 import { getSystemInfoSync } from '@/platform/device'
-import { requireNativePlugin, ONE_CLICK_SDK_NAME, SdkCode, type OneClickLoginSdk, type SdkCallback } from '@/platform/sdk'
+import {
+  requireNativePlugin,
+  ONE_CLICK_SDK_NAME,
+  SdkCode,
+  type OneClickLoginSdk,
+  type SdkCallback,
+} from '@/platform/sdk'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { error, log } from '@/platform/log'
 

@@ -10,7 +10,10 @@ const WHERE = 'utils/account/profile.ts'
 
 export { maskPhone } from './phone'
 
-function rewrite<T extends object>(key: typeof StorageKeys.userInfo | typeof StorageKeys.userData, change: (r: T) => T): T | null {
+function rewrite<T extends object>(
+  key: typeof StorageKeys.userInfo | typeof StorageKeys.userData,
+  change: (r: T) => T,
+): T | null {
   if (getStorageSync(key) === '') return null
   const record = readStoredRecord<T>(key)
   if (!record) {

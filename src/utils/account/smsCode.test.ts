@@ -6,7 +6,8 @@ import { createSmsCodeButton } from './smsCode'
 vi.mock('@/common/api', () => ({ api: {} }))
 
 let ui: ReturnType<typeof createRecordingUi>
-const toastsWithIcons = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => c.opts as { title: string; icon: string })
+const toastsWithIcons = () =>
+  ui.calls.filter((c) => c.kind === 'toast').map((c) => c.opts as { title: string; icon: string })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,14 +20,17 @@ afterEach(() => {
 })
 
 describe('the SMS code button', () => {
-  it.each(['', '1380000000', '138000000000', '23800000000', '1380000000a'])('refuses the number %j without a request', async (phone) => {
-    const send = vi.fn()
-    const button = createSmsCodeButton({ scope: 'login', send })
-    await button.getVerificationCode(phone)
-    expect(send).not.toHaveBeenCalled()
-    expect(ui.toasts()).toEqual(['请输入正确的手机号'])
-    expect(button.disabled).toBe(false)
-  })
+  it.each(['', '1380000000', '138000000000', '23800000000', '1380000000a'])(
+    'refuses the number %j without a request',
+    async (phone) => {
+      const send = vi.fn()
+      const button = createSmsCodeButton({ scope: 'login', send })
+      await button.getVerificationCode(phone)
+      expect(send).not.toHaveBeenCalled()
+      expect(ui.toasts()).toEqual(['请输入正确的手机号'])
+      expect(button.disabled).toBe(false)
+    },
+  )
 
   it('sends the phone with its scope, then counts 60s down to 1s and is ready again', async () => {
     const send = vi.fn().mockResolvedValue({ res: 1, data: null })
@@ -61,7 +65,11 @@ describe('the SMS code button', () => {
   })
 
   it.each([
-    ['a refusal with its text', () => Promise.resolve({ res: -1, data: '验证码发送过于频繁，请30秒后再试' }), '验证码发送过于频繁，请30秒后再试'],
+    [
+      'a refusal with its text',
+      () => Promise.resolve({ res: -1, data: '验证码发送过于频繁，请30秒后再试' }),
+      '验证码发送过于频繁，请30秒后再试',
+    ],
     ['a refusal without text', () => Promise.resolve({ res: -1, data: '' }), '获取验证码失败'],
     ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), '获取验证码失败，请稍后重试'],
   ])('%s re-enables the button at once, without a countdown', async (_n, answer, toast) => {

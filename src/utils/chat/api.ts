@@ -6,7 +6,6 @@ export interface GroupListItem {
   [column: string]: unknown
 }
 
-
 /** A group as the back end sends it (group list, searches, the joined-group notice). */
 export interface ChatGroup extends GroupListItem {
   Id?: number | string

@@ -56,7 +56,11 @@ afterEach(() => {
 describe('committing a group message', () => {
   it('stores the message and rewrites preview, time and unread count in one go; a copy changes nothing', async () => {
     await new Promise((r, f) =>
-      execSql([{ sql: "INSERT INTO chat_member (chat_id, uid, nick) VALUES (?, 9, '小九'), (?, 8, '别人')", params: [G, G] }], r, f),
+      execSql(
+        [{ sql: "INSERT INTO chat_member (chat_id, uid, nick) VALUES (?, 9, '小九'), (?, 8, '别人')", params: [G, G] }],
+        r,
+        f,
+      ),
     )
     const m = msg()
     expect(await commitGroupMessage(m, G, { owner: OWNER, preview: '你好', countUnread: true })).toEqual({

@@ -26,14 +26,39 @@ const ok = async <I, T>(op: Op<I, T>, input: I): Promise<T> => {
 }
 
 const chat = (over: Partial<UserChatInput> = {}): UserChatInput => ({
-  uid: 5, chat_id: 12, type: 1, title: '群', avatar: 'a.png', content: '', unread_count: 0,
-  pinned: 0, muted: 0, notice: 1, del: 0, cancel: 0, last_time: 1700000000000, creator: 5, ...over,
+  uid: 5,
+  chat_id: 12,
+  type: 1,
+  title: '群',
+  avatar: 'a.png',
+  content: '',
+  unread_count: 0,
+  pinned: 0,
+  muted: 0,
+  notice: 1,
+  del: 0,
+  cancel: 0,
+  last_time: 1700000000000,
+  creator: 5,
+  ...over,
 })
 const member = (over: Partial<ChatMemberInput> = {}): ChatMemberInput => ({
-  chat_id: 12, uid: 7, nick: '小王', avatar: 'm.png', pinned: 0, muted: 0, notice: 1, ...over,
+  chat_id: 12,
+  uid: 7,
+  nick: '小王',
+  avatar: 'm.png',
+  pinned: 0,
+  muted: 0,
+  notice: 1,
+  ...over,
 })
 const msg = (id: bigint | number, create_time: number, uid = 7, content = `m${id}`) => ({
-  id, chat_id: 12, uid, content_type: 'text', content, create_time,
+  id,
+  chat_id: 12,
+  uid,
+  content_type: 'text',
+  content,
+  create_time,
 })
 
 let sqlite: MemorySqlite
@@ -69,8 +94,18 @@ describe('chat list rows', () => {
     await ok(db.saveUserChat, chat())
     expect(await ok(db.getUserChat, { chat_id: 12, uid: 5 })).toEqual([chat()])
     const changed = chat({
-      type: 2, title: 't2', avatar: 'b', content: 'c', unread_count: 3, pinned: 1, muted: 1,
-      notice: 0, del: 1, cancel: 1, last_time: 1, creator: 9,
+      type: 2,
+      title: 't2',
+      avatar: 'b',
+      content: 'c',
+      unread_count: 3,
+      pinned: 1,
+      muted: 1,
+      notice: 0,
+      del: 1,
+      cancel: 1,
+      last_time: 1,
+      creator: 9,
     })
     await ok(db.saveUserChat, changed)
     expect(await ok(db.getUserChat, { chat_id: '12', uid: 5n })).toEqual([changed])
@@ -94,7 +129,11 @@ describe('chat list rows', () => {
 
 describe('members', () => {
   it('replaces, lists, gets and deletes member rows', async () => {
-    await Promise.all([ok(db.saveChatMember, member()), ok(db.saveChatMember, member({ uid: 8 })), ok(db.saveChatMember, member({ chat_id: 13 }))])
+    await Promise.all([
+      ok(db.saveChatMember, member()),
+      ok(db.saveChatMember, member({ uid: 8 })),
+      ok(db.saveChatMember, member({ chat_id: 13 })),
+    ])
     await ok(db.saveChatMember, member({ nick: '老王' }))
     expect((await ok(db.listChatMembers, { chat_id: 12 })).map((m) => m.uid).sort()).toEqual([7, 8])
     expect(await ok(db.getChatMember, { chat_id: 12, uid: 7 })).toEqual([member({ nick: '老王' })])
@@ -119,11 +158,17 @@ describe('messages', () => {
     await ok(db.insertChatMsg, msg(77n, 1000, 7, 'first'))
     const r = await call(db.insertChatMsg, msg(77n, 2000, 7, 'second'))
     expect(r).toMatchObject({ ok: false, calls: 1, value: { name: 'SQLite3Error', code: 1555 } })
-    expect(errors).toHaveBeenCalledWith('at utils/db.ts', expect.stringMatching(/^fail: \{"name":"SQLite3Error","message":".*UNIQUE/))
+    expect(errors).toHaveBeenCalledWith(
+      'at utils/db.ts',
+      expect.stringMatching(/^fail: \{"name":"SQLite3Error","message":".*UNIQUE/),
+    )
     // the same id from another sender is another message
     await ok(db.insertChatMsg, msg(77n, 3000, 8, 'other sender'))
     const rows = await ok(db.listChatMsgs, { chat_id: 12, page: 0, size: 10 })
-    expect(rows.map((m) => [m.uid, m.content, m.create_time])).toEqual([[8, 'other sender', 3000], [7, 'first', 1000]])
+    expect(rows.map((m) => [m.uid, m.content, m.create_time])).toEqual([
+      [8, 'other sender', 3000],
+      [7, 'first', 1000],
+    ])
   })
 
   it('pages the history newest first by time, then by id', async () => {
@@ -133,7 +178,9 @@ describe('messages', () => {
     const page = (p: number, size = 10) => ok(db.listChatMsgs, { chat_id: 12, page: p, size })
     const first = await page(0)
     expect(first.slice(0, 2).map((m) => m.id)).toEqual([2n ** 64n - 1n, 976n])
-    expect((await page(1)).map((m) => m.create_time)).toEqual([1150, 1140, 1130, 1120, 1110, 1100, 1090, 1080, 1070, 1060])
+    expect((await page(1)).map((m) => m.create_time)).toEqual([
+      1150, 1140, 1130, 1120, 1110, 1100, 1090, 1080, 1070, 1060,
+    ])
     expect(await page(3)).toEqual([])
     expect(typeof first[1]!.id).toBe('bigint')
   })
@@ -190,11 +237,17 @@ describe('failures', () => {
   })
 
   it('logs a failed open, fails the operation, and opens again on the next one', async () => {
-    const failing: SqliteFacility = { ...sqlite, open: vi.fn().mockRejectedValueOnce(new Error('no storage')).mockImplementation(sqlite.open) }
+    const failing: SqliteFacility = {
+      ...sqlite,
+      open: vi.fn().mockRejectedValueOnce(new Error('no storage')).mockImplementation(sqlite.open),
+    }
     setSqlite(failing)
     const r = await call(db.listUserChats, { uid: 0 })
     expect(r).toEqual({ ok: false, calls: 1, value: { name: 'Error', message: 'no storage' } })
-    expect(errors).toHaveBeenCalledWith('at utils/db.ts', 'openDatabase failed: {"name":"Error","message":"no storage"}')
+    expect(errors).toHaveBeenCalledWith(
+      'at utils/db.ts',
+      'openDatabase failed: {"name":"Error","message":"no storage"}',
+    )
     expect(await ok(db.listUserChats, { uid: 0 })).toEqual([])
   })
 

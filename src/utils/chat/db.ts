@@ -2,7 +2,15 @@
 // chat (`chat_member`) and the messages (`chat_msg`). Every operation takes its input, a success and a
 // failure callback, returns nothing and calls exactly one of the two once; a success means committed.
 // Every value is a bound parameter. Read-modify-writes of a `user_chat` row go through `updateUserChat`.
-import { getSqlite, toSqlFailure, type ExecResult, type SqlFailure, type SqlRow, type SqlStatement, type SelectOptions } from '@/platform/sqlite'
+import {
+  getSqlite,
+  toSqlFailure,
+  type ExecResult,
+  type SqlFailure,
+  type SqlRow,
+  type SqlStatement,
+  type SelectOptions,
+} from '@/platform/sqlite'
 import { CHAT_DB, CREATE_TABLES, idParam, messageIdText, type DbId, type IdInput } from './dbSchema'
 import { error } from '@/platform/log'
 
@@ -75,8 +83,20 @@ export interface ChatKey {
 }
 
 const USER_CHAT_COLUMNS = [
-  'uid', 'chat_id', 'type', 'title', 'avatar', 'content', 'unread_count',
-  'pinned', 'muted', 'notice', 'del', 'cancel', 'last_time', 'creator',
+  'uid',
+  'chat_id',
+  'type',
+  'title',
+  'avatar',
+  'content',
+  'unread_count',
+  'pinned',
+  'muted',
+  'notice',
+  'del',
+  'cancel',
+  'last_time',
+  'creator',
 ] as const
 const CHAT_MEMBER_COLUMNS = ['chat_id', 'uid', 'nick', 'avatar', 'pinned', 'muted', 'notice'] as const
 const CHAT_MSG_COLUMNS = 'id, chat_id, uid, content_type, content, create_time'
@@ -143,10 +163,18 @@ async function query(statement: () => SqlStatement, options?: SelectOptions): Pr
 }
 
 function replace(table: string, columns: readonly string[], row: Record<string, unknown>): SqlStatement[] {
-  const values = columns.map((c) => (ID_COLUMNS.has(c) ? idParam(row[c] as IdInput, c) : row[c])) as SqlStatement['params']
+  const values = columns.map((c) =>
+    ID_COLUMNS.has(c) ? idParam(row[c] as IdInput, c) : row[c],
+  ) as SqlStatement['params']
   return [
-    { sql: `DELETE FROM ${table} WHERE chat_id = ? AND uid = ?`, params: [idParam(row.chat_id as IdInput, 'chat_id'), idParam(row.uid as IdInput, 'uid')] },
-    { sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params: values },
+    {
+      sql: `DELETE FROM ${table} WHERE chat_id = ? AND uid = ?`,
+      params: [idParam(row.chat_id as IdInput, 'chat_id'), idParam(row.uid as IdInput, 'uid')],
+    },
+    {
+      sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: values,
+    },
   ]
 }
 
@@ -157,32 +185,62 @@ export function ensureDatabase(success?: Success<ExecResult>, fail?: Failure): v
 }
 
 export function execSql(statements: SqlStatement[], success?: Success<ExecResult>, fail?: Failure): void {
-  settle(exec(() => statements), success, fail)
+  settle(
+    exec(() => statements),
+    success,
+    fail,
+  )
 }
 
 export function querySql(statement: SqlStatement, success?: Success<SqlRow[]>, fail?: Failure): void {
-  settle(query(() => statement), success, fail)
+  settle(
+    query(() => statement),
+    success,
+    fail,
+  )
 }
 
 export function insertChatMsg(msg: ChatMsgInput, success?: Success<ExecResult>, fail?: Failure): void {
   const statement = (): SqlStatement => ({
     sql: `INSERT INTO chat_msg (${CHAT_MSG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`,
     params: [
-      messageIdText(msg.id), idParam(msg.chat_id, 'chat_id'), idParam(msg.uid, 'uid'),
-      msg.content_type, msg.content, msg.create_time,
+      messageIdText(msg.id),
+      idParam(msg.chat_id, 'chat_id'),
+      idParam(msg.uid, 'uid'),
+      msg.content_type,
+      msg.content,
+      msg.create_time,
     ],
   })
-  settle(exec(() => [statement()]), success, fail)
+  settle(
+    exec(() => [statement()]),
+    success,
+    fail,
+  )
 }
 
 export const REVOKED_CONTENT = '撤回了一条消息'
 
-export function revokeChatMsg(msg: { id: IdInput; uid: IdInput; chat_id: IdInput }, success?: Success<ExecResult>, fail?: Failure): void {
+export function revokeChatMsg(
+  msg: { id: IdInput; uid: IdInput; chat_id: IdInput },
+  success?: Success<ExecResult>,
+  fail?: Failure,
+): void {
   const statement = (): SqlStatement => ({
     sql: 'UPDATE chat_msg SET content_type = ?, content = ? WHERE id = ? AND uid = ? AND chat_id = ?',
-    params: ['revoke', REVOKED_CONTENT, messageIdText(msg.id), idParam(msg.uid, 'uid'), idParam(msg.chat_id, 'chat_id')],
+    params: [
+      'revoke',
+      REVOKED_CONTENT,
+      messageIdText(msg.id),
+      idParam(msg.uid, 'uid'),
+      idParam(msg.chat_id, 'chat_id'),
+    ],
   })
-  settle(exec(() => [statement()]), success, fail)
+  settle(
+    exec(() => [statement()]),
+    success,
+    fail,
+  )
 }
 
 export function listUserChats(owner: { uid: IdInput }, success?: Success<UserChatRow[]>, fail?: Failure): void {
@@ -236,7 +294,11 @@ export function listChatMsgs(
 }
 
 export function saveChatMember(row: ChatMemberInput, success?: Success<ExecResult>, fail?: Failure): void {
-  settle(exec(() => replace('chat_member', CHAT_MEMBER_COLUMNS, row as unknown as Record<string, unknown>)), success, fail)
+  settle(
+    exec(() => replace('chat_member', CHAT_MEMBER_COLUMNS, row as unknown as Record<string, unknown>)),
+    success,
+    fail,
+  )
 }
 
 export function listChatMembers(chat: { chat_id: IdInput }, success?: Success<ChatMemberRow[]>, fail?: Failure): void {
@@ -256,11 +318,19 @@ export function getChatMember(key: ChatKey, success?: Success<ChatMemberRow[]>, 
 }
 
 export function deleteUserChat(key: ChatKey, success?: Success<ExecResult>, fail?: Failure): void {
-  settle(exec(() => [{ sql: 'DELETE FROM user_chat WHERE chat_id = ? AND uid = ?', params: keyParams(key) }]), success, fail)
+  settle(
+    exec(() => [{ sql: 'DELETE FROM user_chat WHERE chat_id = ? AND uid = ?', params: keyParams(key) }]),
+    success,
+    fail,
+  )
 }
 
 export function deleteChatMember(key: ChatKey, success?: Success<ExecResult>, fail?: Failure): void {
-  settle(exec(() => [{ sql: 'DELETE FROM chat_member WHERE chat_id = ? AND uid = ?', params: keyParams(key) }]), success, fail)
+  settle(
+    exec(() => [{ sql: 'DELETE FROM chat_member WHERE chat_id = ? AND uid = ?', params: keyParams(key) }]),
+    success,
+    fail,
+  )
 }
 
 /** A stored `last_time` in ms: a positive value of at most 10 digits is taken as seconds. */

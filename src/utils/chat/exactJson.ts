@@ -44,7 +44,14 @@ class Reader {
     if (c === '{') return this.object()
     if (c === '[') return this.array()
     if (c === '"') return this.string()
-    const word = c === 't' ? this.word('true', true) : c === 'f' ? this.word('false', false) : c === 'n' ? this.word('null', null) : NONE
+    const word =
+      c === 't'
+        ? this.word('true', true)
+        : c === 'f'
+          ? this.word('false', false)
+          : c === 'n'
+            ? this.word('null', null)
+            : NONE
     if (word !== NONE) return word
     NUMBER.lastIndex = this.pos
     const m = NUMBER.exec(this.text)

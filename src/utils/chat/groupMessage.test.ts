@@ -12,7 +12,14 @@ describe('GroupMessage text', () => {
   it('encodes the keys in order with the id as a plain integer, and decodes it back', () => {
     const text = wire('18446744073709551615')
     const m = decodeGroupMessage(text)
-    expect(m).toEqual({ Id: 2n ** 64n - 1n, ChatId: 12, Uid: 7, ContentType: 'text', Content: 'hi', CreateTime: 1750000000000 })
+    expect(m).toEqual({
+      Id: 2n ** 64n - 1n,
+      ChatId: 12,
+      Uid: 7,
+      ContentType: 'text',
+      Content: 'hi',
+      CreateTime: 1750000000000,
+    })
     expect(encodeGroupMessage(m)).toBe(text)
   })
 
@@ -27,7 +34,11 @@ describe('GroupMessage text', () => {
   })
 
   it('reads a message without ContentType as text, without Content as the empty text', () => {
-    expect(decodeGroupMessage('{"Id":"39","ChatId":1,"Uid":1,"CreateTime":5}')).toMatchObject({ Id: 39n, ContentType: 'text', Content: '' })
+    expect(decodeGroupMessage('{"Id":"39","ChatId":1,"Uid":1,"CreateTime":5}')).toMatchObject({
+      Id: 39n,
+      ContentType: 'text',
+      Content: '',
+    })
   })
 
   it.each([
@@ -62,16 +73,35 @@ describe('64-bit ids from the wire through the database and back', () => {
   })
 
   it('keeps 10000 random ids, the edges among them, digit for digit', async () => {
-    const edges = [0n, 1n, 2n ** 53n - 1n, 2n ** 53n, 2n ** 53n + 1n, 2n ** 63n - 1n, 2n ** 63n, 2n ** 63n + 1n, 2n ** 64n - 1n]
+    const edges = [
+      0n,
+      1n,
+      2n ** 53n - 1n,
+      2n ** 53n,
+      2n ** 53n + 1n,
+      2n ** 63n - 1n,
+      2n ** 63n,
+      2n ** 63n + 1n,
+      2n ** 64n - 1n,
+    ]
     const ids = new Set(edges)
     while (ids.size < 10000) ids.add(randomBytes(8).readBigUInt64BE() >> BigInt(randomBytes(1)[0]! % 64))
-    const texts = [...ids].map((id, i) => wire(id.toString(), '').replace('"CreateTime":1750000000000', `"CreateTime":${1750000000000 + i}`))
+    const texts = [...ids].map((id, i) =>
+      wire(id.toString(), '').replace('"CreateTime":1750000000000', `"CreateTime":${1750000000000 + i}`),
+    )
 
     const inserts = texts.map((text) => {
       const m = decodeGroupMessage(text)
       return new Promise((resolve, reject) =>
         insertChatMsg(
-          { id: m.Id, chat_id: m.ChatId, uid: m.Uid, content_type: m.ContentType, content: m.Content, create_time: m.CreateTime },
+          {
+            id: m.Id,
+            chat_id: m.ChatId,
+            uid: m.Uid,
+            content_type: m.ContentType,
+            content: m.Content,
+            create_time: m.CreateTime,
+          },
           resolve,
           reject,
         ),
@@ -79,11 +109,22 @@ describe('64-bit ids from the wire through the database and back', () => {
     })
     await Promise.all(inserts)
 
-    const rows = await new Promise<ChatMsgRow[]>((resolve, reject) => listChatMsgs({ chat_id: 12, page: 0, size: 20000 }, resolve, reject))
+    const rows = await new Promise<ChatMsgRow[]>((resolve, reject) =>
+      listChatMsgs({ chat_id: 12, page: 0, size: 20000 }, resolve, reject),
+    )
     expect(rows).toHaveLength(texts.length)
     const back = rows
       .reverse() // oldest first: the order of `texts`
-      .map((r) => encodeGroupMessage({ Id: r.id, ChatId: Number(r.chat_id), Uid: Number(r.uid), ContentType: r.content_type, Content: r.content, CreateTime: r.create_time }))
+      .map((r) =>
+        encodeGroupMessage({
+          Id: r.id,
+          ChatId: Number(r.chat_id),
+          Uid: Number(r.uid),
+          ContentType: r.content_type,
+          Content: r.content,
+          CreateTime: r.create_time,
+        }),
+      )
     expect(back).toEqual(texts)
     expect(rows.every((r, i) => r.id === decodeGroupMessage(texts[i]!).Id)).toBe(true)
   })

@@ -34,13 +34,15 @@ export function encodeGroupMessage(m: GroupMessage): string {
 
 function messageId(v: unknown): bigint {
   const id = typeof v === 'bigint' ? v : typeof v === 'string' && /^\d+$/.test(v) ? BigInt(v) : undefined
-  if (id === undefined || id < 0n || id > U64_MAX) throw new GroupMessageError(`Id: not an unsigned 64-bit integer: ${String(v)}`)
+  if (id === undefined || id < 0n || id > U64_MAX)
+    throw new GroupMessageError(`Id: not an unsigned 64-bit integer: ${String(v)}`)
   return id
 }
 
 function integer(v: unknown, key: string): number {
   const n = typeof v === 'bigint' || (typeof v === 'string' && /^-?\d+$/.test(v)) ? Number(v) : v
-  if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new GroupMessageError(`${key}: not an integer: ${String(v)}`)
+  if (typeof n !== 'number' || !Number.isSafeInteger(n))
+    throw new GroupMessageError(`${key}: not an integer: ${String(v)}`)
   return n
 }
 

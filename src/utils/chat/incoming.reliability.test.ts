@@ -48,13 +48,19 @@ describe('incoming messages under trouble', () => {
       if (n % 5 === 0) await new Promise((r) => setTimeout(r, 2))
     }
     await until(async () => (await rows('SELECT id FROM chat_msg')).length === N, 30000, 'every message stored')
-    await until(() => tap.acknowledged.filter((m) => m.clientId === String(ME)).length >= N, 10000, 'every message acknowledged')
+    await until(
+      () => tap.acknowledged.filter((m) => m.clientId === String(ME)).length >= N,
+      10000,
+      'every message acknowledged',
+    )
     await new Promise((r) => setTimeout(r, 300))
 
     const stored = await rows<{ id: string; n: number }>('SELECT id, count(*) AS n FROM chat_msg GROUP BY id, uid')
     expect(stored).toHaveLength(N)
     expect(stored.every((s) => s.n === 1)).toBe(true)
-    const unread = await rows<{ chat_id: number; unread_count: number }>('SELECT chat_id, unread_count FROM user_chat ORDER BY chat_id')
+    const unread = await rows<{ chat_id: number; unread_count: number }>(
+      'SELECT chat_id, unread_count FROM user_chat ORDER BY chat_id',
+    )
     expect(unread.map((u) => [u.chat_id, u.unread_count])).toEqual(GROUPS.map((g) => [g, expected.get(g)]))
     expect(world.banners.filter((b) => b.type === 'group')).toHaveLength(N)
     // the cuts made the broker send some messages twice, and they had no second effect
@@ -66,6 +72,10 @@ describe('incoming messages under trouble', () => {
     await until(() => getMqttStatus() === 'connected', 10000, 'the reconnection')
     await new Promise((r) => setTimeout(r, 300))
     for (const g of GROUPS) await broker.publish(`chat/group/${g}/uid/${SENDER}`, payload(1000 + g, g))
-    await until(async () => (await rows('SELECT id FROM chat_msg')).length === 500 + GROUPS.length, 10000, 'the messages after the restart')
+    await until(
+      async () => (await rows('SELECT id FROM chat_msg')).length === 500 + GROUPS.length,
+      10000,
+      'the messages after the restart',
+    )
   })
 })

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { MqttClient } from '@/platform/mqtt'
 import { startTestBroker, type TestBroker } from '../../../test/support/broker'
 import { chatRow, freshWorld, memberClient, until, type SessionWorld } from '../../../test/support/mqttWorld'
-import { execSql, getChatMember, querySql, saveChatMember, saveUserChat, type UserChatInput, type UserChatRow } from './db'
+import {
+  execSql,
+  getChatMember,
+  querySql,
+  saveChatMember,
+  saveUserChat,
+  type UserChatInput,
+  type UserChatRow,
+} from './db'
 import { encodeGroupMessage, type GroupMessage } from './groupMessage'
 
 const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async () => {}), getCurrentPages: vi.fn(() => [] as unknown[]) }))
@@ -21,23 +29,43 @@ let seq = 0
 
 const db = <T>(op: (ok: (v: T) => void, fail: (e: unknown) => void) => void) => new Promise<T>((r, f) => op(r, f))
 const row = async (chatId = G) =>
-  (await db<UserChatRow[]>((ok, f) => querySql({ sql: 'SELECT * FROM user_chat WHERE chat_id = ? AND uid = ?', params: [chatId, ME] }, ok as never, f)))[0]
+  (
+    await db<UserChatRow[]>((ok, f) =>
+      querySql({ sql: 'SELECT * FROM user_chat WHERE chat_id = ? AND uid = ?', params: [chatId, ME] }, ok as never, f),
+    )
+  )[0]
 const stored = (id?: bigint) =>
   db<{ id: string; uid: number; content_type: string; content: string }[]>((ok, f) =>
-    querySql({ sql: `SELECT * FROM chat_msg${id === undefined ? '' : ' WHERE id = ?'}`, params: id === undefined ? [] : [id.toString()] }, ok as never, f),
+    querySql(
+      {
+        sql: `SELECT * FROM chat_msg${id === undefined ? '' : ' WHERE id = ?'}`,
+        params: id === undefined ? [] : [id.toString()],
+      },
+      ok as never,
+      f,
+    ),
   )
 const message = (uid: number, over: Partial<GroupMessage> = {}): GroupMessage => ({
-  Id: BigInt(++seq) + 2n ** 60n, ChatId: G, Uid: uid, ContentType: 'text', Content: `m${seq}`, CreateTime: 1767225600000 + seq, ...over,
+  Id: BigInt(++seq) + 2n ** 60n,
+  ChatId: G,
+  Uid: uid,
+  ContentType: 'text',
+  Content: `m${seq}`,
+  CreateTime: 1767225600000 + seq,
+  ...over,
 })
 const fromMember = (m: GroupMessage) => other.publish(`chat/group/${m.ChatId}/uid/${m.Uid}`, encodeGroupMessage(m), 1)
 const asSystem = (m: GroupMessage) => broker.publish(`chat/group/${m.ChatId}/uid/${m.Uid}`, encodeGroupMessage(m))
-const notice = (type: unknown, content: unknown) => broker.publish(`sys_news/${ME}`, JSON.stringify({ Type: type, Content: content }))
+const notice = (type: unknown, content: unknown) =>
+  broker.publish(`sys_news/${ME}`, JSON.stringify({ Type: type, Content: content }))
 const settle = () => new Promise((r) => setTimeout(r, 150))
 
 async function setUp(rowOver: Partial<UserChatInput> | null = {}) {
   world = await freshWorld({ Id: ME, Token: 'stored' })
   if (rowOver) await db((ok, f) => saveUserChat(chatRow(ME, G, rowOver), ok, f))
-  await db((ok, f) => saveChatMember({ chat_id: G, uid: OTHER, nick: '阿明', avatar: '', pinned: 0, muted: 0, notice: 1 }, ok, f))
+  await db((ok, f) =>
+    saveChatMember({ chat_id: G, uid: OTHER, nick: '阿明', avatar: '', pinned: 0, muted: 0, notice: 1 }, ok, f),
+  )
   shell.getCurrentPages.mockReturnValue([])
 }
 
@@ -63,14 +91,24 @@ describe('group messages', () => {
     await fromMember(m)
     await until(async () => (await row()).unread_count === 1)
     expect(await row()).toMatchObject({ content: '晚上好', last_time: m.CreateTime })
-    expect(await stored(m.Id)).toEqual([expect.objectContaining({ id: m.Id.toString(), content: '晚上好', content_type: 'text' })])
+    expect(await stored(m.Id)).toEqual([
+      expect.objectContaining({ id: m.Id.toString(), content: '晚上好', content_type: 'text' }),
+    ])
     await until(() => world.banners.length === 1)
-    expect(world.banners[0]).toEqual({ type: 'group', title: `群${G}`, groupId: G, message: `群${G}\n阿明: 晚上好\n${bannerTime(m.CreateTime)}` })
+    expect(world.banners[0]).toEqual({
+      type: 'group',
+      title: `群${G}`,
+      groupId: G,
+      message: `群${G}\n阿明: 晚上好\n${bannerTime(m.CreateTime)}`,
+    })
     expect(world.events).toContainEqual({ name: 'updateGroupList', payload: G })
   })
 
   it('with the chat open on top: no unread step, the banner still shows', async () => {
-    shell.getCurrentPages.mockReturnValue([{ route: 'pages/app/index', options: {} }, { route: 'pages/app/groupChat', options: { id: String(G) }, $vm: { groupId: String(G) } }])
+    shell.getCurrentPages.mockReturnValue([
+      { route: 'pages/app/index', options: {} },
+      { route: 'pages/app/groupChat', options: { id: String(G) }, $vm: { groupId: String(G) } },
+    ])
     const m = message(OTHER)
     await fromMember(m)
     await until(() => world.banners.length === 1)
@@ -80,7 +118,12 @@ describe('group messages', () => {
   it.each([
     ['the own echo', () => message(ME), (m: GroupMessage) => m.Content, false],
     ['a picture', () => message(OTHER, { ContentType: 'img', Content: 'http://img/p.png' }), () => '[图片]', true],
-    ['a system message with an inner Content', () => message(1, { Content: JSON.stringify({ Content: '欢迎新成员' }) }), () => '欢迎新成员', false],
+    [
+      'a system message with an inner Content',
+      () => message(1, { Content: JSON.stringify({ Content: '欢迎新成员' }) }),
+      () => '欢迎新成员',
+      false,
+    ],
   ])('%s: stored as received, preview, unread and banner as they should be', async (_n, make, preview, counts) => {
     const m = make()
     if (m.Uid === 1) await asSystem(m)
@@ -101,7 +144,10 @@ describe('group messages', () => {
     await broker.publish(`chat/group/${G}/uid/${uid}`, encodeGroupMessage(m))
     await until(async () => (await row()).content === m.Content)
     const unread = (await row()).unread_count
-    await broker.publish(`chat/group/${G}/uid/${uid}`, encodeGroupMessage({ ...m, ContentType: 'revoke', Content: '', CreateTime: m.CreateTime + 5 }))
+    await broker.publish(
+      `chat/group/${G}/uid/${uid}`,
+      encodeGroupMessage({ ...m, ContentType: 'revoke', Content: '', CreateTime: m.CreateTime + 5 }),
+    )
     await until(async () => (await row()).content === preview)
     expect(await stored(m.Id)).toEqual([expect.objectContaining({ content_type: 'revoke', content: '撤回了一条消息' })])
     expect((await stored()).length).toBe(1)
@@ -121,7 +167,9 @@ describe('group messages', () => {
 
   it('of a group without a local row: stored, no row created, banner titled "未知群组"', async () => {
     await setUp(null)
-    await db((ok, f) => saveChatMember({ chat_id: G, uid: OTHER, nick: '', avatar: '', pinned: 0, muted: 0, notice: 1 }, ok, f))
+    await db((ok, f) =>
+      saveChatMember({ chat_id: G, uid: OTHER, nick: '', avatar: '', pinned: 0, muted: 0, notice: 1 }, ok, f),
+    )
     const m = message(OTHER)
     await fromMember(m)
     await until(() => world.banners.length === 1)
@@ -133,7 +181,11 @@ describe('group messages', () => {
 
   it('a chat-list row that cannot be rewritten: nothing of the message is stored and no banner shows, so its copy counts later', async () => {
     await db((ok, f) =>
-      execSql([{ sql: "CREATE TRIGGER no_row_write BEFORE UPDATE ON user_chat BEGIN SELECT RAISE(ABORT, 'disk full'); END" }], ok, f),
+      execSql(
+        [{ sql: "CREATE TRIGGER no_row_write BEFORE UPDATE ON user_chat BEGIN SELECT RAISE(ABORT, 'disk full'); END" }],
+        ok,
+        f,
+      ),
     )
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const m = message(OTHER)
@@ -199,7 +251,10 @@ describe('system notices', () => {
     broker.join(900, ME)
     await notice(3, JSON.stringify({ Id: 900, Name: '新群' }))
     await until(() => world.events.some((e) => e.name === 'refreshGroupList'))
-    expect(world.events).toContainEqual({ name: 'refreshGroupList', payload: { action: 'add', groupId: 900, groupInfo: { Id: 900, Name: '新群' } } })
+    expect(world.events).toContainEqual({
+      name: 'refreshGroupList',
+      payload: { action: 'add', groupId: 900, groupInfo: { Id: 900, Name: '新群' } },
+    })
     await notice(3, JSON.stringify({ Id: 901 }))
     await settle()
     expect(world.events.filter((e) => e.name === 'refreshGroupList')).toHaveLength(1)

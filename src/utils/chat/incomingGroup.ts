@@ -64,9 +64,16 @@ async function sendGroupBanner(
   let names: { title?: unknown; nick?: unknown } = given ?? {}
   if (!given) {
     try {
-      names = (await promised<{ title?: unknown; nick?: unknown }[]>((ok, fail) =>
-        querySql({ sql: BANNER_NAMES, params: [groupId, idParam(owner, 'uid'), groupId, m.Uid] }, ok as never, fail),
-      ))[0] ?? {}
+      names =
+        (
+          await promised<{ title?: unknown; nick?: unknown }[]>((ok, fail) =>
+            querySql(
+              { sql: BANNER_NAMES, params: [groupId, idParam(owner, 'uid'), groupId, m.Uid] },
+              ok as never,
+              fail,
+            ),
+          )
+        )[0] ?? {}
     } catch (e) {
       error(WHERE, '获取群组和发送者信息时出错:', e)
     }
@@ -74,7 +81,12 @@ async function sendGroupBanner(
   const title = text(names.title) ?? '未知群组'
   const nick = text(names.nick) ?? '未知用户'
   const shown = m.ContentType === 'img' ? '[图片]' : m.Content
-  sendGlobalNotification({ type: 'group', message: `${title}\n${nick}: ${shown}\n${bannerTime(m.CreateTime)}`, title, groupId })
+  sendGlobalNotification({
+    type: 'group',
+    message: `${title}\n${nick}: ${shown}\n${bannerTime(m.CreateTime)}`,
+    title,
+    groupId,
+  })
 }
 
 /** A system message's preview: its text, or the inner `Content` when it is JSON text of such a record. */
@@ -113,7 +125,12 @@ function checkGroupMessage(topic: string, payload: string): Checked | null {
   if (!message.Id && message.Id !== 0n) return null
   if (!message.Uid) return null
   // The sender and the group are those of the topic, which the broker vouches for.
-  if (segments.length !== 5 || segments[3] !== 'uid' || segments[4] !== String(message.Uid) || message.ChatId !== groupId) {
+  if (
+    segments.length !== 5 ||
+    segments[3] !== 'uid' ||
+    segments[4] !== String(message.Uid) ||
+    message.ChatId !== groupId
+  ) {
     error(WHERE, '丢弃发送者或群组与主题不符的群聊消息:', topic)
     return null
   }

@@ -18,7 +18,8 @@ interface SystemNotice {
   Content?: unknown
 }
 
-const contentText = (n: SystemNotice) => (typeof n.Content === 'string' ? n.Content : n.Content == null ? '' : JSON.stringify(n.Content))
+const contentText = (n: SystemNotice) =>
+  typeof n.Content === 'string' ? n.Content : n.Content == null ? '' : JSON.stringify(n.Content)
 
 /** `Content` as the record it carries, or undefined (logged with `failText`) when it is not JSON. */
 function contentRecord(n: SystemNotice, failText: string): Record<string, unknown> | undefined {
@@ -74,14 +75,24 @@ function dissolvedGroup(n: SystemNotice): Promise<void> {
     updateUserChat(
       { chat_id: groupId, uid: owner },
       // A group already marked dissolved stays as it is: a repeated notice adds no second message.
-      (row) => (row && Number(row.cancel) !== 1 ? rewrittenRow(row, { content: DISSOLVED_TEXT, cancel: 1, last_time: Date.now() }) : null),
+      (row) =>
+        row && Number(row.cancel) !== 1
+          ? rewrittenRow(row, { content: DISSOLVED_TEXT, cancel: 1, last_time: Date.now() })
+          : null,
       {
         success: ({ written }) => {
           if (!written) return resolve()
           log(WHERE, `群聊 ${groupId} 已被解散，已更新本地状态`)
           const now = Date.now()
           insertChatMsg(
-            { id: now, chat_id: groupId, uid: SYSTEM_SENDER, content_type: 'text', content: DISSOLVED_TEXT, create_time: now },
+            {
+              id: now,
+              chat_id: groupId,
+              uid: SYSTEM_SENDER,
+              content_type: 'text',
+              content: DISSOLVED_TEXT,
+              create_time: now,
+            },
             () => {
               log(WHERE, '群解散系统消息已保存')
               resolve()

@@ -7,12 +7,23 @@ import { $on } from '@/platform/bus'
 import type { MqttClient } from '@/platform/mqtt'
 import { saveUserChat } from './db'
 
-const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async (_o: { url: string }) => {}), getCurrentPages: vi.fn(() => [] as unknown[]) }))
+const shell = vi.hoisted(() => ({
+  reLaunch: vi.fn(async (_o: { url: string }) => {}),
+  getCurrentPages: vi.fn(() => [] as unknown[]),
+}))
 vi.mock('@/platform/shell', () => shell)
 
 const mqtt = await import('./mqttSession')
 const { connectStoredSession } = await import('@/utils/session/storedSession')
-const { connectMqtt, disconnectMqtt, getMqttStatus, subscribeGroupTopics, publishMessage, addMessageCallback, removeMessageCallback } = mqtt
+const {
+  connectMqtt,
+  disconnectMqtt,
+  getMqttStatus,
+  subscribeGroupTopics,
+  publishMessage,
+  addMessageCallback,
+  removeMessageCallback,
+} = mqtt
 
 let broker: TestBroker
 let tap: WireTap
@@ -83,7 +94,11 @@ describe('connectMqtt', () => {
     const callback = vi.fn()
     await connectMqtt(user(A), callback)
     tap.cut()
-    await until(() => callback.mock.calls.some(([r]) => (r as { errorCode?: number }).errorCode === 8), 3000, 'the loss report')
+    await until(
+      () => callback.mock.calls.some(([r]) => (r as { errorCode?: number }).errorCode === 8),
+      3000,
+      'the loss report',
+    )
     expect(getMqttStatus()).toBe('disconnected')
     await until(() => getMqttStatus() === 'connected', 3000, 'the reconnection')
     callback.mockClear()
@@ -103,39 +118,60 @@ describe('connectMqtt', () => {
     await broker.restart()
     await until(() => getMqttStatus() === 'connected', 5000, 'the reconnection')
     await new Promise((r) => setTimeout(r, 200))
-    for (const g of [501, 502]) await broker.publish(`chat/group/${g}/uid/1`, JSON.stringify({ Id: 7, ChatId: g, Uid: 1, Content: 'x', CreateTime: 1 }))
+    for (const g of [501, 502])
+      await broker.publish(
+        `chat/group/${g}/uid/1`,
+        JSON.stringify({ Id: 7, ChatId: g, Uid: 1, Content: 'x', CreateTime: 1 }),
+      )
     await until(() => callback.mock.calls.length === 2, 3000, 'both group messages')
   })
 
   // The ways the back end ends a login: each follows the expired-login rule once and connects no more.
   it.each([
-    ['a revoked session while connected', async () => {
-      await connectMqtt(user(A))
-      broker.revoke(A)
-    }],
-    ['a refused automatic reconnection', async () => {
-      await connectMqtt(user(A))
-      tap.cut()
-      broker.revoke(A)
-    }],
-    ['a refused first connect', async () => {
-      await expect(connectMqtt({ Id: A, Token: 'ended' })).rejects.toMatchObject({ errorCode: 8 })
-    }],
-  ])('%s logs out: userData and token removed, userInfo kept, one modal, relaunch, no reconnection', async (_name, end) => {
-    world = await freshWorld({ Id: A, Token: 'unused' })
-    await end()
-    await until(() => shell.reLaunch.mock.calls.length === 1, 5000, 'the relaunch')
-    expect(getStorageSync('userData')).toBe('')
-    expect(getStorageSync('token')).toBe('')
-    expect(getStorageSync('userInfo')).not.toBe('')
-    expect(world.ui.calls.filter((c) => c.kind === 'modal').map((c) => c.opts)).toEqual([
-      expect.objectContaining({ title: '登录状态失效', content: '您的登录状态已失效，请重新登录', showCancel: false, confirmText: '确定' }),
-    ])
-    expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
-    await new Promise((r) => setTimeout(r, 400))
-    expect(tap.openConnections()).toBe(0)
-    expect(getMqttStatus()).toBe('disconnected')
-  })
+    [
+      'a revoked session while connected',
+      async () => {
+        await connectMqtt(user(A))
+        broker.revoke(A)
+      },
+    ],
+    [
+      'a refused automatic reconnection',
+      async () => {
+        await connectMqtt(user(A))
+        tap.cut()
+        broker.revoke(A)
+      },
+    ],
+    [
+      'a refused first connect',
+      async () => {
+        await expect(connectMqtt({ Id: A, Token: 'ended' })).rejects.toMatchObject({ errorCode: 8 })
+      },
+    ],
+  ])(
+    '%s logs out: userData and token removed, userInfo kept, one modal, relaunch, no reconnection',
+    async (_name, end) => {
+      world = await freshWorld({ Id: A, Token: 'unused' })
+      await end()
+      await until(() => shell.reLaunch.mock.calls.length === 1, 5000, 'the relaunch')
+      expect(getStorageSync('userData')).toBe('')
+      expect(getStorageSync('token')).toBe('')
+      expect(getStorageSync('userInfo')).not.toBe('')
+      expect(world.ui.calls.filter((c) => c.kind === 'modal').map((c) => c.opts)).toEqual([
+        expect.objectContaining({
+          title: '登录状态失效',
+          content: '您的登录状态已失效，请重新登录',
+          showCancel: false,
+          confirmText: '确定',
+        }),
+      ])
+      expect(shell.reLaunch).toHaveBeenCalledWith({ url: '/pages/app/index' })
+      await new Promise((r) => setTimeout(r, 400))
+      expect(tap.openConnections()).toBe(0)
+      expect(getMqttStatus()).toBe('disconnected')
+    },
+  )
 })
 
 describe('a session taken over by another device', () => {
@@ -213,7 +249,10 @@ describe('subscriptions, publishing and callbacks', () => {
     await connectMqtt(user(A), callback)
     await subscribeGroupTopics([])
     await subscribeGroupTopics([601, 602, 603])
-    await broker.publish('chat/group/603/uid/1', JSON.stringify({ Id: 3, ChatId: 603, Uid: 1, Content: 'x', CreateTime: 1 }))
+    await broker.publish(
+      'chat/group/603/uid/1',
+      JSON.stringify({ Id: 3, ChatId: 603, Uid: 1, Content: 'x', CreateTime: 1 }),
+    )
     await until(() => callback.mock.calls.length === 1)
   })
 

@@ -43,7 +43,10 @@ export function setBrokerUrl(url: string): void {
   brokerUrl = url
 }
 
-export async function connectMqtt(user: SessionUser | null | undefined, callback?: MessageCallback): Promise<MqttClient> {
+export async function connectMqtt(
+  user: SessionUser | null | undefined,
+  callback?: MessageCallback,
+): Promise<MqttClient> {
   if (!user || !user.Id || !user.Token) throw new Error('用户数据不完整，无法连接 MQTT')
   const id = String(user.Id)
 
@@ -132,10 +135,11 @@ export async function connectMqtt(user: SessionUser | null | undefined, callback
           session.status = 'connected'
           session.heldElsewhere = false
           subscribePersonalTopics(id, client).then(
-            () => settle(() => {
-              addMessageCallback(callback)
-              resolve(client)
-            }),
+            () =>
+              settle(() => {
+                addMessageCallback(callback)
+                resolve(client)
+              }),
             (e) => {
               error(WHERE, '订阅主题失败:', e)
               settle(() => reject(e))
@@ -210,7 +214,12 @@ function expiredLogin(): void {
   expiring = true
   void (async () => {
     try {
-      await showModal({ title: '登录状态失效', content: '您的登录状态已失效，请重新登录', showCancel: false, confirmText: '确定' })
+      await showModal({
+        title: '登录状态失效',
+        content: '您的登录状态已失效，请重新登录',
+        showCancel: false,
+        confirmText: '确定',
+      })
     } catch (e) {
       error(WHERE, 'showModal failed:', e)
     } finally {

@@ -61,9 +61,7 @@ export async function subscribeGroupTopics(ids: readonly GroupId[] | null | unde
     return
   }
   log(WHERE, `准备订阅 ${ids.length} 个群组主题`)
-  await Promise.all(
-    ids.map((g) => subscribeTopic(groupFilter(g)).catch((e) => error(WHERE, `订阅群组 ${g} 失败:`, e))),
-  )
+  await Promise.all(ids.map((g) => subscribeTopic(groupFilter(g)).catch((e) => error(WHERE, `订阅群组 ${g} 失败:`, e))))
   log(WHERE, '所有群组主题订阅成功')
 }
 
@@ -86,7 +84,11 @@ export async function unsubscribeGroupTopics(ids: readonly GroupId[] | null | un
 const payloadText = (payload: unknown) => (typeof payload === 'string' ? payload : stringifyExactJson(payload))
 
 /** Resolves once the broker acknowledged the message (QoS 1), or fails after the time-out. */
-export async function publishMessage(topic: string, payload: unknown, client: MqttClient | null = session.client): Promise<void> {
+export async function publishMessage(
+  topic: string,
+  payload: unknown,
+  client: MqttClient | null = session.client,
+): Promise<void> {
   if (!connectedClient(client)) throw new Error(NOT_CONNECTED)
   try {
     // A message not acknowledged in time is withdrawn: it is not sent again behind the caller's back.
@@ -98,7 +100,11 @@ export async function publishMessage(topic: string, payload: unknown, client: Mq
   }
 }
 
-export async function publishUserMessage(toUid: GroupId | null | undefined, fromUid: GroupId | null | undefined, message: unknown): Promise<void> {
+export async function publishUserMessage(
+  toUid: GroupId | null | undefined,
+  fromUid: GroupId | null | undefined,
+  message: unknown,
+): Promise<void> {
   const client = session.client
   if (!connectedClient(client)) throw new Error(NOT_CONNECTED)
   if (!toUid || !fromUid) throw new Error('发送消息需要指定发送者和接收者ID')

@@ -7,8 +7,21 @@ import type { UserChatChange, UserChatUpdateOutcome } from './userChatQueue'
 
 const KEY = { chat_id: 12, uid: 5 }
 const row = (over: Partial<UserChatInput> = {}): UserChatInput => ({
-  uid: 5, chat_id: 12, type: 1, title: '群', avatar: '', content: '', unread_count: 0,
-  pinned: 0, muted: 0, notice: 1, del: 0, cancel: 0, last_time: 1, creator: 5, ...over,
+  uid: 5,
+  chat_id: 12,
+  type: 1,
+  title: '群',
+  avatar: '',
+  content: '',
+  unread_count: 0,
+  pinned: 0,
+  muted: 0,
+  notice: 1,
+  del: 0,
+  cancel: 0,
+  last_time: 1,
+  creator: 5,
+  ...over,
 })
 const bump: UserChatChange = (r) => (r ? { ...r, unread_count: r.unread_count + 1 } : null)
 
@@ -53,7 +66,9 @@ describe('the write queue of a chat row', () => {
   it('reports success only once the row is committed', async () => {
     await save(row())
     const seen = await new Promise((resolve) =>
-      updateUserChat(KEY, (r) => ({ ...r!, content: 'new' }), { success: () => getUserChat(KEY, (rows) => resolve(rows[0]!.content)) }),
+      updateUserChat(KEY, (r) => ({ ...r!, content: 'new' }), {
+        success: () => getUserChat(KEY, (rows) => resolve(rows[0]!.content)),
+      }),
     )
     expect(seen).toBe('new')
   })

@@ -12,10 +12,7 @@ export interface NewsItem {
 }
 
 /** How a news item is laid out in the list. */
-export type NewsLayout =
-  | { kind: 'single'; picture: string }
-  | { kind: 'row'; pictures: string[] }
-  | { kind: 'plain' }
+export type NewsLayout = { kind: 'single'; picture: string } | { kind: 'row'; pictures: string[] } | { kind: 'plain' }
 
 /** One picture: title with the picture on the right; more: title above a row of all; none: title alone. */
 export function newsLayout(item: Pick<NewsItem, 'Img'>): NewsLayout {

@@ -49,7 +49,7 @@ describe('ensurePermission', () => {
     expect(f.asked).toBe(1)
   })
 
-  it('toasts the screen\'s cancel text and stores nothing when the consent is refused', async () => {
+  it("toasts the screen's cancel text and stores nothing when the consent is refused", async () => {
     const f = flow(false)
     expect(await ensurePermission(f)).toBe(false)
     expect(ui.toasts()).toEqual(['已取消扫码'])

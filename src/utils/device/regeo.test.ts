@@ -3,7 +3,9 @@ import { config } from '@/config'
 import { request } from '@/platform/http'
 import { cityOfRegeo, requestRegeo } from './regeo'
 
-vi.mock('@/platform/http', () => ({ request: vi.fn(async () => ({ statusCode: 200, data: { status: '1' }, header: {} })) }))
+vi.mock('@/platform/http', () => ({
+  request: vi.fn(async () => ({ statusCode: 200, data: { status: '1' }, header: {} })),
+}))
 
 describe('requestRegeo', () => {
   it('sends a plain GET with `key`, then `location` as "<lng>,<lat>", then the caller\'s keys', async () => {
@@ -21,7 +23,10 @@ describe('requestRegeo', () => {
 })
 
 describe('cityOfRegeo', () => {
-  const answer = (status: string, addressComponent?: Record<string, unknown>) => ({ status, regeocode: { addressComponent } })
+  const answer = (status: string, addressComponent?: Record<string, unknown>) => ({
+    status,
+    regeocode: { addressComponent },
+  })
   it.each([
     ['the city', answer('1', { province: '浙江省', city: '杭州市' }), '杭州市'],
     ['the province of a municipality (empty list)', answer('1', { province: '北京市', city: [] }), '北京市'],

@@ -9,7 +9,11 @@ const CHANNEL = 'tavilo-session'
 const TAKEOVER_WAIT = 5000
 
 interface LockManagerLike {
-  request(name: string, options: { ifAvailable?: boolean; steal?: boolean }, cb: (lock: unknown) => unknown): Promise<unknown>
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; steal?: boolean },
+    cb: (lock: unknown) => unknown,
+  ): Promise<unknown>
 }
 
 function lockManager(): LockManagerLike | undefined {

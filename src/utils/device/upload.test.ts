@@ -8,7 +8,14 @@ import { config } from '@/config'
 import { registerLocalFile } from '@/platform/device/files'
 import { useMemoryStorage } from '@/platform/storage'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
-import { getImageMD5, getS3Token, uploadFilePromise, uploadSignedImage, UploadSignError, UploadStatusError } from './upload'
+import {
+  getImageMD5,
+  getS3Token,
+  uploadFilePromise,
+  uploadSignedImage,
+  UploadSignError,
+  UploadStatusError,
+} from './upload'
 
 /** A 1×1 PNG, and a second picture that differs from it. */
 const PNG = Uint8Array.from(
@@ -109,7 +116,9 @@ describe('uploadSignedImage', () => {
     await expect(failure).rejects.toBeInstanceOf(UploadStatusError)
     await expect(failure).rejects.toThrow('上传失败，状态码: 403')
     // a key outside the signed folder is refused too
-    await expect(uploadFilePromise({ ...sign, dir: 'upload/elsewhere' }, pngFile())).rejects.toThrow('上传失败，状态码: 403')
+    await expect(uploadFilePromise({ ...sign, dir: 'upload/elsewhere' }, pngFile())).rejects.toThrow(
+      '上传失败，状态码: 403',
+    )
   })
 
   it('fails with the platform error, logged, when the storage cannot be reached', async () => {

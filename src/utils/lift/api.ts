@@ -1,7 +1,14 @@
 // The contracts of the lift trade's operations (staff login, lift list, owner list, checklist,
 // maintenance records, emergency-repair orders).
 import type { DeptListRequest, LiftDevice, LiftDeviceListRequest } from './device'
-import type { LiftRecordAddRequest, LiftRecordDetail, LiftRecordEditRequest, LiftRecordListItem, LiftRecordListRequest, LiftRecordViewRequest } from './recordApi'
+import type {
+  LiftRecordAddRequest,
+  LiftRecordDetail,
+  LiftRecordEditRequest,
+  LiftRecordListItem,
+  LiftRecordListRequest,
+  LiftRecordViewRequest,
+} from './recordApi'
 import type { LiftCheckItem, RatingEdit } from './records'
 import type { RepairEditBody } from './repairConfirm'
 import type { RepairAddBody } from './repairForm'

@@ -34,7 +34,10 @@ describe('ownerEntriesOf', () => {
     ])
   })
 
-  it.each([{ res: -1, data: '登录超时，请登录' }, { res: 1, data: null }, {}, null])('gives no list for %j', (answer) => {
-    expect(ownerEntriesOf(answer)).toBeNull()
-  })
+  it.each([{ res: -1, data: '登录超时，请登录' }, { res: 1, data: null }, {}, null])(
+    'gives no list for %j',
+    (answer) => {
+      expect(ownerEntriesOf(answer)).toBeNull()
+    },
+  )
 })

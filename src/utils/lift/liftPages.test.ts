@@ -11,9 +11,24 @@ describe('liftPageOf', () => {
   it.each([
     ['res 1', { res: 1, data: rows, total: 12 }, 'res', { ok: true, items: rows, total: 12 }],
     ['res 1 without rows', { res: 1, data: null, total: 0 }, 'res', { ok: true, items: [], total: 0 }],
-    ['a list with a total but no res, read strictly', { data: rows, total: 12 }, 'res', { ok: false, reason: 'refused' }],
-    ['a list with a total but no res, on the property screens', { data: rows, total: 12 }, 'list', { ok: true, items: rows, total: 12 }],
-    ['a refusal text with a total, on the property screens', { res: -1, data: '服务繁忙', total: 0 }, 'list', { ok: false, reason: 'refused' }],
+    [
+      'a list with a total but no res, read strictly',
+      { data: rows, total: 12 },
+      'res',
+      { ok: false, reason: 'refused' },
+    ],
+    [
+      'a list with a total but no res, on the property screens',
+      { data: rows, total: 12 },
+      'list',
+      { ok: true, items: rows, total: 12 },
+    ],
+    [
+      'a refusal text with a total, on the property screens',
+      { res: -1, data: '服务繁忙', total: 0 },
+      'list',
+      { ok: false, reason: 'refused' },
+    ],
     ['the expired session', { res: -1, data: '登录超时，请登录' }, 'res', { ok: false, reason: 'refused' }],
   ] as const)('%s', (_what, answer, rule, page) => expect(liftPageOf(answer as never, rule)).toEqual(page))
 })
@@ -37,7 +52,9 @@ describe('the footers', () => {
     ['no rows on the list', state({ shown: [] }), false, 'nomore'],
     ['more to come', state({ hasMore: true }), true, 'loadmore'],
     ['no further page', state({}), true, 'nomore'],
-  ] as const)('of the property lists: %s', (_what, s, emptyText, footer) => expect(propertyFooterState(s, emptyText)).toBe(footer))
+  ] as const)('of the property lists: %s', (_what, s, emptyText, footer) =>
+    expect(propertyFooterState(s, emptyText)).toBe(footer),
+  )
 })
 
 describe('liftsInState', () => {

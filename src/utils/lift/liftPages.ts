@@ -14,7 +14,10 @@ export const LIFT_PAGE_SIZE = 10
  */
 export type LiftPageRule = 'res' | 'list'
 
-export function liftPageOf(answer: LiftDeviceListAnswer | null | undefined, rule: LiftPageRule): PageAnswer<LiftDevice> {
+export function liftPageOf(
+  answer: LiftDeviceListAnswer | null | undefined,
+  rule: LiftPageRule,
+): PageAnswer<LiftDevice> {
   const data = answer?.data
   const ok = isSuccess(answer) || (rule === 'list' && Array.isArray(data) && answer?.total !== undefined)
   if (!ok) return { ok: false, reason: 'refused' }

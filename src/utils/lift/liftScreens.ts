@@ -12,7 +12,11 @@ export const LIFT_STATES = ['待维保', '已维保'] as const
 export type LiftState = (typeof LIFT_STATES)[number]
 
 /** The loaded rows that pass the state filter ("待维保": due, "已维保": not due, none: all), in order. */
-export function liftsInState(rows: readonly LiftDevice[], state: LiftState | null, now: number = Date.now()): LiftDevice[] {
+export function liftsInState(
+  rows: readonly LiftDevice[],
+  state: LiftState | null,
+  now: number = Date.now(),
+): LiftDevice[] {
   if (state === null) return [...rows]
   const due = state === '待维保'
   return rows.filter((row) => isPendingMaintenance(row.LastTime, now) === due)

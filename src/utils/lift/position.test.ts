@@ -16,7 +16,9 @@ function fakes() {
   const deps: PositionDeps = {
     getLocation: vi.fn(() => new Promise<DevicePosition>((resolve, reject) => fixes.push({ resolve, reject }))),
     requestPermission: vi.fn(async () => true),
-    regeo: vi.fn((lon, lat) => new Promise<RegeoAnswer>((resolve, reject) => lookups.push({ lon, lat, resolve, reject }))),
+    regeo: vi.fn(
+      (lon, lat) => new Promise<RegeoAnswer>((resolve, reject) => lookups.push({ lon, lat, resolve, reject })),
+    ),
   }
   return { deps, fixes, lookups }
 }
@@ -31,15 +33,28 @@ beforeEach(() => {
 })
 
 describe('addressTextOf', () => {
-  const parts = (c: Record<string, unknown>): RegeoAnswer => ({ status: '1', regeocode: { formatted_address: [], addressComponent: c } })
+  const parts = (c: Record<string, unknown>): RegeoAnswer => ({
+    status: '1',
+    regeocode: { formatted_address: [], addressComponent: c },
+  })
   it.each([
     ['a formatted address', found('浙江省杭州市西湖区文三路1号'), '浙江省杭州市西湖区文三路1号'],
     [
       'an empty formatted address: the parts',
-      parts({ province: '浙江省', city: '杭州市', district: '西湖区', township: '北山街道', streetNumber: { street: '北山路', number: '8号' } }),
+      parts({
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        township: '北山街道',
+        streetNumber: { street: '北山路', number: '8号' },
+      }),
       '浙江省杭州市西湖区北山街道北山路8号',
     ],
-    ['an empty city: the province again', parts({ province: '上海市', city: '', district: '黄浦区' }), '上海市上海市黄浦区'],
+    [
+      'an empty city: the province again',
+      parts({ province: '上海市', city: '', district: '黄浦区' }),
+      '上海市上海市黄浦区',
+    ],
     ['parts that are not texts', parts({ province: '浙江省', city: [], district: [], township: 5 }), '浙江省浙江省'],
     ['no parts at all', parts({}), '经度: 120.155150, 纬度: 30.274150'],
     ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }, '经度: 120.155150, 纬度: 30.274150'],
@@ -101,7 +116,12 @@ describe('the maintenance position', () => {
     vi.mocked(deps.requestPermission).mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('no service'))
     const pos = createMaintenancePosition({ deps })
     await pos.requestLocation()
-    expect(modals[0]).toMatchObject({ title: '权限请求', content: '需要位置权限才能获取当前位置', confirmText: '去设置', cancelText: '取消' })
+    expect(modals[0]).toMatchObject({
+      title: '权限请求',
+      content: '需要位置权限才能获取当前位置',
+      confirmText: '去设置',
+      cancelText: '取消',
+    })
     expect(deps.getLocation).not.toHaveBeenCalled()
     void pos.requestLocation()
     await flush()
@@ -151,7 +171,9 @@ describe('the maintenance position', () => {
     pos.setFromRecord({ lat: 30.5, lon: 0 }, '已存地址')
     const send = vi.fn()
     pos.openConfirm(send)
-    expect(confirmMessage(pos.state.currentLocationDesc)).toBe('当前位置：已存地址\n\n请确认位置信息是否正确，如果不正确可以重新获取位置。')
+    expect(confirmMessage(pos.state.currentLocationDesc)).toBe(
+      '当前位置：已存地址\n\n请确认位置信息是否正确，如果不正确可以重新获取位置。',
+    )
     void pos.refreshLocation()
     pos.confirmLocationAndSubmit()
     expect(send).not.toHaveBeenCalled()

@@ -8,7 +8,13 @@
 import { reactive } from 'vue'
 import { getLocation as deviceLocation, type DevicePosition } from '@/platform/device'
 import { showToast } from '@/platform/ui'
-import { hasConsent, offerPermissionSettings, rememberConsent, requestSystemPermissions, toastConsentRefused } from '@/utils/consent'
+import {
+  hasConsent,
+  offerPermissionSettings,
+  rememberConsent,
+  requestSystemPermissions,
+  toastConsentRefused,
+} from '@/utils/consent'
 import { requestRegeo, type RegeoAnswer } from '@/utils/device/regeo'
 import { error, log } from '@/platform/log'
 

@@ -12,8 +12,20 @@ import {
 } from './recordEntries'
 import type { LiftCheckItem } from './records'
 
-const checklist: LiftCheckItem[] = ['A1', 'A4', 'A5', 'B2', 'E1'].map((Name, i) => ({ Id: i + 1, Name, Content: '', Demand: '' }))
-const entry = (name: string, e: Partial<RecordEntry> = {}): RecordEntry => ({ Id: 0, Name: name, done: '', remark: '', urls: [], ...e })
+const checklist: LiftCheckItem[] = ['A1', 'A4', 'A5', 'B2', 'E1'].map((Name, i) => ({
+  Id: i + 1,
+  Name,
+  Content: '',
+  Demand: '',
+}))
+const entry = (name: string, e: Partial<RecordEntry> = {}): RecordEntry => ({
+  Id: 0,
+  Name: name,
+  done: '',
+  remark: '',
+  urls: [],
+  ...e,
+})
 
 describe('mergeRecordItems', () => {
   it('lays the stored results over the checklist by the trimmed, case-sensitive name', () => {
@@ -70,7 +82,13 @@ describe('formCheckFailure', () => {
     ['no end', [entry('A1', { done: 'V' })], at(0), null, '请选择结束时间'],
     ['the same minute', [entry('A1', { done: 'V' })], at(5), at(5), '结束时间必须大于开始时间'],
     ['end before start', [entry('A1', { done: 'V' })], at(6), at(5), '结束时间必须大于开始时间'],
-    ['a required item without a result', [entry('A1', { done: 'V' }), entry('A4', photo)], at(0), at(5), 'A4 必须填写结论'],
+    [
+      'a required item without a result',
+      [entry('A1', { done: 'V' }), entry('A4', photo)],
+      at(0),
+      at(5),
+      'A4 必须填写结论',
+    ],
     ['a required item without a photo', [entry('A4', { done: 'O' })], at(0), at(5), 'A4 必须上传图片'],
     ['all passes', [entry('A4', { done: 'O', ...photo })], at(0), at(5), null],
   ])('%s', (_, shown, start, end, expected) => {

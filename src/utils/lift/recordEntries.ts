@@ -35,7 +35,10 @@ export function checklistEntries(checklist: readonly LiftCheckItem[]): RecordEnt
  * The checklist with a stored record's results: each item takes the first result whose `Name`, without
  * blanks at its ends, equals the item's (letter case counts). Results that match no item are not shown.
  */
-export function mergeRecordItems(checklist: readonly LiftCheckItem[], items: readonly LiftRecordItem[] | null | undefined): RecordEntry[] {
+export function mergeRecordItems(
+  checklist: readonly LiftCheckItem[],
+  items: readonly LiftRecordItem[] | null | undefined,
+): RecordEntry[] {
   const stored = Array.isArray(items) ? items : []
   const key = (name: unknown) => (typeof name === 'string' ? name.trim() : '')
   return checklist.map((item) => {
@@ -81,7 +84,11 @@ export function requiredItemsFailure(shown: readonly RecordEntry[]): string | nu
  * The form's checks before the confirmation dialog, in their order; the toast of the first that fails,
  * or null. Times are compared as instants (minute resolution): the same minute is refused.
  */
-export function formCheckFailure(shown: readonly RecordEntry[], start: number | null, end: number | null): string | null {
+export function formCheckFailure(
+  shown: readonly RecordEntry[],
+  start: number | null,
+  end: number | null,
+): string | null {
   if (!shown.some(isFilled)) return '请至少填写一项维保内容'
   if (start === null) return '请选择开始时间'
   if (end === null) return '请选择结束时间'
@@ -101,7 +108,10 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** The picker fields of an instant in local time: [YYYY, MM, DD] and [HH, mm]. */
 export function pickerFields(at: number): { date: string[]; time: string[] } {
   const d = new Date(at)
-  return { date: [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())], time: [two(d.getHours()), two(d.getMinutes())] }
+  return {
+    date: [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())],
+    time: [two(d.getHours()), two(d.getMinutes())],
+  }
 }
 
 /** The row text of a chosen time: local YYYY-MM-DD HH:mm. */

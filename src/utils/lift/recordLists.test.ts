@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import { createPagedList } from '@/utils/pagedList'
 import type { LiftRecordListItem } from './recordApi'
-import { fetchRecordPage, propertyRecordRequest, recordFooter, recordListRequest, recordSearchRequest, submitRating } from './recordLists'
+import {
+  fetchRecordPage,
+  propertyRecordRequest,
+  recordFooter,
+  recordListRequest,
+  recordSearchRequest,
+  submitRating,
+} from './recordLists'
 
 const { api } = vi.hoisted(() => ({ api: { liftRecordListApi: vi.fn(), liftRecordEditApi: vi.fn() } }))
 vi.mock('@/common/api', () => ({ api }))
@@ -19,7 +26,11 @@ beforeEach(() => {
 describe('record list requests', () => {
   it.each([
     ['no filter', { type: 0, status: 0, owner: null }, {}],
-    ['type, "完成" and an owner', { type: 2, status: 5, owner: '武林花园物业管理处' }, { maintainType: '季度维保', status: 5, unitUseName: '武林花园物业管理处' }],
+    [
+      'type, "完成" and an owner',
+      { type: 2, status: 5, owner: '武林花园物业管理处' },
+      { maintainType: '季度维保', status: 5, unitUseName: '武林花园物业管理处' },
+    ],
   ])('the staff list with %s', (_, filter, query) => {
     expect(recordListRequest(3, filter)).toEqual({ page: 3, size: 10, keyword: '', query })
   })
@@ -36,8 +47,15 @@ const record = (Id: number, Status = 1) => ({ Id, Status }) as LiftRecordListIte
 describe('a record list page by page', () => {
   it('asks a refused page again instead of skipping it, and never stays on "加载中..."', async () => {
     const refusal = vi.fn()
-    const list = createPagedList<LiftRecordListItem>({ pageSize: 10, fetchPage: (page) => fetchRecordPage(recordListRequest(page, { type: 0, status: 0, owner: null }), refusal) })
-    api.liftRecordListApi.mockResolvedValueOnce({ res: 1, data: Array.from({ length: 10 }, (_, i) => record(i)), total: 25 })
+    const list = createPagedList<LiftRecordListItem>({
+      pageSize: 10,
+      fetchPage: (page) => fetchRecordPage(recordListRequest(page, { type: 0, status: 0, owner: null }), refusal),
+    })
+    api.liftRecordListApi.mockResolvedValueOnce({
+      res: 1,
+      data: Array.from({ length: 10 }, (_, i) => record(i)),
+      total: 25,
+    })
     await list.reload()
     api.liftRecordListApi.mockResolvedValueOnce({ res: -1, data: '服务繁忙' })
     await list.loadMore()
@@ -51,7 +69,10 @@ describe('a record list page by page', () => {
 
   it('shows only the latest answer when filters change quickly', async () => {
     const filter = { type: 0, status: 0, owner: null as string | null }
-    const list = createPagedList<LiftRecordListItem>({ pageSize: 10, fetchPage: (page) => fetchRecordPage(recordListRequest(page, filter)) })
+    const list = createPagedList<LiftRecordListItem>({
+      pageSize: 10,
+      fetchPage: (page) => fetchRecordPage(recordListRequest(page, filter)),
+    })
     let answerFirst!: (v: unknown) => void
     api.liftRecordListApi.mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
     api.liftRecordListApi.mockResolvedValueOnce({ res: 1, data: [record(2)], total: 1 })

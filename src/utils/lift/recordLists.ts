@@ -7,7 +7,13 @@ import { error } from '@/platform/log'
 import { isSuccess } from '@/common/envelope'
 import type { PageAnswer, PagedListState } from '@/utils/pagedList'
 import type { FooterState } from './liftPages'
-import { editRecord, listRecords, type LiftRecordListItem, type LiftRecordListRequest, type LiftRecordQuery } from './recordApi'
+import {
+  editRecord,
+  listRecords,
+  type LiftRecordListItem,
+  type LiftRecordListRequest,
+  type LiftRecordQuery,
+} from './recordApi'
 import { ratingEdit, type Rating } from './records'
 
 const WHERE = 'utils/lift/recordLists.ts'
@@ -26,7 +32,10 @@ export function typeOfTab(index: number): string | undefined {
 }
 
 /** The staff's record list: the chosen type, status (chip index = status) and owner; unset ones left out. */
-export function recordListRequest(page: number, f: { type: number; status: number; owner: string | null }): LiftRecordListRequest {
+export function recordListRequest(
+  page: number,
+  f: { type: number; status: number; owner: string | null },
+): LiftRecordListRequest {
   const query: LiftRecordQuery = {}
   const type = typeOfTab(f.type)
   if (type) query.maintainType = type
@@ -57,7 +66,10 @@ export function propertyRecordSearchRequest(page: number, keyword: string): Lift
  * One page of records. A refusal is a page failure and its text is handed to `onRefusal` (for the
  * screens that show it); a transport failure rejects.
  */
-export async function fetchRecordPage(body: LiftRecordListRequest, onRefusal?: (text: string) => void): Promise<PageAnswer<LiftRecordListItem>> {
+export async function fetchRecordPage(
+  body: LiftRecordListRequest,
+  onRefusal?: (text: string) => void,
+): Promise<PageAnswer<LiftRecordListItem>> {
   const answer = await listRecords(body)
   if (!isSuccess(answer) || !Array.isArray(answer.data)) {
     if (onRefusal && typeof answer?.data === 'string' && answer.data) onRefusal(answer.data)
@@ -68,7 +80,10 @@ export async function fetchRecordPage(body: LiftRecordListRequest, onRefusal?: (
 
 /** The view screen of a record: editable (staff, status 1), read-only ("false"), or for the property side. */
 export function openRecordView(record: LiftRecordListItem, canEdit?: boolean): Promise<unknown> {
-  const url = screenUrl('pages/elevator/viewMainTain/viewMainTain', { id: record.Id, canEdit: canEdit === undefined ? undefined : String(canEdit) })
+  const url = screenUrl('pages/elevator/viewMainTain/viewMainTain', {
+    id: record.Id,
+    canEdit: canEdit === undefined ? undefined : String(canEdit),
+  })
   return navigateTo({ url }).catch((e: unknown) => {
     error(WHERE, '页面跳转失败', e)
     throw e
@@ -124,7 +139,10 @@ export async function submitRating(record: LiftRecordListItem | null, draft: Rat
  * "没有更多数据了" at the end, "暂无数据" when nothing is held. A refused or failed page never stays
  * "加载中...": it is asked again at the next end of the list, and the line says so while records show.
  */
-export function recordFooter(state: PagedListState<unknown>): { state: FooterState; texts: Partial<Record<FooterState, string>> } {
+export function recordFooter(state: PagedListState<unknown>): {
+  state: FooterState
+  texts: Partial<Record<FooterState, string>>
+} {
   const failedWithRows = state.failure !== null && state.shown.length > 0
   const texts = { loadmore: '', nodata: failedWithRows ? '加载失败，请重试' : '暂无数据' }
   if (state.loading) return { state: 'loading', texts }

@@ -2,10 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import type { ChooseImageResult } from '@/platform/device'
-import { createCardPhotos, createPhotoPromptDialogs, FORM_PHOTO_LIMIT, type PhotoDeps, type PhotoSource } from './recordPhotos'
+import {
+  createCardPhotos,
+  createPhotoPromptDialogs,
+  FORM_PHOTO_LIMIT,
+  type PhotoDeps,
+  type PhotoSource,
+} from './recordPhotos'
 import type { RecordEntry } from './recordEntries'
 
-vi.mock('@/platform/device', () => ({ requestAndroidPermission: vi.fn(), openAppPermissionSetting: vi.fn(), chooseImage: vi.fn() }))
+vi.mock('@/platform/device', () => ({
+  requestAndroidPermission: vi.fn(),
+  openAppPermissionSetting: vi.fn(),
+  chooseImage: vi.fn(),
+}))
 vi.mock('@/utils/upload', () => ({ uploadSignedImage: vi.fn() }))
 
 let ui: ReturnType<typeof createRecordingUi>
@@ -62,7 +72,10 @@ describe('the form: one picture per pick, bound to the card whose tile was tappe
   it('counts uploads under way against the 10 photos of a card', async () => {
     const { deps, uploads } = fakeDeps([['last'], ['over']])
     const photos = createCardPhotos(answering('camera'), deps)
-    const a = entry(1, Array.from({ length: FORM_PHOTO_LIMIT - 1 }, (_, i) => `http://s/${i}.png`))
+    const a = entry(
+      1,
+      Array.from({ length: FORM_PHOTO_LIMIT - 1 }, (_, i) => `http://s/${i}.png`),
+    )
     expect(photos.canAdd(a)).toBe(true)
     void photos.showImagePickerOptionsForItem(a)
     await flush()
@@ -97,7 +110,11 @@ describe('the form: one picture per pick, bound to the card whose tile was tappe
     deps.requestPermission = vi.fn(async () => false)
     const photos = createCardPhotos(answering('camera'), deps)
     await photos.showImagePickerOptionsForItem(entry(1))
-    expect(ui.calls.find((c) => c.kind === 'modal')?.opts).toMatchObject({ title: '权限请求', content: '需要相机权限才能拍照上传', confirmText: '去设置' })
+    expect(ui.calls.find((c) => c.kind === 'modal')?.opts).toMatchObject({
+      title: '权限请求',
+      content: '需要相机权限才能拍照上传',
+      confirmText: '去设置',
+    })
     expect(deps.chooseImage).not.toHaveBeenCalled()
     expect(photos.state.currentItemIndex).toBe(1)
 
@@ -121,7 +138,11 @@ describe('the edit: up to 9 pictures at once, no limit per card', () => {
     await done
     expect(a.urls).toEqual(['http://s/old.png', 'http://s/z.png', 'http://s/x.png'])
     expect(ui.toasts()).toEqual(['图片上传失败'])
-    expect(deps.chooseImage).toHaveBeenCalledWith({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    expect(deps.chooseImage).toHaveBeenCalledWith({
+      count: 9,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album', 'camera'],
+    })
   })
 })
 

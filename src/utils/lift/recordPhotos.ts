@@ -9,7 +9,13 @@ import { reactive } from 'vue'
 import { chooseImage as pickImages, type ChooseImageOptions, type ChooseImageResult } from '@/platform/device'
 import { showToast } from '@/platform/ui'
 import { error } from '@/platform/log'
-import { hasConsent, offerPermissionSettings, rememberConsent, requestSystemPermissions, toastConsentRefused } from '@/utils/consent'
+import {
+  hasConsent,
+  offerPermissionSettings,
+  rememberConsent,
+  requestSystemPermissions,
+  toastConsentRefused,
+} from '@/utils/consent'
 import { uploadSignedImage } from '@/utils/upload'
 import type { RecordEntry } from './recordEntries'
 
@@ -23,12 +29,21 @@ export type PhotoSource = 'camera' | 'album'
 /** What the consent and permission steps of each source say. */
 export const PHOTO_SOURCES: Record<
   PhotoSource,
-  { label: string; title: string; message: string; cancelText: string; permission: string; explanation: string; logText: string }
+  {
+    label: string
+    title: string
+    message: string
+    cancelText: string
+    permission: string
+    explanation: string
+    logText: string
+  }
 > = {
   camera: {
     label: '拍摄',
     title: '请求访问您的相机权限',
-    message: '为实现拍照上传功能，我们需要使用您的相机权限， 用于拍摄维保照片等功能。\n\n请点击"同意"以继续，或点击"拒绝"退出拍照功能。',
+    message:
+      '为实现拍照上传功能，我们需要使用您的相机权限， 用于拍摄维保照片等功能。\n\n请点击"同意"以继续，或点击"拒绝"退出拍照功能。',
     cancelText: '已取消拍照功能',
     permission: 'android.permission.CAMERA',
     explanation: '需要相机权限才能拍照上传',
@@ -37,7 +52,8 @@ export const PHOTO_SOURCES: Record<
   album: {
     label: '从相册选择',
     title: '请求访问您的相册权限',
-    message: '为实现从相册选择图片功能，我们需要使用您的相册权限， 用于选择相册中的图片进行上传。\n\n请点击"同意"以继续，或点击"拒绝"退出相册功能。',
+    message:
+      '为实现从相册选择图片功能，我们需要使用您的相册权限， 用于选择相册中的图片进行上传。\n\n请点击"同意"以继续，或点击"拒绝"退出相册功能。',
     cancelText: '已取消相册功能',
     permission: 'android.permission.READ_EXTERNAL_STORAGE',
     explanation: '需要存储权限才能访问相册',

@@ -50,10 +50,18 @@ describe('leaveAfterSave', () => {
 
   beforeEach(async () => {
     refreshed.mockReset()
-    const list = defineScreen({ name: 'List', expose: ['liftRecordList'], methods: { liftRecordList: refreshed }, render: () => h('div') })
+    const list = defineScreen({
+      name: 'List',
+      expose: ['liftRecordList'],
+      methods: { liftRecordList: refreshed },
+      render: () => h('div'),
+    })
     host = document.createElement('div')
     document.body.appendChild(host)
-    app = createShellApp(TestRoot, { pages: testPageTable, screens: testScreens({ 'pages/app/news': list, 'pages/app/settings': recordingScreen('form') }) })
+    app = createShellApp(TestRoot, {
+      pages: testPageTable,
+      screens: testScreens({ 'pages/app/news': list, 'pages/app/settings': recordingScreen('form') }),
+    })
     app.mount(host)
     await flushPromises()
   })

@@ -37,7 +37,11 @@ describe('the required-item test', () => {
     ['a required item without a result', [entry('A4')], 'A4 必须填写结论'],
     ['a required item with a result and no photo', [entry('A11', 'V')], 'A11 必须上传图片'],
     ['the first failing item in display order', [entry('A30', 'X'), entry('A4')], 'A30 必须上传图片'],
-    ['every required item complete', [entry('A4', 'V', ['u']), entry('A11', 'O', ['u']), entry('A30', 'X', ['u'])], null],
+    [
+      'every required item complete',
+      [entry('A4', 'V', ['u']), entry('A11', 'O', ['u']), entry('A30', 'X', ['u'])],
+      null,
+    ],
     ['items that are not required', [entry('A1'), entry('B4')], null],
     ['nothing shown', [], null],
   ])('%s gives %j', (_what, shown, toast) => expect(validateRequiredItems(shown)).toBe(toast))

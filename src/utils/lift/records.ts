@@ -58,7 +58,10 @@ export function periodLetters(typeText: unknown): readonly string[] | null {
  * The checklist items shown for a type: for one of the four types the items whose `Name` holds one of
  * its period letters (a capital anywhere), in checklist order; for any other type every item.
  */
-export function filteredItems<T extends { Name?: unknown }>(checklist: readonly T[] | null | undefined, typeText: unknown): T[] {
+export function filteredItems<T extends { Name?: unknown }>(
+  checklist: readonly T[] | null | undefined,
+  typeText: unknown,
+): T[] {
   if (!checklist?.length) return []
   const letters = periodLetters(typeText)
   if (!letters) return [...checklist]

@@ -42,7 +42,9 @@ describe('submitStaffLogin', () => {
   })
 
   it('shows the refusal text for 2000 ms; a transport failure adds nothing to the REST client toast', async () => {
-    api.baseLoginApi.mockResolvedValueOnce({ res: -1, data: '账号或密码错误' }).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    api.baseLoginApi
+      .mockResolvedValueOnce({ res: -1, data: '账号或密码错误' })
+      .mockRejectedValueOnce({ errMsg: 'request:fail' })
     const storeLogin = vi.fn()
     expect(await submitStaffLogin('maintenance', { username: 'wb001', password: 'x' }, storeLogin)).toBe(false)
     expect(await submitStaffLogin('maintenance', { username: 'wb001', password: 'x' }, storeLogin)).toBe(false)

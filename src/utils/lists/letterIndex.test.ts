@@ -62,7 +62,11 @@ describe('groupByLetter', () => {
 
   it('counts a missing name as the empty name and tells each item its letter', () => {
     const filed: string[] = []
-    const groups = groupByLetter([{ n: undefined }, { n: 'bob' }], (i) => i.n, (_i, l) => filed.push(l))
+    const groups = groupByLetter(
+      [{ n: undefined }, { n: 'bob' }],
+      (i) => i.n,
+      (_i, l) => filed.push(l),
+    )
     expect(groups.map((g) => g.letter)).toEqual(['B', '#'])
     expect(filed).toEqual(['#', 'B'])
     expect(groupByLetter([], (n: string) => n)).toEqual([])
@@ -70,7 +74,8 @@ describe('groupByLetter', () => {
 })
 
 describe('tracking the current group', () => {
-  const boxes = (...edges: [string, number, number][]): LetterBox[] => edges.map(([letter, top, bottom]) => ({ letter, top, bottom }))
+  const boxes = (...edges: [string, number, number][]): LetterBox[] =>
+    edges.map(([letter, top, bottom]) => ({ letter, top, bottom }))
   const list = boxes(['A', -300, -100], ['B', -100, 60], ['C', 60, 400], ['D', 400, 900])
 
   it.each([

@@ -10,7 +10,11 @@ export interface BlockLayout<T> {
   height: number
 }
 
-export function blockLayout<T>(groups: readonly LetterGroup<T>[], headerHeight: number, rowHeight: number): BlockLayout<T>[] {
+export function blockLayout<T>(
+  groups: readonly LetterGroup<T>[],
+  headerHeight: number,
+  rowHeight: number,
+): BlockLayout<T>[] {
   let top = 0
   return groups.map((g) => {
     const height = headerHeight + g.items.length * rowHeight
@@ -30,7 +34,13 @@ export function viewSlot(scrollTop: number, viewHeight: number): number {
  * The rows of a block to draw: the visible part that starts at `slot` and half a screen above and below
  * it (a fling of half a screen per frame never shows a gap).
  */
-export function rowsInView(block: BlockLayout<unknown>, slot: number, viewHeight: number, rowHeight: number, headerHeight: number): number[] {
+export function rowsInView(
+  block: BlockLayout<unknown>,
+  slot: number,
+  viewHeight: number,
+  rowHeight: number,
+  headerHeight: number,
+): number[] {
   const from = slot - viewHeight / 2
   const to = slot + 2 * viewHeight
   const rowsTop = block.top + headerHeight

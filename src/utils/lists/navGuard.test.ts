@@ -33,11 +33,15 @@ describe('createScreenNavGuard', () => {
   afterEach(() => void vi.useRealTimers())
 
   /** A shell opening that finishes after `ms`, successfully or not. */
-  const opening = (ms: number, ok = true) => () => {
-    const settle = (resolve: (v: unknown) => void, reject: (e: unknown) => void) =>
-      ok ? resolve({}) : reject({ errMsg: 'navigateTo:fail' })
-    return new Promise((resolve, reject) => (ms === 0 ? settle(resolve, reject) : setTimeout(() => settle(resolve, reject), ms)))
-  }
+  const opening =
+    (ms: number, ok = true) =>
+    () => {
+      const settle = (resolve: (v: unknown) => void, reject: (e: unknown) => void) =>
+        ok ? resolve({}) : reject({ errMsg: 'navigateTo:fail' })
+      return new Promise((resolve, reject) =>
+        ms === 0 ? settle(resolve, reject) : setTimeout(() => settle(resolve, reject), ms),
+      )
+    }
 
   it.each([1, 2, 3] as const)('form %i: a second tap while held opens nothing', async (form) => {
     const guard = createScreenNavGuard({ form })
@@ -53,14 +57,17 @@ describe('createScreenNavGuard', () => {
     [2, 500, false, 2999, 3000],
     [3, 500, true, 3499, 3500],
     [3, 500, false, 3499, 3500],
-  ] as const)('form %i (opening takes %i ms, ok %s) lets go at the right time', async (form, ms, ok, heldAt, freeAt) => {
-    const guard = createScreenNavGuard({ form })
-    void guard.open(opening(ms, ok))
-    await vi.advanceTimersByTimeAsync(heldAt)
-    expect(guard.held).toBe(true)
-    await vi.advanceTimersByTimeAsync(freeAt - heldAt)
-    expect(guard.held).toBe(false)
-  })
+  ] as const)(
+    'form %i (opening takes %i ms, ok %s) lets go at the right time',
+    async (form, ms, ok, heldAt, freeAt) => {
+      const guard = createScreenNavGuard({ form })
+      void guard.open(opening(ms, ok))
+      await vi.advanceTimersByTimeAsync(heldAt)
+      expect(guard.held).toBe(true)
+      await vi.advanceTimersByTimeAsync(freeAt - heldAt)
+      expect(guard.held).toBe(false)
+    },
+  )
 
   it('forms 1 and 2 let go at once on show; only form 2 keeps an old release from freeing a newer hold', async () => {
     for (const [form, heldAfterOldTimer] of [

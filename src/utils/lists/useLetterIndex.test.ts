@@ -20,7 +20,10 @@ describe('useLetterIndex', () => {
   afterEach(() => void vi.useRealTimers())
 
   it('reference line: a letter tap holds the highlight for 1000 ms, then scrolling moves it', () => {
-    const index = useLetterIndex({ tracking: { kind: 'reference-line', lineBelowTop: 28, lockMs: 1000 }, scrollToFirstOnRebuild: true })
+    const index = useLetterIndex({
+      tracking: { kind: 'reference-line', lineBelowTop: 28, lockMs: 1000 },
+      scrollToFirstOnRebuild: true,
+    })
     const boxes: LetterBox[] = [
       { letter: 'A', top: 46, bottom: 200 },
       { letter: 'K', top: 200, bottom: 400 },

@@ -105,4 +105,3 @@ export function useLetterIndex(options: LetterIndexOptions): LetterIndex {
   })
   return state
 }
-

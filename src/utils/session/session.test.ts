@@ -15,7 +15,12 @@ import {
   type UserRecord,
 } from './session'
 
-const user = (Id: number, Nick?: string, extra: Partial<UserRecord> = {}): UserRecord => ({ Id, Nick, Token: `t${Id}`, ...extra })
+const user = (Id: number, Nick?: string, extra: Partial<UserRecord> = {}): UserRecord => ({
+  Id,
+  Nick,
+  Token: `t${Id}`,
+  ...extra,
+})
 const remembered = () => readDeviceLoginAccounts().map((e) => `${e.Id}:${e.Nick}`)
 
 beforeEach(() => {
@@ -25,8 +30,16 @@ beforeEach(() => {
 
 describe('buildLoginSummary', () => {
   it.each([
-    ['a full record', user(1, '小李', { Avatar: 'a.png', Username: '13800000001' }), { nickname: '小李', avatar: 'a.png', phone: '13800000001' }],
-    ['no nickname and no login name', user(2, undefined, { Avatar: 'b.png' }), { nickname: '', avatar: 'b.png', phone: '' }],
+    [
+      'a full record',
+      user(1, '小李', { Avatar: 'a.png', Username: '13800000001' }),
+      { nickname: '小李', avatar: 'a.png', phone: '13800000001' },
+    ],
+    [
+      'no nickname and no login name',
+      user(2, undefined, { Avatar: 'b.png' }),
+      { nickname: '', avatar: 'b.png', phone: '' },
+    ],
   ])('%s', (_n, record, shown) => {
     expect(buildLoginSummary(record)).toEqual({ isLogin: true, vipLevel: 0, ...shown })
   })
@@ -42,9 +55,24 @@ describe('buildLoginSummary', () => {
 describe('updateDeviceLoginAccount', () => {
   it.each([
     ['a new account goes to the front', [user(1, 'A'), user(2, 'B')], user(3, 'C'), ['3:C', '1:A', '2:B']],
-    ['the same account is replaced where it stands, new nickname and all', [user(1, 'A'), user(2, 'B')], user(2, 'B2'), ['1:A', '2:B2']],
-    ['another account with the same nickname does not overwrite it', [user(1, 'A'), user(2, 'B')], user(5, 'B'), ['5:B', '1:A', '2:B']],
-    ['an old entry without an id is matched by its nickname', [{ Nick: 'A' } as UserRecord, user(2, 'B')], user(7, 'A'), ['7:A', '2:B']],
+    [
+      'the same account is replaced where it stands, new nickname and all',
+      [user(1, 'A'), user(2, 'B')],
+      user(2, 'B2'),
+      ['1:A', '2:B2'],
+    ],
+    [
+      'another account with the same nickname does not overwrite it',
+      [user(1, 'A'), user(2, 'B')],
+      user(5, 'B'),
+      ['5:B', '1:A', '2:B'],
+    ],
+    [
+      'an old entry without an id is matched by its nickname',
+      [{ Nick: 'A' } as UserRecord, user(2, 'B')],
+      user(7, 'A'),
+      ['7:A', '2:B'],
+    ],
   ])('%s', (_n, before, record, after) => {
     setStorageSync('DeviceLoginAccount', JSON.stringify(before))
     updateDeviceLoginAccount(record)
@@ -58,7 +86,10 @@ describe('updateDeviceLoginAccount', () => {
     expect(list[0]).toEqual(user(30, 'u30'))
   })
 
-  it.each([['not JSON', '{oops'], ['JSON that is no list', '{"a":1}']])('replaces an unreadable list (%s) by the one entry', (_n, text) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON that is no list', '{"a":1}'],
+  ])('replaces an unreadable list (%s) by the one entry', (_n, text) => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     setStorageSync('DeviceLoginAccount', text)
     updateDeviceLoginAccount(user(1, 'A'))

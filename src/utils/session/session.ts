@@ -7,12 +7,7 @@ import { warn } from '@/platform/log'
 import type { LoginSummary } from '@/utils/account/loginSummary'
 import { storedUserRecord } from '@/common/storedUser'
 import { showUnreadSysNews } from './userInfoReply'
-import {
-  LOGOUT_KEYS,
-  STAFF_SESSION_KEYS,
-  StorageKeys,
-  removeStorageKeys,
-} from '@/common/storageKeys'
+import { LOGOUT_KEYS, STAFF_SESSION_KEYS, StorageKeys, removeStorageKeys } from '@/common/storageKeys'
 
 /** The back end's user record; keys beyond those named are kept as they came. */
 export interface UserRecord {

@@ -37,7 +37,9 @@ describe('showUnreadSysNews', () => {
 
 describe('summaryFromUserInfoReply', () => {
   it('takes each value as received', () => {
-    expect(summaryFromUserInfoReply({ User: { Nick: '小王', Avatar: '', VipLevel: 3, Username: '13800000000' } })).toEqual({
+    expect(
+      summaryFromUserInfoReply({ User: { Nick: '小王', Avatar: '', VipLevel: 3, Username: '13800000000' } }),
+    ).toEqual({
       isLogin: true,
       nickname: '小王',
       avatar: '',

@@ -38,9 +38,10 @@ export const UNREAD_BADGE_INDEX = 2
 /** Shows the count as a badge, or removes the badge when there is nothing unread. */
 export function showUnreadSysNews(count: unknown): void {
   const n = Number(count)
-  const op = Number.isFinite(n) && n > 0
-    ? setTabBarBadge({ index: UNREAD_BADGE_INDEX, text: String(n) })
-    : removeTabBarBadge({ index: UNREAD_BADGE_INDEX })
+  const op =
+    Number.isFinite(n) && n > 0
+      ? setTabBarBadge({ index: UNREAD_BADGE_INDEX, text: String(n) })
+      : removeTabBarBadge({ index: UNREAD_BADGE_INDEX })
   // A tab bar that is not there (a screen outside the tabs) is no reason to fail.
   void Promise.resolve(op).catch(() => undefined)
 }

@@ -1,5 +1,12 @@
 // The contracts of the friend operations.
-import type { AddFriendBody, MemberFriendBody, BlockAddRequest, BlockDelRequest, FriendDelRequest, FriendListReply } from './types'
+import type {
+  AddFriendBody,
+  MemberFriendBody,
+  BlockAddRequest,
+  BlockDelRequest,
+  FriendDelRequest,
+  FriendListReply,
+} from './types'
 
 declare module '@/common/api' {
   interface ApiContracts {

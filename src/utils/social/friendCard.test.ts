@@ -4,8 +4,16 @@ import { addFriendBodyOf, addFriendQuestion, buildFriendCardText, maskedPhone, p
 describe('parseQRCodeContent', () => {
   it.each([
     ['a card', 'Uid=80000002&Nick=李娜&Avatar=&Type=person', { Uid: '80000002', Nick: '李娜', Type: 'person' }],
-    ['an avatar URL with "=" keeps the whole URL', 'Avatar=http://h/a.png?x=1&Type=person', { Avatar: 'http://h/a.png?x=1', Type: 'person' }],
-    ['an unescaped "&" in a nickname cuts it', 'Uid=1&Nick=Tom&Jerry&Type=person', { Uid: '1', Nick: 'Tom', Type: 'person' }],
+    [
+      'an avatar URL with "=" keeps the whole URL',
+      'Avatar=http://h/a.png?x=1&Type=person',
+      { Avatar: 'http://h/a.png?x=1', Type: 'person' },
+    ],
+    [
+      'an unescaped "&" in a nickname cuts it',
+      'Uid=1&Nick=Tom&Jerry&Type=person',
+      { Uid: '1', Nick: 'Tom', Type: 'person' },
+    ],
     ['percent escapes are decoded', 'Nick=%E6%9D%8E%E5%A8%9C', { Nick: '李娜' }],
     ['a lone "%" keeps the raw value', 'Nick=100%', { Nick: '100%' }],
     ['pieces without a key or value are skipped', '=x&a&b=&c==d', { c: '=d' }],
@@ -37,8 +45,18 @@ describe('buildFriendCardText', () => {
 
 describe('the friend request of a card', () => {
   it.each([
-    ['a whole card', { Uid: '8', Nick: 'bob', Avatar: 'a.png' }, { avatar: 'a.png', content: '', enFid: '8', nick: 'bob' }, '是否添加 bob 为好友？'],
-    ['a card without Nick and Avatar', { Uid: '8' }, { avatar: '', content: '', enFid: '8' }, '是否添加 未知用户 为好友？'],
+    [
+      'a whole card',
+      { Uid: '8', Nick: 'bob', Avatar: 'a.png' },
+      { avatar: 'a.png', content: '', enFid: '8', nick: 'bob' },
+      '是否添加 bob 为好友？',
+    ],
+    [
+      'a card without Nick and Avatar',
+      { Uid: '8' },
+      { avatar: '', content: '', enFid: '8' },
+      '是否添加 未知用户 为好友？',
+    ],
     ['a card without Uid', { Nick: 'bob' }, { avatar: '', content: '', nick: 'bob' }, '是否添加 bob 为好友？'],
   ])('%s', (_name, card, body, question) => {
     expect(addFriendBodyOf(card)).toEqual(body)

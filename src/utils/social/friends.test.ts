@@ -35,7 +35,10 @@ describe('confirmFriendAction', () => {
     else send.mockResolvedValue(answer)
     expect(await confirmFriendAction(action, friend)).toBe(ok)
     const modal = ui.calls.find((c) => c.kind === 'modal')!.opts as ModalOptions
-    expect([modal.title, modal.content]).toEqual(['提示', action === 'block' ? '确定要将"李娜"加入黑名单吗？' : '确定要删除好友"李娜"吗？'])
+    expect([modal.title, modal.content]).toEqual([
+      '提示',
+      action === 'block' ? '确定要将"李娜"加入黑名单吗？' : '确定要删除好友"李娜"吗？',
+    ])
     expect(ui.calls.find((c) => c.kind === 'loading')!.opts).toEqual({ title: '处理中...', mask: false })
     const payload = { avatar: 'a.png', fid: 10002, fuid: '80000002', nick: '李娜', uid: 10001 }
     expect(send).toHaveBeenCalledWith(action === 'block' ? payload : [payload])
@@ -57,7 +60,9 @@ describe('confirmFriendAction', () => {
 
 describe('friend records and list answers', () => {
   it('fills a missing friend id and number with 0 and ""', () => {
-    expect(friendPayloadOf({ ...friend, fid: undefined as unknown as number, fuid: undefined as unknown as string }, 7)).toEqual({
+    expect(
+      friendPayloadOf({ ...friend, fid: undefined as unknown as number, fuid: undefined as unknown as string }, 7),
+    ).toEqual({
       avatar: 'a.png',
       fid: 0,
       fuid: '',

@@ -71,7 +71,12 @@ export async function confirmFriendAction(action: FriendAction, friend: FriendRe
   const uid = ownUserId()
   if (uid === null) return false
   const texts = FRIEND_ACTIONS[action]
-  const { confirm } = await showModal({ title: '提示', content: texts.question(friend.nick ?? ''), confirmText: '确定', cancelText: '取消' })
+  const { confirm } = await showModal({
+    title: '提示',
+    content: texts.question(friend.nick ?? ''),
+    confirmText: '确定',
+    cancelText: '取消',
+  })
   if (!confirm) return false
   showLoading({ title: '处理中...', mask: false })
   let reply: ApiEnvelope

@@ -84,7 +84,11 @@ export async function callCheckVersion(): Promise<CheckVersionReply> {
   const currentVersion = config.versionName
   let res
   try {
-    res = await request<UpdateManifest>({ url: config.updateManifestUrl, method: 'GET', timeout: config.timeouts.updateManifest })
+    res = await request<UpdateManifest>({
+      url: config.updateManifestUrl,
+      method: 'GET',
+      timeout: config.timeouts.updateManifest,
+    })
   } catch (e) {
     log(WHERE, NETWORK_FAILED_TEXT, e)
     throw new Error(NETWORK_FAILED_TEXT)

@@ -148,7 +148,14 @@ describe('a tap on the city', () => {
     const w = await mountHeader()
     await w.get('.city-header__city').trigger('click')
     await flushPromises()
-    expect(modals()).toEqual([expect.objectContaining({ title: '权限请求', content: '需要位置权限才能获取当前城市', confirmText: '去设置', cancelText: '取消' })])
+    expect(modals()).toEqual([
+      expect.objectContaining({
+        title: '权限请求',
+        content: '需要位置权限才能获取当前城市',
+        confirmText: '去设置',
+        cancelText: '取消',
+      }),
+    ])
     expect(getStorageSync('hasAgreedLocationPermission')).toBe(true)
   })
 
@@ -162,7 +169,11 @@ describe('a tap on the city', () => {
     const w = await mountHeader()
     await w.get('.city-header__city').trigger('click')
     await flushPromises()
-    expect(modals()[0]).toMatchObject({ title: '位置服务未开启', content: '请在系统设置中开启位置服务', confirmText: '去设置' })
+    expect(modals()[0]).toMatchObject({
+      title: '位置服务未开启',
+      content: '请在系统设置中开启位置服务',
+      confirmText: '去设置',
+    })
     expect(vi.mocked(openURL).mock.calls).toEqual(settingsUrlOpened ? [['app-settings:']] : [])
     expect(getLocation).not.toHaveBeenCalled()
   })
@@ -197,7 +208,9 @@ describe('the lookup', () => {
     vi.mocked(getLocation).mockRejectedValue({ errMsg: 'getLocation:fail timeout' })
     await w.vm.getCurrentLocation()
     expect(city(w)).toBe('宁波市')
-    expect(toasts()).toEqual([expect.objectContaining({ title: '获取位置失败: getLocation:fail timeout', duration: 3000 })])
+    expect(toasts()).toEqual([
+      expect.objectContaining({ title: '获取位置失败: getLocation:fail timeout', duration: 3000 }),
+    ])
   })
 
   it('shows "未知位置" and the error as JSON when a failed fix has no errMsg and no city is stored', async () => {

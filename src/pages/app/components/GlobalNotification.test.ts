@@ -13,7 +13,11 @@ vi.mock('vant/es/notify/style', () => ({}))
 
 import GlobalNotification from './GlobalNotification.vue'
 import { $on, listenerCount, resetBus } from '@/platform/bus'
-import { GLOBAL_NOTIFICATION_READY, SHOW_GLOBAL_NOTIFICATION, sendGlobalNotification } from '@/utils/notificationService'
+import {
+  GLOBAL_NOTIFICATION_READY,
+  SHOW_GLOBAL_NOTIFICATION,
+  sendGlobalNotification,
+} from '@/utils/notificationService'
 
 let mounted: VueWrapper[] = []
 

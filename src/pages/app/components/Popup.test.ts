@@ -69,7 +69,10 @@ describe('PopUp', () => {
     await flushPromises()
     ;(document.querySelector(selector) as HTMLElement).click()
     await flushPromises()
-    expect(Object.keys(w.emitted()).filter((k) => k === 'update:visible' || k === 'close')).toEqual(['update:visible', 'close'])
+    expect(Object.keys(w.emitted()).filter((k) => k === 'update:visible' || k === 'close')).toEqual([
+      'update:visible',
+      'close',
+    ])
     expect(w.emitted('update:visible')).toEqual([[false]])
     expect(w.emitted('close')).toEqual([[]])
     expect(tabBar.hides).toBe(0)
