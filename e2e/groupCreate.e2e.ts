@@ -2,31 +2,22 @@
 // a name), finds it under "我创建的群" and sends in it at once; then publishes an announcement with a
 // picture and finds it in the chat's strip and in the announcement list, paged to its end. Driven in the
 // built screens against the stand-in services.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import { join } from 'node:path'
-import {
-  launchBrowser,
-  newPhonePage,
-  quietFor,
-  recordToasts,
-  screenshotSettled,
-  toastsSeen as toastsOf,
-} from './browser'
+import { quietFor, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
 import type { UserRecord } from './devstackApi'
-import { coldStartAs, poll, quickLogin, rest } from './friendsSupport'
+import { coldStartAs, quickLogin, rest } from './friendsSupport'
+import { cell, poll, SCREENSHOT_DIR as shots, screenOf, toast, usePhone, valueOf } from './phone'
 import { newsPng } from '../devstack/images/pictures'
 
 const storageOrigin = inject('storageOrigin')
-const shots = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 /** The fixed position of the browser tests' build. */
 const START = { lat: 30.27415, lon: 120.15515 }
 const GROUP_NAME = '体育场路邻里群'
 const UPLOADED = new RegExp(`^${storageOrigin}/upload/u\\d+/[0-9a-f]{40}\\.png$`)
 
-const screen = (route: string) => page.locator(`[data-route="${route}"]`)
+const screen = (route: string) => screenOf(page, route)
 const LIST = 'pages/app/association'
 const CREATE = 'pages/app/createGroup'
 const AVATAR = 'pages/app/createGroupAvatar'
@@ -35,32 +26,26 @@ const NAME = 'pages/app/createGroupName'
 const CHAT = 'pages/app/groupChat'
 const PUBLISH = 'pages/app/publishAnnouncement'
 const ANNOUNCEMENTS = 'pages/app/announcementList'
+const MAP = 'pages/map/index'
 
-let browser: Browser
-let context: BrowserContext
+// the second test goes on in the group the first one created, on the same phone
+const phone = usePhone({ keep: true })
 let page: Page
 let resident: UserRecord
 let groupId = 0
-const logs: string[] = []
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true })
-  browser = await launchBrowser()
   resident = await quickLogin('13700002468')
-  ;({ context, page } = await newPhonePage(browser))
+  const { context, page: opened } = await phone.open()
+  page = opened
   await recordToasts(context)
-  page.on('console', (m) => logs.push(m.text()))
   await coldStartAs(page, resident)
 }, 180000)
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-})
 
 async function openCreation(): Promise<void> {
-  await page.locator('.shell-tabbar').getByText('社群', { exact: true }).click()
+  await page.getByRole('tab', { name: '社群' }).click()
   await screen(LIST).getByRole('button', { name: '建群' }).click()
-  await screen(CREATE).getByText('确定创建').waitFor()
+  await createButton().waitFor()
 }
 
 function bodiesOf(path: string): any[] {
@@ -71,8 +56,13 @@ function bodiesOf(path: string): any[] {
   return bodies
 }
 
+/** Every toast that showed so far: a check that one never showed reads it. */
 const toastsSeen = (): Promise<string[]> => toastsOf(page)
-const rowValue = (title: string) => screen(CREATE).locator('.van-cell', { hasText: title }).locator('.van-cell__value')
+const createButton = () => screen(CREATE).getByRole('button', { name: '确定创建' })
+const rowValue = (title: string) => valueOf(cell(screen(CREATE), title), title)
+const openRow = (title: string) => cell(screen(CREATE), title).click()
+const groupRow = (scope: ReturnType<typeof screen>) => scope.getByRole('button').filter({ hasText: GROUP_NAME })
+const publishButton = () => screen(PUBLISH).getByRole('button', { name: '确定发布' })
 const storedAvatar = () =>
   page.evaluate(() => JSON.parse(localStorage.getItem('tavilo:tempGroupAvatar') ?? 'null')?.v ?? null)
 
@@ -85,31 +75,36 @@ async function pickPicture(button: () => Promise<void>): Promise<void> {
 describe('creating a group', () => {
   it('takes an avatar, a point and a name, creates one group for a double tap, and the group is live at once', async () => {
     await openCreation()
-    expect(await rowValue('设置群头像').textContent()).toBe('未设置')
-    expect(await rowValue('设置群定位').textContent()).toBe('请选择位置')
-    expect(await rowValue('设置群名').textContent()).toBe('请设置群名')
+    expect(await rowValue('设置群头像')).toBe('未设置')
+    expect(await rowValue('设置群定位')).toBe('请选择位置')
+    expect(await rowValue('设置群名')).toBe('请设置群名')
     await screenshotSettled(page, join(shots, 'create-group.png'))
-    await screen(CREATE).getByText('确定创建').click()
-    await poll(toastsSeen).toContain('请设置群定位')
+    await createButton().click()
+    await toast(page, '请设置群定位').waitFor()
 
     // a default avatar: straight back to the creation screen
-    await screen(CREATE).getByText('设置群头像', { exact: true }).click()
+    await openRow('设置群头像')
     await screen(AVATAR).getByText('从系统选择').waitFor()
     await screenshotSettled(page, join(shots, 'create-group-avatar.png'))
     await screen(AVATAR).getByText('从系统选择').click()
     const confirm = screen(SYSTEM).getByRole('button', { name: '确认选择' })
-    await poll(() => screen(SYSTEM).locator('.system-avatars__item').count()).toBe(20)
+    await poll(() =>
+      screen(SYSTEM)
+        .getByRole('button', { name: /^头像\d+$/ })
+        .count(),
+    ).toBe(20)
     expect(await confirm.isDisabled()).toBe(true)
     await screen(SYSTEM).getByRole('button', { name: '头像5' }).click()
     await screen(SYSTEM).getByRole('button', { name: '头像7' }).click()
+    // the picture's load state has no handle a user perceives: its element, decoded
     await screen(SYSTEM)
+      .getByRole('button', { name: '头像7' })
       .locator('img')
-      .nth(6)
       .evaluate((img: HTMLImageElement) => img.decode())
     await screenshotSettled(page, join(shots, 'system-avatars.png'))
     await confirm.click()
     await screen(CREATE).waitFor({ state: 'visible' })
-    await poll(() => rowValue('设置群头像').textContent()).toBe('已设置')
+    await poll(() => rowValue('设置群头像')).toBe('已设置')
     expect(await storedAvatar()).toEqual({
       url: `${storageOrigin}/avatar/avatar-7.png`,
       type: 'system',
@@ -117,36 +112,40 @@ describe('creating a group', () => {
     })
 
     // then a picture of the user's own, uploaded and handed over
-    await screen(CREATE).getByText('设置群头像', { exact: true }).click()
+    await openRow('设置群头像')
     await pickPicture(() => screen(AVATAR).getByText('从手机相册选择').click())
-    await poll(toastsSeen).toContain('选择成功')
+    await toast(page, '选择成功').waitFor()
     await screen(CREATE).waitFor({ state: 'visible' })
     const uploaded = await storedAvatar()
     expect(uploaded).toMatchObject({ type: 'upload', status: '已设置' })
     expect(uploaded.url).toMatch(UPLOADED)
 
     // the point
-    await screen(CREATE).getByText('设置群定位', { exact: true }).click()
-    const entries = screen('pages/map/index').locator('.point-picker__entry')
+    await openRow('设置群定位')
+    const picker = screen(MAP).getByRole('region', { name: '选择位置' })
+    const entries = picker.getByRole('list', { name: '附近地点' }).getByRole('button')
     await poll(() => entries.first().textContent()).toContain('体育场路218号')
-    await screen('pages/map/index').locator('.point-picker__confirm').click()
-    await poll(() => rowValue('设置群定位').textContent()).toBe('体育场路218号')
+    await picker.getByRole('button', { name: '确定', exact: true }).click()
+    await poll(() => rowValue('设置群定位')).toBe('体育场路218号')
 
     // the name
-    await screen(CREATE).getByText('设置群名', { exact: true }).click()
+    await openRow('设置群名')
     await screen(NAME).getByLabel('群名').fill(GROUP_NAME)
-    expect(await screen(NAME).locator('.name-editor__counter').textContent()).toBe('7/20字')
+    expect(
+      await screen(NAME)
+        .getByText(/^\d+\/20字$/)
+        .textContent(),
+    ).toBe('7/20字')
     await screenshotSettled(page, join(shots, 'create-group-name.png'))
     await screen(NAME).getByRole('button', { name: '确定', exact: true }).click()
-    await poll(() => rowValue('设置群名').textContent()).toBe(GROUP_NAME)
+    await poll(() => rowValue('设置群名')).toBe(GROUP_NAME)
     await screenshotSettled(page, join(shots, 'create-group-filled.png'))
 
     // a double tap, and one more tap while the success toast shows: one group
     const creates = bodiesOf('/chat/create')
-    await screen(CREATE).getByText('确定创建').dblclick()
-    await poll(toastsSeen).toContain('创建成功')
-    await screen(CREATE)
-      .getByText('确定创建')
+    await createButton().dblclick()
+    await toast(page, '创建成功').waitFor()
+    await createButton()
       .click({ timeout: 1000 })
       .catch(() => undefined)
     await screen(LIST).waitFor({ state: 'visible' })
@@ -167,21 +166,21 @@ describe('creating a group', () => {
     )
     expect(mine).toHaveLength(1)
     groupId = mine[0]!.Id
-    expect(logs.some((l) => l.includes('新群组主题订阅成功'))).toBe(true)
+    expect(phone.console.some((l) => l.includes('新群组主题订阅成功'))).toBe(true)
 
     // under "我创建的群", and the chat sends at once
-    const section = screen(LIST).locator('.group-section', { hasText: '我创建的群' })
-    await poll(() => section.locator('.group-row', { hasText: GROUP_NAME }).count(), 15000).toBe(1)
-    await section.locator('.group-row', { hasText: GROUP_NAME }).click()
+    const section = screen(LIST).getByRole('region', { name: '我创建的群', exact: true })
+    await poll(() => groupRow(section).count(), 15000).toBe(1)
+    await groupRow(section).click()
     await screen(CHAT).getByPlaceholder('输入消息...').fill('大家好，新群开张')
     await screen(CHAT).getByRole('button', { name: '发送' }).click()
-    await poll(() => screen(CHAT).locator('.chat-entry__bubble').allTextContents()).toContain('大家好，新群开张')
+    await screen(CHAT).getByRole('main', { name: '聊天记录' }).getByText('大家好，新群开张', { exact: true }).waitFor()
     expect(await toastsSeen()).not.toContain('发送失败')
 
     // opened again, the creation screen starts with nothing set
     await page.goBack()
     await openCreation()
-    expect(await rowValue('设置群头像').textContent()).toBe('未设置')
+    expect(await rowValue('设置群头像')).toBe('未设置')
     await page.goBack()
     await screen(LIST).waitFor({ state: 'visible' })
   }, 120000)
@@ -200,16 +199,16 @@ describe('announcements', () => {
       })
       expect(r.res).toBe(1)
     }
-    await screen(LIST).locator('.group-row', { hasText: GROUP_NAME }).click()
-    await screen(CHAT).locator('.custom-nav-bar').getByRole('button', { name: '更多' }).click()
+    await groupRow(screen(LIST)).click()
+    await screen(CHAT).getByRole('button', { name: '更多', exact: true }).click()
     await screen('pages/app/groupChatInfo').getByText('发布公告').click()
-    await screen(PUBLISH).getByText('确定发布').waitFor()
+    await publishButton().waitFor()
     await screenshotSettled(page, join(shots, 'publish-announcement.png'))
 
     const adds = bodiesOf('/chat/broadcast/add')
     await screen(PUBLISH).getByPlaceholder('输入您的标题').fill('电梯年检通知')
-    await screen(PUBLISH).getByText('确定发布').click()
-    await poll(toastsSeen).toContain('请填写标题和内容')
+    await publishButton().click()
+    await toast(page, '请填写标题和内容').waitFor()
     await screen(PUBLISH).getByPlaceholder('输入您的内容').fill('本周五上午电梯年检，请走楼梯。')
 
     // the upload is held back: publishing waits for it
@@ -221,9 +220,9 @@ describe('announcements', () => {
     })
     await pickPicture(() => screen(PUBLISH).getByRole('button', { name: '添加图片' }).click())
     await poll(() => screen(PUBLISH).getByRole('button', { name: '添加图片' }).getAttribute('aria-busy')).toBe('true')
-    await screen(PUBLISH).getByText('确定发布').click()
-    await poll(toastsSeen).toContain('正在上传中，请稍候')
-    await quietFor(300)
+    await publishButton().click()
+    await toast(page, '正在上传中，请稍候').waitFor()
+    await quietFor(300) // nothing is published while the picture uploads
     expect(adds).toEqual([])
     releaseUpload()
     const picture = screen(PUBLISH).getByRole('button', { name: '查看图片' }).locator('img')
@@ -233,8 +232,8 @@ describe('announcements', () => {
     await screenshotSettled(page, join(shots, 'publish-announcement-filled.png'))
     const img = await picture.getAttribute('src')
 
-    await screen(PUBLISH).getByText('确定发布').click()
-    await poll(toastsSeen).toContain('发布成功')
+    await publishButton().click()
+    await toast(page, '发布成功').waitFor()
     await screen('pages/app/groupChatInfo').waitFor({ state: 'visible' })
     expect(adds).toEqual([
       { chatId: groupId, content: '本周五上午电梯年检，请走楼梯。', img, title: '电梯年检通知', weight: 0 },
@@ -244,16 +243,22 @@ describe('announcements', () => {
     await page.goBack()
     await screen(CHAT).waitFor({ state: 'visible' })
     await page.goBack()
-    await screen(LIST).locator('.group-row', { hasText: GROUP_NAME }).click()
-    const strip = screen(CHAT).locator('.announcement').first()
+    await groupRow(screen(LIST)).click()
+    const strip = screen(CHAT).getByRole('region', { name: '群公告' }).getByRole('button').first()
     await poll(() => strip.textContent()).toContain('本周五上午电梯年检，请走楼梯。')
     expect(await strip.textContent()).toContain('群主公告')
     const pages = bodiesOf('/chat/broadcast/list')
     await strip.click()
-    const items = screen(ANNOUNCEMENTS).locator('.announcement-card')
+    const items = screen(ANNOUNCEMENTS).getByRole('listitem')
     await poll(() => items.count()).toBeGreaterThanOrEqual(5)
-    expect(await items.first().locator('.announcement-card__title').textContent()).toBe('电梯年检通知')
-    expect(await items.first().locator('.announcement-card__tag').textContent()).toBe('群主公告')
+    expect(await items.first().getByRole('heading', { level: 2 }).textContent()).toBe('电梯年检通知')
+    expect(
+      await items
+        .first()
+        .getByText(/^群[主友]公告$/)
+        .textContent(),
+    ).toBe('群主公告')
+    // the card's picture is decorative (no name, no role): its element
     expect(await items.first().locator('img').getAttribute('src')).toBe(img)
     await items
       .first()
@@ -262,11 +267,11 @@ describe('announcements', () => {
     await screenshotSettled(page, join(shots, 'announcement-list.png'))
 
     await screen(ANNOUNCEMENTS)
-      .locator('.announcements-screen__scroll')
+      .getByRole('main', { name: '公告列表' })
       .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await poll(() => items.count()).toBe(6)
     await screen(ANNOUNCEMENTS).getByText('没有更多公告了').waitFor()
-    expect(await items.last().locator('.announcement-card__title').textContent()).toBe('旧公告1')
+    expect(await items.last().getByRole('heading', { level: 2 }).textContent()).toBe('旧公告1')
     expect(pages.map((b) => b.page)).toEqual([0, 1])
     expect(pages[0]).toEqual({ page: 0, query: { chatId: groupId }, size: 5 })
     await screenshotSettled(page, join(shots, 'announcement-list-end.png'))
