@@ -1,49 +1,54 @@
 // Finding groups on the map, the keyword search and the point picker, driven as a new resident would at
 // a fixed position in Hangzhou, against the stand-in services.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import mqtt from 'mqtt'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchBrowser, newPhonePage, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
+import { quietFor, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
 import { post, type UserRecord } from './devstackApi'
 import { coldStartAs, quickLogin } from './friendsSupport'
+import { poll, SCREENSHOT_DIR as screenshotDir, screenOf, toast, toastText as toastOn, usePhone } from './phone'
 
 const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/map.html'
 const apiOrigin = inject('apiOrigin')
-const screenshotDir = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 
-const LIST = '[data-route="pages/app/association"]'
-const FIND = '[data-route="pages/map/find"]'
-const SEARCH = '[data-route="pages/map/findSearch"]'
-const PICK = '[data-route="pages/map/index"]'
+const LIST = 'pages/app/association'
+const FIND = 'pages/map/find'
+const SEARCH = 'pages/map/findSearch'
+const PICK = 'pages/map/index'
 /** The fixed position of the browser tests' build. */
 const START = { lat: 30.27415, lon: 120.15515 }
 
-const poll = <T>(read: () => T | Promise<T>, timeout = 10000) => expect.poll(read, { timeout })
-
-let browser: Browser
+const phone = usePhone()
 let context: BrowserContext
 let page: Page
 let resident: UserRecord
+
+const screen = (route: string, on: Page = page) => screenOf(on, route)
+/** The fixture's two ways in: "找群" opens the map of groups, "设置群定位" the point picker. */
+const findGroups = (on: Page = page) => screen(LIST, on).getByRole('button', { name: '找群', exact: true })
+const setPlace = (on: Page = page) => screen(LIST, on).getByRole('button', { name: '设置群定位', exact: true })
+const searchInput = (on: Page = page) => screen(SEARCH, on).getByPlaceholder('请输入群号/群名称')
+const picker = (on: Page = page) => screen(PICK, on).getByRole('region', { name: '选择位置' })
+const pickerEntries = () => picker().getByRole('list', { name: '附近地点' }).getByRole('button')
+const confirmPoint = (on: Page = page) => picker(on).getByRole('button', { name: '确定', exact: true })
 
 /**
  * Opens each map screen once before the tests: the fixture server meets some of their modules only when
  * a screen first loads, and then reloads the page, which must not happen in the middle of a test.
  */
 async function warmUp(): Promise<void> {
-  const { context: c, page: p } = await newPhonePage(browser)
+  const { context: c, page: p } = await phone.open()
   try {
     for (let round = 0; round < 2; round++) {
       await p.goto(fixtureUrl)
-      await p.locator(`${LIST} .find-groups`).click({ timeout: 10000 })
-      await p.locator(`${FIND} .map-find__search`).click({ timeout: 10000 })
-      await p.locator(`${SEARCH} input`).waitFor({ timeout: 10000 })
+      await findGroups(p).click({ timeout: 10000 })
+      await screen(FIND, p).getByRole('button', { name: '群号/群名称' }).click({ timeout: 10000 })
+      await searchInput(p).waitFor({ timeout: 10000 })
       await p.goto(fixtureUrl)
-      await p.locator(`${LIST} .set-place`).click({ timeout: 10000 })
-      await p.locator(`${PICK} .point-picker__confirm`).waitFor({ timeout: 10000 })
-      await p.waitForTimeout(500)
+      await setPlace(p).click({ timeout: 10000 })
+      await confirmPoint(p).waitFor({ timeout: 10000 })
+      await quietFor(500) // room for the reload the last screen's modules may bring
     }
   } catch {
     /* a reload in the middle is what this is for */
@@ -53,24 +58,8 @@ async function warmUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  mkdirSync(screenshotDir, { recursive: true })
   resident = await quickLogin('13700001234')
   await warmUp()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page) {
-    await page
-      .screenshot({ path: join(screenshotDir, `failed-map-${ctx.task.name.slice(0, 40).replace(/[^\w]+/g, '-')}.png`) })
-      .catch(() => {})
-  }
-  await fetch(`${apiOrigin}/__dev/fault`, { method: 'DELETE' })
-  await context?.close()
 })
 
 interface ChatGroup {
@@ -94,7 +83,7 @@ async function groupsAround(lat: number, lon: number): Promise<ChatGroup[]> {
 
 /** Opens the app with a stored session (or none) on the stand-in group list. */
 async function openApp(user: UserRecord | null = resident): Promise<void> {
-  ;({ context, page } = await newPhonePage(browser))
+  ;({ context, page } = await phone.open())
   await recordToasts(context)
   // The map app is opened in a new window: record its address instead, and answer with a window.
   await context.addInitScript(() => {
@@ -110,7 +99,7 @@ async function openApp(user: UserRecord | null = resident): Promise<void> {
     if (u) localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
   }, user)
   await page.goto(fixtureUrl)
-  await page.locator(`${LIST} .find-groups`).waitFor()
+  await findGroups().waitFor()
 }
 
 function trackBodies(path: string): any[] {
@@ -121,15 +110,28 @@ function trackBodies(path: string): any[] {
   return bodies
 }
 
+/** Every toast that showed so far: a check that one never showed reads it. */
 const toastsSeen = (): Promise<string[]> => toastsOf(page)
-const toastText = async () => (await page.locator('.van-toast:visible').allTextContents()).join('|').trim()
-const rows = () => page.locator(`${FIND} .nearby-row`)
-const rowNames = () => page.locator(`${FIND} .nearby-row__name`).allTextContents()
-const markers = () => page.locator(`${FIND} .leaflet-marker-icon`)
+const toastText = () => toastOn(page)
+const panel = () => screen(FIND).getByRole('region', { name: '群组面板' })
+const nearbyList = () => panel().getByRole('region', { name: '附近群组列表' })
+const heading = () => panel().getByRole('heading', { name: /^附近群组/ })
+const moreButton = () => nearbyList().getByRole('button', { name: '加载更多' })
+/** The rows of nearby groups: each tells its distance ("加载更多" does not). */
+const rows = () => nearbyList().getByRole('button').filter({ hasText: '距离: ' })
+// A row's name is a plain text among its address and distance, with no role of its own: read from its part
+// of the row.
+const rowNames = () => rows().locator('.nearby-row__name').allTextContents()
+const groupMap = () => screen(FIND).getByRole('region', { name: '群组地图' })
+/** The markers of the map of groups, named by their groups. */
+const markers = () => groupMap().getByRole('button')
+/** The group card a tapped marker shows. */
+const groupCard = () => panel().getByRole('article', { name: '群组详情' })
+const confirmIn = (title: string) => page.getByRole('dialog', { name: title }).getByRole('button', { name: '确定' })
 
 async function openMap(): Promise<any[]> {
   const bodies = trackBodies('/chat/list')
-  await page.locator(`${LIST} .find-groups`).click()
+  await findGroups().click()
   await poll(() => rows().count()).toBe(10)
   return bodies
 }
@@ -142,7 +144,7 @@ async function dragMap(dx: number, dy: number): Promise<void> {
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10)
   // Held still before letting go, so the map does not glide on by its inertia.
-  await page.waitForTimeout(120)
+  await quietFor(120)
   await page.mouse.up()
 }
 
@@ -158,31 +160,32 @@ describe('finding groups on the map', () => {
     const expected = await groupsAround(START.lat, START.lon)
     expect(expected.length).toBeGreaterThanOrEqual(25)
     await poll(() => markers().count()).toBe(10)
-    await poll(() => page.locator(`${FIND} .map-find__heading`).textContent()).toBe('附近群组 (10)')
+    await poll(() => heading().textContent()).toBe('附近群组 (10)')
     expect(await rowNames()).toEqual(expected.slice(0, 10).map((g) => g.Name))
     // The user's own group would carry the owner picture; a group with members the member picture.
     const first = expected[0]
-    await expect(page.locator(`${FIND} .nearby-row`).first().textContent()).resolves.toContain(
-      `成员: ${first.MemberCount}人`,
-    )
+    await expect(rows().first().textContent()).resolves.toContain(`成员: ${first.MemberCount}人`)
     const withMembers = expected.slice(0, 10).filter((g) => g.MemberCount > 0).length
-    expect(await page.locator(`${FIND} .nearby-row__status`).count()).toBe(withMembers)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: join(screenshotDir, 'map-find.png') })
+    expect(
+      await rows()
+        .getByRole('img', { name: /^(我创建的|有成员)$/ })
+        .count(),
+    ).toBe(withMembers)
+    await screenshotSettled(page, join(screenshotDir, 'map-find.png'))
 
-    await page.locator(`${FIND} .map-find__handle`).click()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: join(screenshotDir, 'map-find-expanded.png') })
+    await panel().getByRole('button', { name: '展开面板' }).click()
+    await panel().getByRole('button', { name: '收起面板', expanded: true }).waitFor()
+    await screenshotSettled(page, join(screenshotDir, 'map-find-expanded.png'))
 
     // The end of the scroll area loads the next page; "加载更多" the ones after it, to the end.
-    await page.locator(`${FIND} .map-find__list`).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await nearbyList().evaluate((el) => (el.scrollTop = el.scrollHeight))
     await poll(() => rows().count()).toBe(Math.min(20, expected.length))
     while ((await rows().count()) < expected.length) {
       const before = await rows().count()
-      await page.locator(`${FIND} .map-find__more`).click()
+      await moreButton().click()
       await poll(() => rows().count()).toBeGreaterThan(before)
     }
-    await poll(() => page.locator(`${FIND} .map-find__more`).count()).toBe(0)
+    await poll(() => moreButton().count()).toBe(0)
     expect(await rowNames()).toEqual(expected.map((g) => g.Name))
     await poll(() => markers().count()).toBe(expected.length)
     expect(bodies.map((b) => b.page)).toEqual([...Array(Math.ceil((expected.length + 1) / 10)).keys()])
@@ -193,7 +196,7 @@ describe('finding groups on the map', () => {
     const bodies = await openMap()
     // About 2 m per pixel here at zoom 16: 100 px stay within 0.5 km.
     await dragMap(100, 0)
-    await page.waitForTimeout(600)
+    await quietFor(600) // a short move must not reload
     expect(bodies).toHaveLength(1)
 
     // 300 px west of the search centre: about 0.62 km.
@@ -227,9 +230,9 @@ describe('finding groups on the map', () => {
       .map((g) => g.Name)
       .join()
     expect(newest).not.toBe(older)
-    await page.waitForTimeout(2500)
+    await quietFor(2500) // the stalled answer for the older centre comes at 2000 ms and must not replace the newer
     expect((await rowNames()).join()).toBe(newest)
-    await poll(() => page.locator(`${FIND} .map-find__footer`).first().textContent()).not.toBe('加载中...')
+    await poll(() => nearbyList().getByText('加载中...', { exact: true }).count()).toBe(0)
   })
 
   it('shows the card of a tapped marker, applies once however fast it is tapped, and navigates', async () => {
@@ -251,22 +254,22 @@ describe('finding groups on the map', () => {
       await openMap()
       const joins = trackBodies('/chat/join')
       const target = (await groupsAround(START.lat, START.lon)).find((g) => g.Name === '武林广场邻里群')!
-      await page.locator(`${FIND} .leaflet-marker-icon[alt="武林广场邻里群"]`).click()
-      const card = page.locator(`${FIND} .group-card`)
+      await groupMap().getByRole('button', { name: '武林广场邻里群', exact: true }).click()
+      const card = groupCard()
       await card.waitFor()
-      expect(await card.locator('.group-card__name').textContent()).toBe('武林广场邻里群')
-      expect(await card.locator('.group-card__distance').textContent()).toMatch(/^距离: \d+\.\dkm$/)
+      expect(await card.getByRole('heading', { level: 2 }).textContent()).toBe('武林广场邻里群')
+      expect(await card.getByText(/^距离: /).textContent()).toMatch(/^距离: \d+\.\dkm$/)
       expect(await card.textContent()).toContain(`成员数:${target.MemberCount}人`)
       expect(await card.textContent()).toContain(`地址:${target.LocationDesc}`)
       await screenshotSettled(page, join(screenshotDir, 'map-card.png'))
 
-      const apply = card.locator('.group-card__join')
+      const apply = card.getByRole('button', { name: '申请群组' })
       // Three taps in a burst, all before the first application has been answered.
       await apply.evaluate((button: HTMLElement) => {
         for (let i = 0; i < 3; i++) button.click()
       })
-      await poll(() => toastsSeen()).toContain('申请成功')
-      await page.waitForTimeout(500)
+      await toast(page, '申请成功').waitFor()
+      await quietFor(500) // the two further taps must send nothing
       expect(joins).toEqual([{ chatId: target.Id, uid: resident.Id }])
       await poll(() => notices.length).toBe(1)
       expect(notices[0].Type).toBe(2)
@@ -279,18 +282,18 @@ describe('finding groups on the map', () => {
 
       // A second application is refused by the back end with its text.
       await apply.click()
-      await poll(() => toastsSeen()).toContain('您已申请加入该群组，请等待审核')
+      await toast(page, '您已申请加入该群组，请等待审核').waitFor()
 
-      await card.locator('.group-card__navigate').click()
+      await card.getByRole('button', { name: '导航' }).click()
       const opened: string[] = await page.evaluate(() => (window as any).openedUrls)
       expect(opened).toHaveLength(1)
       const link = new URL(opened[0])
       expect(link.searchParams.get('position')).toBe(`${target.Location.Lon},${target.Location.Lat}`)
       expect(link.searchParams.get('name')).toBe(`武林广场邻里群（${target.LocationDesc}）`)
 
-      // A tap on the map clears the card.
+      // A tap on the map clears the card (a point of the map off the markers: a position, no handle).
       await page.mouse.click(300, 200)
-      await poll(() => page.locator(`${FIND} .map-find__heading`).isVisible()).toBe(true)
+      await poll(() => heading().isVisible()).toBe(true)
       expect(await toastsSeen()).not.toContain('导航失败')
     } finally {
       await ownerClient.endAsync()
@@ -302,7 +305,7 @@ describe('finding groups on the map', () => {
     await openMap()
     const joins = trackBodies('/chat/join')
     await rows().first().click()
-    await page.locator('.van-dialog__confirm:visible').click()
+    await confirmIn('加入群组').click()
     await poll(() => toastText()).toBe('请先登录')
     expect(joins).toEqual([])
   })
@@ -310,30 +313,35 @@ describe('finding groups on the map', () => {
 
 describe('from the group list of the app', () => {
   it('"找群" opens the map around the position', async () => {
-    ;({ context, page } = await newPhonePage(browser))
+    ;({ context, page } = await phone.open())
     await coldStartAs(page, resident)
     const bodies = trackBodies('/chat/list')
-    await page.locator('[data-tab="pages/app/association"]').click()
-    await page.locator('[data-route="pages/app/association"] .groups-card__action', { hasText: '找群' }).click()
+    await page.getByRole('tab', { name: '社群' }).click()
+    await findGroups().click()
     await poll(() => rows().count()).toBe(10)
     expect(bodies[0].scope.location).toEqual({ lat: START.lat, lon: START.lon })
     await poll(() => markers().count()).toBe(10)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: join(screenshotDir, 'map-find-app.png') })
+    await screenshotSettled(page, join(screenshotDir, 'map-find-app.png'))
   })
 })
 
 describe('group keyword search', () => {
   const searchFor = async (keyword: string) => {
-    await page.locator(`${SEARCH} input`).fill(keyword)
-    await page.locator(`${SEARCH} .find-search__button`).click()
-    await poll(() => page.locator(`${SEARCH} .find-search__state`).filter({ hasText: '搜索中...' }).count()).toBe(0)
+    await searchInput().fill(keyword)
+    await searchButton().click()
+    await poll(() => screen(SEARCH).getByText('搜索中...', { exact: true }).count()).toBe(0)
   }
-  const chips = () => page.locator(`${SEARCH} .find-search__chip-text`).allTextContents()
+  const searchButton = () => screen(SEARCH).getByRole('button', { name: '搜索', exact: true })
+  const history = () => screen(SEARCH).getByRole('region', { name: '搜索历史' })
+  /** The keywords of the history; each has its "删除 ..." button beside it. */
+  const chipButtons = () => history().getByRole('button', { name: /^(?!删除 )/ })
+  const chips = () => chipButtons().allTextContents()
+  const results = () => screen(SEARCH).getByRole('region', { name: '搜索结果' })
+  const resultNames = () => results().getByRole('heading', { level: 3 })
   const openSearch = async () => {
     await openMap()
-    await page.locator(`${FIND} .map-find__search`).click()
-    await page.locator(`${SEARCH} input`).waitFor()
+    await screen(FIND).getByRole('button', { name: '群号/群名称' }).click()
+    await searchInput().waitFor()
   }
 
   it('finds by number and by part of a name, keeps the history across a reload, and says when nothing matched', async () => {
@@ -342,35 +350,37 @@ describe('group keyword search', () => {
     const [wulin] = (await post('/api/chat/list', { page: 0, size: 20, keyword: '武林广场邻里群' })).data
 
     await searchFor(String(wulin.Id))
-    await poll(() => page.locator(`${SEARCH} .result-card__name`).first().textContent()).toBe('武林广场邻里群')
+    await poll(() => resultNames().first().textContent()).toBe('武林广场邻里群')
     await searchFor(' 晨跑 ')
-    await poll(() => page.locator(`${SEARCH} .result-card__name`).allTextContents()).toContain('西湖晨跑小分队')
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: join(screenshotDir, 'map-search-results.png') })
+    await poll(() => resultNames().allTextContents()).toContain('西湖晨跑小分队')
+    await screenshotSettled(page, join(screenshotDir, 'map-search-results.png'))
     await searchFor('没有这样的群')
-    await poll(() => page.locator(`${SEARCH} .find-search__state`).textContent()).toBe('未找到相关群组')
+    await results().getByText('未找到相关群组', { exact: true }).waitFor()
 
     // Emptying the input shows the history: newest first, trimmed, once each.
-    await page.locator(`${SEARCH} input`).fill('')
+    await searchInput().fill('')
     await poll(chips).toEqual(['没有这样的群', '晨跑', String(wulin.Id)])
-    await page.locator(`${SEARCH} .find-search__chip-text`, { hasText: '晨跑' }).click()
-    await poll(() => page.locator(`${SEARCH} .result-card__name`).allTextContents()).toContain('西湖晨跑小分队')
-    await page.locator(`${SEARCH} input`).fill('')
+    await history().getByRole('button', { name: '晨跑', exact: true }).click()
+    await poll(() => resultNames().allTextContents()).toContain('西湖晨跑小分队')
+    await searchInput().fill('')
     await poll(chips).toEqual(['晨跑', '没有这样的群', String(wulin.Id)])
-    await page.locator(`${SEARCH} .find-search__chip-close`).nth(1).click()
+    await history()
+      .getByRole('button', { name: /^删除 / })
+      .nth(1)
+      .click()
     await poll(chips).toEqual(['晨跑', String(wulin.Id)])
     for (let i = 1; i <= 9; i++) await searchFor(`词${i}`)
-    await page.locator(`${SEARCH} input`).fill('')
+    await searchInput().fill('')
     await poll(chips).toEqual([...Array.from({ length: 9 }, (_, i) => `词${9 - i}`), '晨跑'])
-    await page.screenshot({ path: join(screenshotDir, 'map-search-history.png') })
+    await screenshotSettled(page, join(screenshotDir, 'map-search-history.png'))
 
     // A blank keyword is refused and not remembered.
-    await page.locator(`${SEARCH} input`).fill('   ')
-    await page.locator(`${SEARCH} .find-search__button`).click()
+    await searchInput().fill('   ')
+    await searchButton().click()
     await poll(() => toastText()).toBe('请输入搜索关键词')
 
     await page.reload()
-    await page.locator(`${LIST} .find-groups`).waitFor()
+    await findGroups().waitFor()
     await openSearch()
     await poll(chips).toEqual([...Array.from({ length: 9 }, (_, i) => `词${9 - i}`), '晨跑'])
   })
@@ -380,31 +390,31 @@ describe('group keyword search', () => {
     await openSearch()
     const joins = trackBodies('/chat/join')
     await searchFor('体育场路')
-    const card = page.locator(`${SEARCH} .result-card`).first()
+    const card = results().getByRole('article').first()
     await card.waitFor()
-    const apply = card.locator('.result-card__join')
+    const apply = card.getByRole('button', { name: '申请群组' })
     await apply.click()
     // A second tap while the question is open (reaching the button past the dialog's mask) does nothing.
     await apply.dispatchEvent('click')
-    await page.locator('.van-dialog__confirm:visible').click()
+    await confirmIn('申请群组').click()
     await poll(() => toastText()).toBe('申请成功')
     expect(joins).toHaveLength(1)
-    await poll(() => page.locator(FIND).isVisible(), 4000).toBe(true)
+    await poll(() => screen(FIND).isVisible(), 4000).toBe(true)
   })
 })
 
 describe('the map point picker', () => {
-  const picked = async () => JSON.parse((await page.locator(`${LIST} .picked`).textContent()) || '{}')
+  // the fixture's readout of the picked point: a plain block with no role
+  const picked = async () => JSON.parse((await screen(LIST).locator('.picked').textContent()) || '{}')
 
   it('returns a point whose position, name and address belong together', async () => {
     await openApp()
-    await page.locator(`${LIST} .set-place`).click()
-    const entries = page.locator(`${PICK} .point-picker__entry`)
+    await setPlace().click()
+    const entries = pickerEntries()
     await poll(() => entries.first().textContent()).toContain('体育场路218号')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: join(screenshotDir, 'map-picker.png') })
-    await page.locator(`${PICK} .point-picker__confirm`).click()
-    await poll(() => page.locator(LIST).isVisible()).toBe(true)
+    await screenshotSettled(page, join(screenshotDir, 'map-picker.png'))
+    await confirmPoint().click()
+    await poll(() => screen(LIST).isVisible()).toBe(true)
     expect(await picked()).toEqual({
       name: '体育场路218号',
       address: '武林街道体育场路218号',
@@ -415,21 +425,21 @@ describe('the map point picker', () => {
     })
 
     // A nearby place travels with its own position.
-    await page.locator(`${LIST} .set-place`).click()
+    await setPlace().click()
     await poll(() => entries.count()).toBeGreaterThan(1)
     await entries.filter({ hasText: '杭州大厦' }).click()
-    await page.locator(`${PICK} .point-picker__confirm`).click()
-    await poll(() => page.locator(LIST).isVisible()).toBe(true)
+    await confirmPoint().click()
+    await poll(() => screen(LIST).isVisible()).toBe(true)
     expect(await picked()).toMatchObject({ name: '杭州大厦', address: '武林广场1号', location: '120.15812,30.27549' })
   })
 
   it('still returns the coordinates when the geocoder fails', async () => {
     await openApp()
     await page.route('**/v3/geocode/regeo**', (r) => r.abort())
-    await page.locator(`${LIST} .set-place`).click()
-    await poll(() => page.locator(`${PICK} .point-picker__entry`).first().textContent()).toContain('地址获取失败')
-    await page.locator(`${PICK} .point-picker__confirm`).click()
-    await poll(() => page.locator(LIST).isVisible()).toBe(true)
+    await setPlace().click()
+    await poll(() => pickerEntries().first().textContent()).toContain('地址获取失败')
+    await confirmPoint().click()
+    await poll(() => screen(LIST).isVisible()).toBe(true)
     expect(await picked()).toEqual({
       name: '',
       address: '',
