@@ -2,17 +2,14 @@
 // services: texts and pictures live and in the history, the group list's preview and badge, revokes,
 // a send whose acknowledgement never comes, a reload in the middle of a burst, a forged sender and a
 // dissolved group.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, inject, it } from 'vitest'
 import mqtt, { type MqttClient } from 'mqtt'
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core'
-import { launchBrowser, newPhoneContext } from './browser'
+import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core'
+import { quietFor } from './browser'
 import { smsLogin, type UserRecord } from './devstackApi'
+import { backButton, badgeOf, poll as pollFor, screenOf as screen, toast, usePhone } from './phone'
 import { newsPng } from '../devstack/images/pictures'
 
-const shots = process.env.TAVILO_SCREENSHOT_DIR || join(tmpdir(), 'tavilo-screenshots')
 const GROUP = '武林广场邻里群' // group 1: Alice and 8号楼老陈 are members
 const DISSOLVING = '拱墅区宠物之家' // group 3, created by Alice
 const ALICE = '13800000007'
@@ -20,48 +17,47 @@ const LAOCHEN = '13800000008'
 const SENDER = '13800000006' // 曾小贤 publishes the burst from outside the browser
 const OUYANG = '13800000012' // member of group 2, for the send whose acknowledgement is cut
 
-let browser: Browser
+// the tests go on from one another with the same two phones
+const phones = usePhone({ keep: true })
 let a: Phone
 let b: Phone
 /** 曾小贤, who publishes from outside the browser */
 let zeng: UserRecord
-const contexts: BrowserContext[] = []
 
 interface Phone {
   page: Page
   user: UserRecord
   errors: string[]
+  /** What this phone's page wrote on its console. */
+  logs: string[]
 }
 
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined)
-  await browser?.close()
-})
-
-const poll = <T>(read: () => T | Promise<T>, timeout = 15000) => expect.poll(read, { timeout, interval: 100 })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+/** A message crosses the broker to the other phone: a longer wait than a screen's own. */
+const poll = <T>(read: () => T | Promise<T>, timeout = 15000) => pollFor(read, timeout)
 const list = (page: Page) => screen(page, 'pages/app/association')
 const chat = (page: Page) => screen(page, 'pages/app/groupChat')
-const groupRow = (page: Page, name: string) => list(page).locator('.group-row').filter({ hasText: name })
+const groupRow = (page: Page, name: string) => list(page).getByRole('button').filter({ hasText: name })
+/** The row's preview shows `text` (its last message), as one line of its own. */
+const previewOf = (row: Locator, text: string) => row.getByText(text, { exact: true })
+const pictures = (page: Page) => chat(page).getByRole('button', { name: '查看图片' })
+const messageInput = (page: Page) => chat(page).getByPlaceholder('输入消息...')
 
-async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser)
-  contexts.push(context)
-  const page = await context.newPage()
+async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[]; logs: string[] }> {
+  const { context, page } = await phones.open()
   const errors: string[] = []
+  const logs: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  return { context, page, errors }
+  page.on('console', (m) => logs.push(m.text()))
+  return { context, page, errors, logs }
 }
+
+/** Waits until the app of `phone` has logged `line`: how it tells where it stands with the broker. */
+const logged = (phone: Phone, line: string) => poll(() => phone.logs.some((l) => l.includes(line))).toBe(true)
 
 /** A phone whose app starts with the records of a login made elsewhere. */
 async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promise<void>): Promise<Phone> {
   const user = await smsLogin(phone)
-  const { context, page, errors } = await newPhone()
+  const { context, page, errors, logs } = await newPhone()
   await prepare?.(context)
   await page.goto(inject('appUrl'))
   await page.evaluate((u) => {
@@ -78,14 +74,14 @@ async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promi
   }, user)
   await page.goto(inject('appUrl'))
   await screen(page, 'pages/app/index').waitFor()
-  return { page, user, errors }
+  return { page, user, errors, logs }
 }
 
 /** A phone logged in on the login screen, as a user does it (the login subscribes the user's groups). */
 async function screenLogin(phone: string): Promise<Phone> {
-  const { page, errors } = await newPhone()
+  const { page, errors, logs } = await newPhone()
   await page.goto(inject('appUrl'))
-  await page.getByText('我的', { exact: true }).last().click()
+  await page.getByRole('tab', { name: '我的' }).click()
   await page.getByText('您好，请登录').click()
   await page.getByPlaceholder('请输入您的手机号').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
@@ -93,33 +89,39 @@ async function screenLogin(phone: string): Promise<Phone> {
   const sms = await (await fetch(`${inject('apiOrigin')}/__dev/sms?phone=${phone}&scope=login`)).json()
   await page.getByPlaceholder('输入验证码').fill(sms.code)
   await page.getByText('我已阅读并同意').click()
-  await page.locator('.login__submit').click()
+  await screen(page, 'pages/app/login').getByRole('button', { name: '登录', exact: true }).click()
   await toast(page, '登录成功').waitFor()
   const raw = await page.evaluate(() => localStorage.getItem('tavilo:userData'))
   const user = JSON.parse(JSON.parse(raw!).v) as UserRecord
   await screen(page, 'pages/app/my').getByText(user.Nick, { exact: true }).waitFor()
-  // the login subscribes the user's groups 500 ms later
-  await page.waitForTimeout(1500)
-  return { page, user, errors }
+  const signedIn = { page, user, errors, logs }
+  // the login subscribes the user's groups a moment later
+  await logged(signedIn, '所有群组主题订阅成功')
+  return signedIn
 }
 
 async function openGroupList(page: Page): Promise<void> {
-  await page.locator('.shell-tabbar').getByText('社群', { exact: true }).click()
-  await list(page).locator('.group-row').first().waitFor()
+  await page.getByRole('tab', { name: '社群' }).click()
+  await list(page).getByRole('listitem').first().waitFor()
 }
 
 async function openChat(page: Page, name: string): Promise<void> {
   await groupRow(page, name).click()
-  await chat(page).getByPlaceholder('输入消息...').waitFor()
+  await messageInput(page).waitFor()
 }
 
 async function send(page: Page, text: string): Promise<void> {
-  await chat(page).getByPlaceholder('输入消息...').fill(text)
+  await messageInput(page).fill(text)
   await chat(page).getByRole('button', { name: '发送' }).click()
 }
 
-// text content, not the laid-out text: entries out of view are not laid out
-const bubbleTexts = (page: Page) => chat(page).locator('.chat-entry__bubble, .chat-entry__system').allTextContents()
+const chatRecord = (page: Page) => chat(page).getByRole('main', { name: '聊天记录' })
+// A message's own text (its spaces kept) is plain text beside its time and sender, with no role of its own:
+// read from its part of the entry. Text content, not the laid-out text: entries out of view are not laid out.
+const bubbleTexts = (page: Page) =>
+  chatRecord(page).locator('.chat-entry__bubble, .chat-entry__system').allTextContents()
+/** The message showing `text`, where a long press or a right click opens its menu. */
+const message = (page: Page, text: string) => chatRecord(page).getByText(text, { exact: true })
 
 function memberClient(user: UserRecord): Promise<MqttClient> {
   const url = inject('apiOrigin').replace(/^http/, 'ws') + '/ws'
@@ -139,58 +141,63 @@ describe('two residents in one group', () => {
     b = await screenLogin(LAOCHEN)
     await openGroupList(b.page)
     await list(b.page).getByText('我加入的群').waitFor()
-    await b.page.screenshot({ path: join(shots, 'group-list.png') })
+    await phones.shot(b.page, 'group-list')
 
     await openGroupList(a.page)
     await openChat(a.page, GROUP)
     await send(a.page, '  今晚七点小区门口集合')
     await poll(() => bubbleTexts(a.page)).toContain('  今晚七点小区门口集合')
-    expect(await chat(a.page).getByPlaceholder('输入消息...').inputValue()).toBe('')
+    expect(await messageInput(a.page).inputValue()).toBe('')
 
     const row = groupRow(b.page, GROUP)
-    await poll(() => row.locator('.group-row__preview').innerText()).toBe('今晚七点小区门口集合')
-    expect(await row.locator('.group-row__badge').innerText()).toBe('1')
-    expect(await row.locator('.group-row__date').innerText()).toMatch(/^\d{2}:\d{2}$/)
+    await poll(() => previewOf(row, '今晚七点小区门口集合').count()).toBe(1)
+    expect(await badgeOf(row).innerText()).toBe('1')
+    // sent today: the time of day
+    expect(await row.getByText(/^\d{2}:\d{2}$/).count()).toBe(1)
 
     // a picture from the album, through the signed upload
     await chat(a.page).getByRole('button', { name: '更多功能' }).click()
     const chooser = a.page.waitForEvent('filechooser')
     await chat(a.page).getByRole('menuitem', { name: '发送图片' }).click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: newsPng(3) })
-    const picture = chat(a.page).locator('.chat-entry__picture img')
-    await poll(() => picture.count()).toBe(1)
-    expect(await picture.getAttribute('src')).toMatch(
+    await poll(() => pictures(a.page).count()).toBe(1)
+    // where the picture comes from is its element's address
+    expect(await pictures(a.page).locator('img').getAttribute('src')).toMatch(
       new RegExp(`^${inject('storageOrigin')}/upload/u\\d+/[0-9a-f]{40}\\.png$`),
     )
-    await poll(() => row.locator('.group-row__preview').innerText()).toBe('[图片]')
-    expect(await row.locator('.group-row__badge').innerText()).toBe('2')
-    await b.page.screenshot({ path: join(shots, 'group-list-unread.png') })
+    await poll(() => previewOf(row, '[图片]').count()).toBe(1)
+    expect(await badgeOf(row).innerText()).toBe('2')
+    await phones.shot(b.page, 'group-list-unread')
 
     // B opens the chat: both from the history; leaving clears the badge
     await openChat(b.page, GROUP)
     await poll(() => bubbleTexts(b.page)).toEqual(expect.arrayContaining(['  今晚七点小区门口集合']))
-    await poll(() => chat(b.page).locator('.chat-entry__picture img').count()).toBe(1)
-    expect(await chat(b.page).locator('.chat-entry__name').first().innerText()).toBe('Alice')
+    await poll(() => pictures(b.page).count()).toBe(1)
+    // the others' messages carry their sender's name
+    const first = chatRecord(b.page)
+      .getByRole('listitem')
+      .filter({ has: b.page.getByText('今晚七点小区门口集合', { exact: true }) })
+    expect(await first.getByText('Alice', { exact: true }).count()).toBe(1)
 
     // live while the chat is open
     await send(a.page, '收到请回复')
     await poll(() => bubbleTexts(b.page)).toContain('收到请回复')
-    await b.page.screenshot({ path: join(shots, 'chat-texts-pictures.png') })
+    await phones.shot(b.page, 'chat-texts-pictures')
 
-    await chat(b.page).locator('.van-nav-bar__left').click()
+    await backButton(chat(b.page)).click()
     await list(b.page).waitFor()
-    await poll(() => row.locator('.group-row__badge').count()).toBe(0)
-    expect(await row.locator('.group-row__preview').innerText()).toBe('收到请回复')
+    await poll(() => badgeOf(row).count()).toBe(0)
+    expect(await previewOf(row, '收到请回复').count()).toBe(1)
 
     await b.page.reload()
     await openGroupList(b.page)
     await openChat(b.page, GROUP)
     await poll(() => bubbleTexts(b.page)).toEqual(expect.arrayContaining(['  今晚七点小区门口集合', '收到请回复']))
-    expect(await chat(b.page).locator('.chat-entry__picture img').count()).toBe(1)
+    expect(await pictures(b.page).count()).toBe(1)
     // the own messages are stored at the sender too
     await a.page.reload()
     await openGroupList(a.page)
-    expect(await groupRow(a.page, GROUP).locator('.group-row__preview').innerText()).toBe('收到请回复')
+    expect(await previewOf(groupRow(a.page, GROUP), '收到请回复').count()).toBe(1)
     await openChat(a.page, GROUP)
     await poll(() => bubbleTexts(a.page)).toEqual(expect.arrayContaining(['  今晚七点小区门口集合', '收到请回复']))
   }, 120000)
@@ -200,17 +207,17 @@ describe('two residents in one group', () => {
     a.page.on('request', (r) => {
       if (r.url().endsWith('/api/chat/member/list')) memberCalls.push(r.url())
     })
-    await chat(a.page).locator('.chat-entry__picture').click()
+    await pictures(a.page).click()
     const preview = a.page.getByRole('dialog', { name: '图片预览' })
     await preview.waitFor()
-    await a.page.screenshot({ path: join(shots, 'chat-image-preview.png') })
+    await phones.shot(a.page, 'chat-image-preview')
     await preview.click()
     await poll(() => preview.count()).toBe(0)
-    await chat(a.page).locator('.chat-entry__picture').click()
+    await pictures(a.page).click()
     await preview.waitFor()
     await a.page.goBack()
     await poll(() => preview.count()).toBe(0)
-    await a.page.waitForTimeout(500)
+    await quietFor(500) // the back closes the preview only: the chat must not hide and show again
     expect(await chat(a.page).isVisible()).toBe(true)
     expect(memberCalls).toEqual([])
   })
@@ -218,7 +225,7 @@ describe('two residents in one group', () => {
   it('a revoke within two minutes shows "<nick> 撤回了一条消息" to the others', async () => {
     await send(a.page, '这条发错了')
     await poll(() => bubbleTexts(b.page)).toContain('这条发错了')
-    const own = chat(a.page).locator('.chat-entry__bubble').filter({ hasText: '这条发错了' })
+    const own = message(a.page, '这条发错了')
     await own.dispatchEvent('contextmenu')
     const dialog = a.page.getByRole('dialog').filter({ hasText: '确定要撤回这条消息吗？' })
     await dialog.getByRole('button', { name: '确定' }).click()
@@ -226,7 +233,7 @@ describe('two residents in one group', () => {
     await poll(() => bubbleTexts(a.page)).toContain('你撤回了一条消息')
     await poll(() => bubbleTexts(b.page)).toContain('Alice 撤回了一条消息')
     expect(await bubbleTexts(b.page)).not.toContain('这条发错了')
-    await b.page.screenshot({ path: join(shots, 'chat-revoke.png') })
+    await phones.shot(b.page, 'chat-revoke')
   })
 
   it('a member publishing as another member is refused by the broker, and nothing reaches the chat', async () => {
@@ -240,7 +247,7 @@ describe('two residents in one group', () => {
       await expect(client.publishAsync(`chat/group/1/uid/${a.user.Id}`, forged, { qos: 1 })).rejects.toMatchObject({
         code: 0x87,
       })
-      await b.page.waitForTimeout(500)
+      await quietFor(500) // a forged message that got through would show by now
       expect(await bubbleTexts(b.page)).not.toContain('冒名消息')
     } finally {
       await client.endAsync()
@@ -255,6 +262,7 @@ describe('two residents in one group', () => {
     const shown: string[] = []
     await b.page.context().exposeBinding('recordBanner', (_source, text: string) => void shown.push(text))
     await b.page.context().addInitScript(() => {
+      // the banner and a toast are both status lines: inside the page, its class tells the banner
       const seen = new WeakMap<Element, string>()
       new MutationObserver(() => {
         for (const bar of document.querySelectorAll('.van-notify')) {
@@ -278,11 +286,11 @@ describe('two residents in one group', () => {
       await openGroupList(b.page)
       const row = groupRow(b.page, GROUP)
       // after the reload the app works through the rest of the burst at once, which takes a while on a busy machine
-      await poll(() => row.locator('.group-row__preview').innerText(), 60000).toBe('第 299 条')
-      await poll(() => row.locator('.group-row__badge').innerText(), 30000).toBe(String(N))
+      await poll(() => previewOf(row, '第 299 条').count(), 60000).toBe(1)
+      await poll(() => badgeOf(row).innerText(), 30000).toBe(String(N))
       await openChat(b.page, GROUP)
       // every page of the history, up to "已加载全部消息"
-      const listEl = chat(b.page).locator('.chat__list')
+      const listEl = chatRecord(b.page)
       await poll(async () => {
         await listEl.evaluate((el) => (el.scrollTop = 0))
         return chat(b.page).getByText('已加载全部消息').count()
@@ -314,27 +322,27 @@ describe('two residents in one group', () => {
     )
     await openGroupList(c.page)
     await openChat(c.page, '西湖晨跑小分队')
-    await c.page.waitForTimeout(1000)
+    await logged(c, 'MQTT 连接成功') // the line is up before it is cut
     cut = true
     await send(c.page, '这条发不出去')
     await toast(c.page, '发送失败').waitFor({ timeout: 20000 })
-    expect(await chat(c.page).getByPlaceholder('输入消息...').inputValue()).toBe('这条发不出去')
+    expect(await messageInput(c.page).inputValue()).toBe('这条发不出去')
     expect(await bubbleTexts(c.page)).not.toContain('这条发不出去')
     // the line comes back: the client connects again, and the failed message is not sent after all
     cut = false
     const before = line
     await line!.close()
     await poll(() => line !== before).toBe(true)
-    await c.page.waitForTimeout(1500)
+    await quietFor(1500) // a failed message sent after all on the new line would be sent by now
     await c.page.reload()
     await openGroupList(c.page)
     await openChat(c.page, '西湖晨跑小分队')
-    await c.page.waitForTimeout(800)
+    await quietFor(800) // the history shows the message by now if it had been sent
     expect(await bubbleTexts(c.page)).not.toContain('这条发不出去')
   }, 60000)
 
   it('a dissolved group is read-only with one notice line, however often the screen hides and shows', async () => {
-    await chat(a.page).locator('.van-nav-bar__left').click()
+    await backButton(chat(a.page)).click()
     await list(a.page).waitFor()
     await openChat(a.page, DISSOLVING)
     await send(a.page, '最后一条')
@@ -354,22 +362,22 @@ describe('two residents in one group', () => {
         },
         i % 2 ? 'visible' : 'hidden',
       )
-      await a.page.waitForTimeout(300)
+      await quietFor(300) // each state holds a moment, as on a phone
     }
     await a.page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
       document.dispatchEvent(new Event('visibilitychange'))
     })
-    await a.page.waitForTimeout(800)
+    await quietFor(800) // a second notice line would show by now
     expect(await chat(a.page).getByText('该群已被解散，无法发送新消息').count()).toBe(1)
-    expect(await chat(a.page).getByPlaceholder('输入消息...').isDisabled()).toBe(true)
+    expect(await messageInput(a.page).isDisabled()).toBe(true)
     expect(await chat(a.page).getByRole('button', { name: '发送' }).isDisabled()).toBe(true)
     expect(await chat(a.page).getByRole('button', { name: '更多功能' }).isDisabled()).toBe(true)
-    await a.page.screenshot({ path: join(shots, 'chat-dissolved.png') })
-    await chat(a.page).locator('.van-nav-bar__left').click()
+    await phones.shot(a.page, 'chat-dissolved')
+    await backButton(chat(a.page)).click()
     await list(a.page).waitFor()
-    await poll(() => groupRow(a.page, DISSOLVING).locator('.group-row__cancelled').count()).toBe(1)
-    expect(await groupRow(a.page, DISSOLVING).locator('.group-row__preview').innerText()).toBe('当前群组已解散')
+    await poll(() => groupRow(a.page, DISSOLVING).getByText('[已解散]', { exact: true }).count()).toBe(1)
+    expect(await previewOf(groupRow(a.page, DISSOLVING), '当前群组已解散').count()).toBe(1)
   }, 60000)
 
   it('past two minutes a revoke is refused with its toast', async () => {
@@ -377,7 +385,7 @@ describe('two residents in one group', () => {
     await openChat(a.page, DISSOLVING)
     await a.page.clock.install()
     await a.page.clock.setSystemTime(Date.now() + 180000)
-    await chat(a.page).locator('.chat-entry__bubble').filter({ hasText: '最后一条' }).dispatchEvent('contextmenu')
+    await message(a.page, '最后一条').dispatchEvent('contextmenu')
     await toast(a.page, '消息发送超过2分钟，无法撤回').waitFor()
     expect(await a.page.getByRole('dialog').filter({ hasText: '确定要撤回这条消息吗？' }).count()).toBe(0)
     expect(await bubbleTexts(a.page)).toContain('最后一条')
