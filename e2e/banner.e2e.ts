@@ -142,7 +142,7 @@ describe('the navigation bar', () => {
       els
         .filter((el) => el.getAttribute('aria-label') !== '返回')
         .map((el) => ({
-          text: el.textContent,
+          text: el.textContent?.trim(),
           name: el.getAttribute('aria-label'),
           left: el.getBoundingClientRect().left,
         })),

@@ -85,8 +85,10 @@ function watchPublishes(p: Page): { topic: string; payload: string }[] {
 
 /** Rows of the app's own chat database, read inside its database worker. */
 async function appRows(p: Page, sql: string, params: unknown[]): Promise<Record<string, unknown>[]> {
-  await poll(() => p.workers().length).toBeGreaterThan(0)
-  const answer = await p.workers()[0].evaluate(
+  // The app opens its database once the first screen stands: wait for the worker to be there and ready.
+  const databaseWorker = () => p.workers().find((w) => /\/worker-[\w-]+\.js$/.test(new URL(w.url()).pathname))
+  await poll(() => databaseWorker()?.evaluate(() => typeof (self as any).onmessage === 'function') ?? false).toBe(true)
+  const answer = await databaseWorker()!.evaluate(
     ([sql, params]) =>
       new Promise<any>((resolve) => {
         const scope = self as any

@@ -5,12 +5,14 @@ const shell = vi.hoisted(() => ({
   pages: [] as { route: string }[],
   relaunching: false,
   reLaunch: vi.fn(async (_o: { url: string }) => {}),
+  removeTabBarBadge: vi.fn(async (_o: { index: number }) => {}),
 }))
 
 vi.mock('@/platform/shell', () => ({
   getCurrentPages: () => shell.pages,
   isRelaunching: () => shell.relaunching,
   reLaunch: shell.reLaunch,
+  removeTabBarBadge: shell.removeTabBarBadge,
 }))
 
 import { config } from '@/config'
@@ -191,23 +193,30 @@ describe('expired session', () => {
       'liftRecordListApi',
       'staff',
       { userData: '{"Token":"t"}', userInfo: '{"isLogin":true}', token: '', user: '' },
+      0,
     ],
     [
       'the resident token (any other call)',
       'friendListApi',
       't',
       { userData: '', userInfo: '', token: 'staff', user: '{"Id":3}' },
+      1,
     ],
-  ] as const)('a call that sent %s forgets that session', async (_name, operation, header, after) => {
-    setStorageSync('userData', '{"Token":"t"}')
-    setStorageSync('userInfo', '{"isLogin":true}')
-    setStorageSync('token', 'staff')
-    setStorageSync('user', '{"Id":3}')
-    answerJson(200, expired)
-    await (api[operation] as (data?: unknown) => Promise<unknown>)()
-    expect(sent[0].headers.authorization).toBe(header)
-    expect(Object.fromEntries(Object.keys(after).map((k) => [k, getStorageSync(k)]))).toEqual(after)
-  })
+  ] as const)(
+    "a call that sent %s forgets that session (and the resident's unread badge with it)",
+    async (_name, operation, header, after, badgeRemovals) => {
+      shell.removeTabBarBadge.mockClear()
+      setStorageSync('userData', '{"Token":"t"}')
+      setStorageSync('userInfo', '{"isLogin":true}')
+      setStorageSync('token', 'staff')
+      setStorageSync('user', '{"Id":3}')
+      answerJson(200, expired)
+      await (api[operation] as (data?: unknown) => Promise<unknown>)()
+      expect(sent[0].headers.authorization).toBe(header)
+      expect(Object.fromEntries(Object.keys(after).map((k) => [k, getStorageSync(k)]))).toEqual(after)
+      expect(shell.removeTabBarBadge).toHaveBeenCalledTimes(badgeRemovals)
+    },
+  )
 
   it('an expired-session text inside an HTTP 401 also relaunches', async () => {
     answerJson(401, expired)

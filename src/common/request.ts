@@ -8,6 +8,7 @@ import { authorizationOfCall, sessionKeysOf, type AuthArea } from './authorizati
 import { removeStorageKeys } from './storageKeys'
 import { isExpiredSession, type ApiEnvelope } from './envelope'
 import { relaunchAfterExpiredSession } from './expiredSession'
+import { clearUnreadBadge } from './unreadBadge'
 
 export type RequestMethod = 'post' | 'get'
 
@@ -53,6 +54,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<ApiEnvelop
   if (isExpiredSession(body)) {
     // The session that made the call is over: forget it, so that the user lands logged out.
     removeStorageKeys(sessionKeysOf(authorization.session))
+    if (authorization.session === 'resident') clearUnreadBadge()
     relaunchAfterExpiredSession()
   }
   return body as ApiEnvelope<T>

@@ -10,6 +10,7 @@ import { saveUserChat } from './db'
 const shell = vi.hoisted(() => ({
   reLaunch: vi.fn(async (_o: { url: string }) => {}),
   getCurrentPages: vi.fn(() => [] as unknown[]),
+  removeTabBarBadge: vi.fn(async (_o: { index: number }) => {}),
 }))
 vi.mock('@/platform/shell', () => shell)
 
@@ -150,11 +151,13 @@ describe('connectMqtt', () => {
       },
     ],
   ])(
-    '%s logs out: userData and token removed, userInfo kept, one modal, relaunch, no reconnection',
+    '%s logs out: userData and token removed, userInfo kept, the unread badge gone, one modal, relaunch, no reconnection',
     async (_name, end) => {
       world = await freshWorld({ Id: A, Token: 'unused' })
+      shell.removeTabBarBadge.mockClear()
       await end()
       await until(() => shell.reLaunch.mock.calls.length === 1, 5000, 'the relaunch')
+      expect(shell.removeTabBarBadge).toHaveBeenCalledWith({ index: 2 })
       expect(getStorageSync('userData')).toBe('')
       expect(getStorageSync('token')).toBe('')
       expect(getStorageSync('userInfo')).not.toBe('')

@@ -14,6 +14,7 @@ import { handleIncomingMessage } from './incoming'
 import { error, log, warn } from '@/platform/log'
 import { HOME_TAB_URL } from '@/common/screenUrl'
 import { EXPIRED_LOGIN_KEYS, removeStorageKeys } from '@/common/storageKeys'
+import { clearUnreadBadge } from '@/common/unreadBadge'
 import { ownsSession } from '@/utils/device/tabOwner'
 import {
   addMessageCallback,
@@ -210,6 +211,7 @@ function expiredLogin(): void {
   log(WHERE, '检测到认证失败，执行退出登录操作')
   endSession()
   removeStorageKeys(EXPIRED_LOGIN_KEYS)
+  clearUnreadBadge()
   if (expiring) return
   expiring = true
   void (async () => {

@@ -1,5 +1,6 @@
 // The answer of the user-info endpoint, the display summary rebuilt from it, and the unread-notice badge.
-import { setTabBarBadge, removeTabBarBadge } from '@/platform/shell'
+import { setTabBarBadge } from '@/platform/shell'
+import { UNREAD_BADGE_INDEX, clearUnreadBadge } from '@/common/unreadBadge'
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { getStorageSync } from '@/platform/storage'
@@ -33,17 +34,13 @@ export function summaryFromUserInfoReply(reply: UserInfoReply): LoginSummary {
 }
 
 /** Tab-bar position whose badge carries the count of unread system notices ("我的"). */
-export const UNREAD_BADGE_INDEX = 2
 
 /** Shows the count as a badge, or removes the badge when there is nothing unread. */
 export function showUnreadSysNews(count: unknown): void {
   const n = Number(count)
-  const op =
-    Number.isFinite(n) && n > 0
-      ? setTabBarBadge({ index: UNREAD_BADGE_INDEX, text: String(n) })
-      : removeTabBarBadge({ index: UNREAD_BADGE_INDEX })
+  if (!(Number.isFinite(n) && n > 0)) return clearUnreadBadge()
   // A tab bar that is not there (a screen outside the tabs) is no reason to fail.
-  void Promise.resolve(op).catch(() => undefined)
+  void Promise.resolve(setTabBarBadge({ index: UNREAD_BADGE_INDEX, text: String(n) })).catch(() => undefined)
 }
 
 /**
