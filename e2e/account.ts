@@ -7,6 +7,7 @@ import type { Phone } from './phone'
 
 export { screen, toast } from './phone'
 import { screen, toast } from './phone'
+import { lastSmsCode } from './devstackApi'
 
 /** A stored value as the app wrote it: JSON texts of records come back parsed. */
 export async function stored(page: Page, key: string): Promise<any> {
@@ -81,6 +82,20 @@ export async function loginFromMyTab(page: Page, phone: string): Promise<void> {
   await page.getByText('您好，请登录').click()
   await page.locator(screen('pages/app/login')).waitFor()
   await oneClickLogin(page, phone)
+}
+
+/** From the my tab, logs `phone` in on the login screen by SMS code, as a user does. */
+export async function smsLoginFromMyTab(page: Page, phone: string): Promise<void> {
+  await openMyTab(page)
+  await page.getByText('您好，请登录').click()
+  await page.locator(screen('pages/app/login')).waitFor()
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await toast(page, '验证码已发送').waitFor()
+  await page.getByPlaceholder('输入验证码').fill(await lastSmsCode(phone))
+  await page.getByText('我已阅读并同意').click()
+  await page.locator(screen('pages/app/login')).getByRole('button', { name: '登录', exact: true }).click()
+  await toast(page, '登录成功').waitFor()
 }
 
 export async function openSettings(page: Page): Promise<void> {

@@ -19,11 +19,17 @@ export async function post(path: string, body: unknown): Promise<any> {
   return r.json()
 }
 
+/** The last login code the stand-in sent to `phone`, read from its dev outbox. */
+export async function lastSmsCode(phone: string): Promise<string> {
+  const res = await fetch(`${inject('apiOrigin')}/__dev/sms?phone=${phone}&scope=login`)
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { code: string }).code
+}
+
 /** A resident logged in by SMS code through the stand-in's API: the code is read from the dev outbox. */
 export async function smsLogin(phone: string): Promise<UserRecord> {
   expect((await post('/api/common/sms/get', { phone, scope: 'login' })).res).toBe(1)
-  const sms = await (await fetch(`${inject('apiOrigin')}/__dev/sms?phone=${phone}&scope=login`)).json()
-  const r = await post('/api/base/login', { phone, code: sms.code, platform: 'app', scope: 'sms' })
+  const r = await post('/api/base/login', { phone, code: await lastSmsCode(phone), platform: 'app', scope: 'sms' })
   expect(r.res).toBe(1)
   return r.data.user
 }
@@ -34,19 +40,6 @@ export async function oneClickLogin(phone: string): Promise<UserRecord> {
   const r = await post('/api/base/login', { token, platform: 'app', scope: 'phone' })
   expect(r.res).toBe(1)
   return r.data.user
-}
-
-/** Stores a resident's records the way the app's login does (the record and its display summary). */
-export function storeLoginRecords(user: UserRecord): void {
-  const summary = {
-    isLogin: true,
-    nickname: user.Nick ?? '',
-    avatar: user.Avatar ?? '',
-    vipLevel: 0,
-    phone: user.Username ?? '',
-  }
-  localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(user) }))
-  localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
 }
 
 const residents = new Map<string, Promise<UserRecord>>()

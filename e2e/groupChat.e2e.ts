@@ -7,6 +7,8 @@ import mqtt, { type MqttClient } from 'mqtt'
 import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core'
 import { quietFor } from './browser'
 import { smsLogin, type UserRecord } from './devstackApi'
+import { coldStartWith, sessionOf } from './appSession'
+import { smsLoginFromMyTab } from './account'
 import { backButton, badgeOf, poll as pollFor, screenOf as screen, toast, usePhone } from './phone'
 import { newsPng } from '../devstack/images/pictures'
 
@@ -59,20 +61,7 @@ async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promi
   const user = await smsLogin(phone)
   const { context, page, errors, logs } = await newPhone()
   await prepare?.(context)
-  await page.goto(inject('appUrl'))
-  await page.evaluate((u) => {
-    localStorage.clear()
-    const summary = {
-      isLogin: true,
-      nickname: u.Nick ?? '',
-      avatar: u.Avatar ?? '',
-      vipLevel: 0,
-      phone: u.Username ?? '',
-    }
-    localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
-    localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
-  }, user)
-  await page.goto(inject('appUrl'))
+  await coldStartWith(page, sessionOf(user))
   await screen(page, 'pages/app/index').waitFor()
   return { page, user, errors, logs }
 }
@@ -81,16 +70,7 @@ async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promi
 async function screenLogin(phone: string): Promise<Phone> {
   const { page, errors, logs } = await newPhone()
   await page.goto(inject('appUrl'))
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByText('您好，请登录').click()
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await toast(page, '验证码已发送').waitFor()
-  const sms = await (await fetch(`${inject('apiOrigin')}/__dev/sms?phone=${phone}&scope=login`)).json()
-  await page.getByPlaceholder('输入验证码').fill(sms.code)
-  await page.getByText('我已阅读并同意').click()
-  await screen(page, 'pages/app/login').getByRole('button', { name: '登录', exact: true }).click()
-  await toast(page, '登录成功').waitFor()
+  await smsLoginFromMyTab(page, phone)
   const raw = await page.evaluate(() => localStorage.getItem('tavilo:userData'))
   const user = JSON.parse(JSON.parse(raw!).v) as UserRecord
   await screen(page, 'pages/app/my').getByText(user.Nick, { exact: true }).waitFor()

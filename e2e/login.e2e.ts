@@ -5,10 +5,10 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openMyTab, rest, stored } from './account'
+import { lastSmsCode } from './devstackApi'
 import { watchMqtt, type MqttWatch } from './mqttWatch'
 import { screen, toast, usePhone } from './phone'
 
-const apiOrigin = () => inject('apiOrigin')
 const phones = usePhone()
 const LOGIN = screen('pages/app/login')
 const submitButton = (page: Page) => page.locator(LOGIN).getByRole('button', { name: '登录', exact: true })
@@ -16,12 +16,6 @@ const agreementTick = (page: Page) => page.getByRole('checkbox', { name: /我已
 const carrierPage = (page: Page) => page.getByRole('dialog', { name: '一键登录', exact: true })
 const carrierLogin = (carrier: ReturnType<typeof carrierPage>) =>
   carrier.getByRole('button', { name: '登录', exact: true })
-
-async function lastSmsCode(phone: string): Promise<string> {
-  const res = await fetch(`${apiOrigin()}/__dev/sms?phone=${phone}&scope=login`)
-  expect(res.status).toBe(200)
-  return ((await res.json()) as { code: string }).code
-}
 
 /** A fresh phone: cold start, then the my tab's login entry opens the login screen. */
 async function openLogin(): Promise<{ context: BrowserContext; page: Page; mqtt: MqttWatch }> {

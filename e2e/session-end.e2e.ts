@@ -1,15 +1,15 @@
 // A session that the back end ends never traps the user: the broker closes the connection and refuses
 // the reconnections, the app says once that the login expired, stops connecting, forgets the session
 // and lands logged out; the same user then logs in again by SMS.
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, WebSocket } from 'playwright-core'
 import { quietFor } from './browser'
-import { openMyTab } from './account'
-import { oneClickLogin, post, storeLoginRecords } from './devstackApi'
-import { screen, toast, usePhone } from './phone'
+import { openMyTab, smsLoginFromMyTab } from './account'
+import { oneClickLogin, post } from './devstackApi'
+import { coldStartWith, sessionOf } from './appSession'
+import { usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
 
-const appUrl = inject('appUrl')
 const PHONE = '13800000006'
 const NICK = '曾小贤'
 
@@ -32,28 +32,13 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
 }
 
-async function logInBySms(page: Page): Promise<void> {
-  await openMyTab(page)
-  await page.getByText('您好，请登录').click()
-  await page.getByPlaceholder('请输入您的手机号').fill(PHONE)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await toast(page, '验证码已发送').waitFor()
-  const sms = await (await fetch(`${inject('apiOrigin')}/__dev/sms?phone=${PHONE}&scope=login`)).json()
-  await page.getByPlaceholder('输入验证码').fill(sms.code)
-  await page.getByText('我已阅读并同意').click()
-  await page.locator(screen('pages/app/login')).getByRole('button', { name: '登录', exact: true }).click()
-  await toast(page, '登录成功').waitFor()
-}
-
 describe('a session the back end ends', () => {
   it('shows the expired-login modal once, lands logged out, stops connecting, and the user logs in again', async () => {
     const { context, page } = await phone.open()
     const connects = countConnects(page)
     const modals: string[] = []
     const user = await oneClickLogin(PHONE)
-    await page.goto(appUrl)
-    await page.evaluate(storeLoginRecords, user)
-    await page.goto(appUrl)
+    await coldStartWith(page, sessionOf(user))
     await openMyTab(page)
     await page.getByText(NICK, { exact: true }).waitFor()
     await expect.poll(connects, { timeout: 10000 }).toBeGreaterThan(0)
@@ -85,7 +70,7 @@ describe('a session the back end ends', () => {
 
     // The same user logs in again by SMS.
     await page.getByRole('tab', { name: '首页' }).click()
-    await logInBySms(page)
+    await smsLoginFromMyTab(page, PHONE)
     await page.getByText(NICK, { exact: true }).waitFor()
     await expect.poll(connects, { timeout: 10000 }).toBeGreaterThan(afterModal)
     await context.close()

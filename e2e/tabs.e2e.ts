@@ -5,6 +5,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, WebSocket } from 'playwright-core'
 import { quietFor } from './browser'
 import { smsLogin } from './devstackApi'
+import { coldStartWith, sessionOf } from './appSession'
 import { poll, screen, usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
 
@@ -66,20 +67,7 @@ describe('two tabs of the app', () => {
     const first = await newTab()
 
     // The login records as the app keeps them, then a cold start.
-    await first.page.goto(appUrl)
-    await first.page.evaluate((u) => {
-      localStorage.clear()
-      const summary = {
-        isLogin: true,
-        nickname: u.Nick ?? '',
-        avatar: u.Avatar ?? '',
-        vipLevel: 0,
-        phone: u.Username ?? '',
-      }
-      localStorage.setItem('tavilo:userData', JSON.stringify({ v: JSON.stringify(u) }))
-      localStorage.setItem('tavilo:userInfo', JSON.stringify({ v: JSON.stringify(summary) }))
-    }, user)
-    await first.page.goto(appUrl)
+    await coldStartWith(first.page, sessionOf(user))
     await poll(() => connected(first.mqtt)).toBe(1)
     await first.page.locator(screen('pages/app/index')).waitFor()
     expect(await noticeOf(first.page).count()).toBe(0)

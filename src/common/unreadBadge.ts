@@ -1,11 +1,19 @@
 // The unread-notice badge on the my tab. It belongs to the resident's session: whatever ends that
 // session takes the badge off too, since the screens that set it ask only while someone is logged in.
-import { removeTabBarBadge } from '@/platform/shell'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/shell'
 
 /** The my tab's position in the tab bar. */
-export const UNREAD_BADGE_INDEX = 2
+const UNREAD_BADGE_INDEX = 2
 
-export function clearUnreadBadge(): void {
+/** Shows the count as a badge, or removes the badge when there is nothing unread. */
+export function showUnreadBadge(count: unknown): void {
+  const n = Number(count)
+  const op =
+    Number.isFinite(n) && n > 0
+      ? setTabBarBadge({ index: UNREAD_BADGE_INDEX, text: String(n) })
+      : removeTabBarBadge({ index: UNREAD_BADGE_INDEX })
   // A tab bar that is not there (a screen outside the tabs) is no reason to fail.
-  void Promise.resolve(removeTabBarBadge({ index: UNREAD_BADGE_INDEX })).catch(() => undefined)
+  void Promise.resolve(op).catch(() => undefined)
 }
+
+export const clearUnreadBadge = (): void => showUnreadBadge(0)

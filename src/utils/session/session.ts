@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { warn } from '@/platform/log'
 import type { LoginSummary } from '@/utils/account/loginSummary'
 import { storedUserRecord } from '@/common/storedUser'
-import { showUnreadSysNews } from './userInfoReply'
+import { clearUnreadBadge } from '@/common/unreadBadge'
 import { LOGOUT_KEYS, STAFF_SESSION_KEYS, StorageKeys, removeStorageKeys } from '@/common/storageKeys'
 
 /** The back end's user record; keys beyond those named are kept as they came. */
@@ -135,5 +135,5 @@ export function endLocalSession(options: { forgetAccount?: boolean } = {}): void
   }
   removeStorageKeys(LOGOUT_KEYS)
   clearStaffSession()
-  showUnreadSysNews(0)
+  clearUnreadBadge()
 }

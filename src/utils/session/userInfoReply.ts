@@ -1,6 +1,5 @@
 // The answer of the user-info endpoint, the display summary rebuilt from it, and the unread-notice badge.
-import { setTabBarBadge } from '@/platform/shell'
-import { UNREAD_BADGE_INDEX, clearUnreadBadge } from '@/common/unreadBadge'
+import { showUnreadBadge } from '@/common/unreadBadge'
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { getStorageSync } from '@/platform/storage'
@@ -33,15 +32,8 @@ export function summaryFromUserInfoReply(reply: UserInfoReply): LoginSummary {
   }
 }
 
-/** Tab-bar position whose badge carries the count of unread system notices ("我的"). */
-
-/** Shows the count as a badge, or removes the badge when there is nothing unread. */
-export function showUnreadSysNews(count: unknown): void {
-  const n = Number(count)
-  if (!(Number.isFinite(n) && n > 0)) return clearUnreadBadge()
-  // A tab bar that is not there (a screen outside the tabs) is no reason to fail.
-  void Promise.resolve(setTabBarBadge({ index: UNREAD_BADGE_INDEX, text: String(n) })).catch(() => undefined)
-}
+/** Shows the count of unread system notices as the my tab's badge, or removes it at none. */
+export const showUnreadSysNews = showUnreadBadge
 
 /**
  * Asks the back end for the user's info when a summary is stored, and shows the unread count on the
