@@ -44,9 +44,12 @@ export async function oneClickLogin(phone: string): Promise<UserRecord> {
 
 const residents = new Map<string, Promise<UserRecord>>()
 
-/** Logs a resident in by SMS code once per test file (codes may be sent only once a minute). */
+/**
+ * Logs a resident in once per test file, by one-click token: no SMS code is used up, so files running at
+ * the same time may log the same resident in (codes may be sent to a phone only once a minute).
+ */
 export function residentLogin(phone: string): Promise<UserRecord> {
-  if (!residents.has(phone)) residents.set(phone, smsLogin(phone))
+  if (!residents.has(phone)) residents.set(phone, oneClickLogin(phone))
   return residents.get(phone)!
 }
 

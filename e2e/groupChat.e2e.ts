@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest'
 import mqtt, { type MqttClient } from 'mqtt'
 import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core'
 import { quietFor } from './browser'
-import { smsLogin, type UserRecord } from './devstackApi'
+import { oneClickLogin, type UserRecord } from './devstackApi'
 import { coldStartWith, sessionOf } from './appSession'
 import { smsLoginFromMyTab } from './account'
 import { backButton, badgeOf, poll as pollFor, screenOf as screen, toast, usePhone } from './phone'
@@ -58,7 +58,7 @@ const logged = (phone: Phone, line: string) => poll(() => phone.logs.some((l) =>
 
 /** A phone whose app starts with the records of a login made elsewhere. */
 async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promise<void>): Promise<Phone> {
-  const user = await smsLogin(phone)
+  const user = await oneClickLogin(phone)
   const { context, page, errors, logs } = await newPhone()
   await prepare?.(context)
   await coldStartWith(page, sessionOf(user))
@@ -217,7 +217,7 @@ describe('two residents in one group', () => {
   })
 
   it('a member publishing as another member is refused by the broker, and nothing reaches the chat', async () => {
-    zeng = await smsLogin(SENDER)
+    zeng = await oneClickLogin(SENDER)
     const client = await memberClient(zeng)
     try {
       const forged = `{"Id":12345,"ChatId":1,"Uid":${a.user.Id},"ContentType":"text","Content":"冒名消息","CreateTime":${Date.now()}}`

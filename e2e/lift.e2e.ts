@@ -63,8 +63,11 @@ async function scroll(scope: string, to: 'bottom' | 'top', area = '.shell-page__
     .locator(`${scope} ${area}`)
     .first()
     .evaluate(async (el, where) => {
+      // rows that just arrived are laid out first, as before any scroll a finger could make
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      await frames()
       el.scrollTop = where === 'top' ? 0 : el.scrollHeight
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      await frames()
     }, to)
 }
 

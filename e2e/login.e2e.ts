@@ -104,7 +104,7 @@ describe('SMS login', () => {
 
   it('a wrong code is refused with the server text and nothing is stored', async () => {
     const { context, page } = await openLogin()
-    await page.getByPlaceholder('请输入您的手机号').fill('13800000006')
+    await page.getByPlaceholder('请输入您的手机号').fill('13900005106')
     await page.getByPlaceholder('输入验证码').fill('000000')
     await page.getByText('我已阅读并同意').click()
     await submitButton(page).click()

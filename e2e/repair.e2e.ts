@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest } from './account'
 import { coldStartWith, sessionOf } from './appSession'
-import { fault, oneClickLogin, type UserRecord } from './devstackApi'
+import { fault, residentLogin, type UserRecord } from './devstackApi'
 import { backButton, poll, SCREENSHOT_DIR as screenshotDir, toastText as toastOn, usePhone } from './phone'
 
 const storageOrigin = inject('storageOrigin')
@@ -27,13 +27,6 @@ const CONFIRM = screen('property/repairOrderConfirm')
 const WORKER = '13800000003' // 王师傅, 维保 of 杭州安达
 const MANAGER = '13800000004' // 赵敏, 物业 of 武林花园 and ABC国际公寓
 const ABC = 'ABC国际公寓物业服务中心'
-
-/** One login per phone for this file, by one-click token (no SMS code is used up). */
-const logins = new Map<string, Promise<UserRecord>>()
-const residentLogin = (phone: string) => {
-  if (!logins.has(phone)) logins.set(phone, oneClickLogin(phone))
-  return logins.get(phone)!
-}
 
 const phones = usePhone()
 let context: BrowserContext

@@ -4,7 +4,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, WebSocket } from 'playwright-core'
 import { quietFor } from './browser'
-import { smsLogin } from './devstackApi'
+import { oneClickLogin } from './devstackApi'
 import { coldStartWith, sessionOf } from './appSession'
 import { poll, screen, usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
@@ -62,7 +62,7 @@ const databaseOpened = (tab: Tab) => tab.logs.some((l) => l.includes('数据库�
 
 describe('two tabs of the app', () => {
   it('the second waits with a notice and takes the session over; the first then lets go and says so', async () => {
-    const user = await smsLogin(PHONE)
+    const user = await oneClickLogin(PHONE)
     context = await phone.context()
     const first = await newTab()
 

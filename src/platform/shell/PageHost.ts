@@ -21,10 +21,16 @@ export const PageHost = defineComponent({
     const page = props.page
     provide(PAGE_CONTEXT, { route: page.route, pageId: page.id, isTop: computed(() => topPage.value === page) })
     let atBottom = false
+    // The body's height when the hook last fired: rows that arrived meanwhile move the end without a scroll
+    // event, so reaching the new end counts as reaching the bottom again.
+    let firedAtHeight = -1
     const onScroll = (e: Event) => {
       const el = e.currentTarget as HTMLElement
       const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
-      if (near && !atBottom) callHook(page.vm, 'onReachBottom')
+      if (near && (!atBottom || el.scrollHeight !== firedAtHeight)) {
+        firedAtHeight = el.scrollHeight
+        callHook(page.vm, 'onReachBottom')
+      }
       atBottom = near
     }
     const back = () => navigateBack().catch((e: { errMsg: string }) => warn('platform/shell/PageHost.ts', e.errMsg))

@@ -419,7 +419,8 @@ describe('page context and reach bottom', () => {
     await startApp({ 'pages/app/news': recordingScreen('news', { onReachBottom: reached }) })
     await navigateTo({ url: '/pages/app/news' })
     const body = host.querySelector<HTMLElement>('[data-route="pages/app/news"] .shell-page__body')!
-    Object.defineProperties(body, { scrollHeight: { value: 2000 }, clientHeight: { value: 800 } })
+    let height = 2000
+    Object.defineProperties(body, { scrollHeight: { get: () => height }, clientHeight: { value: 800 } })
     const scrollTo = (y: number) => {
       body.scrollTop = y
       body.dispatchEvent(new Event('scroll'))
@@ -431,5 +432,10 @@ describe('page context and reach bottom', () => {
     scrollTo(100)
     scrollTo(1200)
     expect(reached).toHaveBeenCalledTimes(2)
+    // the next page arrived while the body stood at its end: its new end is reached straight from there
+    height = 3000
+    scrollTo(2200)
+    scrollTo(2190)
+    expect(reached).toHaveBeenCalledTimes(3)
   })
 })
