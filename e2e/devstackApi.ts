@@ -45,8 +45,8 @@ export async function oneClickLogin(phone: string): Promise<UserRecord> {
 const residents = new Map<string, Promise<UserRecord>>()
 
 /**
- * Logs a resident in once per test file, by one-click token: no SMS code is used up, so files running at
- * the same time may log the same resident in (codes may be sent to a phone only once a minute).
+ * Logs a resident in once per test file, by one-click token: no SMS code is used up, so a file may log in
+ * a resident whom the file before it has just sent a code to (a phone gets a code at most once a minute).
  */
 export function residentLogin(phone: string): Promise<UserRecord> {
   if (!residents.has(phone)) residents.set(phone, oneClickLogin(phone))

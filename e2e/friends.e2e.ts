@@ -3,8 +3,8 @@
 // "删除", and removing several users from the black list at once, also after a refusal.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { post, type UserRecord } from './devstackApi'
-import { answerDialog, coldStartAs, nicknames, nicksOf, openFriendList, quickLogin, rest } from './friendsSupport'
+import { oneClickLogin, post, type UserRecord } from './devstackApi'
+import { answerDialog, coldStartAs, nicknames, nicksOf, openFriendList, rest } from './friendsSupport'
 import { poll, screen, toast, usePhone } from './phone'
 
 const FRIENDS = screen('pages/app/friendList')
@@ -16,7 +16,7 @@ let page: Page
 let zhang: UserRecord
 
 beforeAll(async () => {
-  zhang = await quickLogin('13800000001')
+  zhang = await oneClickLogin('13800000001')
 })
 
 async function open(user: UserRecord): Promise<void> {
@@ -132,8 +132,8 @@ describe('friend list', () => {
   })
 
   it('"拉黑" moves a friend to the black list and "删除" ends the friendship on both sides', async () => {
-    const bob = await quickLogin('13800000011')
-    const lina = await quickLogin('13800000002')
+    const bob = await oneClickLogin('13800000011')
+    const lina = await oneClickLogin('13800000002')
     await open(zhang)
     await friendRow('bob').getByRole('button', { name: '拉黑' }).click()
     await answerDialog(page, '确定要将"bob"加入黑名单吗？', '确定')

@@ -1,15 +1,12 @@
-// What the friend browser tests share: logins through the one-click hook (no SMS rate limit), the
-// app started cold with a session, the my tab's menu, dialogs and toasts, and REST calls as a user.
+// What the friend browser tests share: the app started cold with a session, the my tab's menu, dialogs
+// and toasts, and REST calls as a user.
 import { inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { oneClickLogin, type UserRecord } from './devstackApi'
+import type { UserRecord } from './devstackApi'
 
 export { dialog, poll, toast } from './phone'
 import { cell, dialog, screen } from './phone'
 import { openSettings } from './account'
-
-/** A resident logged in through the one-click hook of the stand-in. */
-export const quickLogin = oneClickLogin
 
 /** A REST call below /api as a logged-in user. */
 export async function rest(user: UserRecord, path: string, body?: unknown): Promise<any> {

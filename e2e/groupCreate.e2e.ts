@@ -6,8 +6,8 @@ import { beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { join } from 'node:path'
 import { quietFor, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
-import type { UserRecord } from './devstackApi'
-import { coldStartAs, quickLogin, rest } from './friendsSupport'
+import { oneClickLogin, type UserRecord } from './devstackApi'
+import { coldStartAs, rest } from './friendsSupport'
 import { cell, poll, SCREENSHOT_DIR as shots, screenOf, toast, usePhone, valueOf } from './phone'
 import { newsPng } from '../devstack/images/pictures'
 
@@ -35,7 +35,7 @@ let resident: UserRecord
 let groupId = 0
 
 beforeAll(async () => {
-  resident = await quickLogin('13700002468')
+  resident = await oneClickLogin('13700002468')
   const { context, page: opened } = await phone.open()
   page = opened
   await recordToasts(context)

@@ -6,8 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { join } from 'node:path'
 import { quietFor, screenshotSettled } from './browser'
-import { post, type UserRecord } from './devstackApi'
-import { coldStartAs, nicknames, quickLogin, rest } from './friendsSupport'
+import { oneClickLogin, post, type UserRecord } from './devstackApi'
+import { coldStartAs, nicknames, rest } from './friendsSupport'
 import {
   backButton,
   dialog,
@@ -44,7 +44,7 @@ let shantian: UserRecord
 
 beforeAll(async () => {
   ;[zhang, alice, bob, shantian] = await Promise.all(
-    ['13800000001', '13800000007', '13800000011', '13800000010'].map((p) => quickLogin(p)),
+    ['13800000001', '13800000007', '13800000011', '13800000010'].map((p) => oneClickLogin(p)),
   )
 })
 
@@ -237,7 +237,7 @@ describe('group management', () => {
   })
 
   it('refuses renaming and inviting by a non-member whatever the body says', async () => {
-    const outsider = await quickLogin('13800000009')
+    const outsider = await oneClickLogin('13800000009')
     for (const body of [
       { id: 1, name: '被改了' },
       { id: 1, name: '被改了', uid: zhang.Id },

@@ -5,8 +5,8 @@ import type { BrowserContext, Page, Request } from 'playwright-core'
 import mqtt from 'mqtt'
 import { join } from 'node:path'
 import { quietFor, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
-import { post, type UserRecord } from './devstackApi'
-import { coldStartAs, quickLogin } from './friendsSupport'
+import { oneClickLogin, post, type UserRecord } from './devstackApi'
+import { coldStartAs } from './friendsSupport'
 import { poll, SCREENSHOT_DIR as screenshotDir, screenOf, toast, toastText as toastOn, usePhone } from './phone'
 
 const fixtureUrl = inject('fixtureUrl') + 'e2e/fixtures/map.html'
@@ -58,7 +58,7 @@ async function warmUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  resident = await quickLogin('13700001234')
+  resident = await oneClickLogin('13700001234')
   await warmUp()
 })
 
@@ -236,7 +236,7 @@ describe('finding groups on the map', () => {
   })
 
   it('shows the card of a tapped marker, applies once however fast it is tapped, and navigates', async () => {
-    const owner = await quickLogin('13800000001')
+    const owner = await oneClickLogin('13800000001')
     const ownerClient = await mqtt.connectAsync(`${apiOrigin.replace(/^http/, 'ws')}/ws`, {
       protocolVersion: 5,
       clientId: String(owner.Id),

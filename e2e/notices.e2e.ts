@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request, WebSocket } from 'playwright-core'
 import { join } from 'node:path'
 import { pullDown, screenshotSettled } from './browser'
-import { post, type UserRecord } from './devstackApi'
-import { coldStartAs, nicksOf, quickLogin, rest } from './friendsSupport'
+import { oneClickLogin, post, type UserRecord } from './devstackApi'
+import { coldStartAs, nicksOf, rest } from './friendsSupport'
 import { watchMqtt } from './mqttWatch'
 import { backButton, badgeOf, poll, screen, SCREENSHOT_DIR as screenshotDir, titleOf, toast, usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
@@ -105,7 +105,7 @@ async function appRows(p: Page, sql: string, params: unknown[]): Promise<Record<
 
 describe('the notice list', () => {
   it('shows type titles, colours, times and unread marks, pages on with a failed page asked again, and reading drops both counts', async () => {
-    const user = await quickLogin('13900000201')
+    const user = await oneClickLogin('13900000201')
     // 2026-05-06 07:08:09 in the phone's zone (Asia/Shanghai), in ms
     const at = Date.UTC(2026, 4, 5, 23, 8, 9)
     // 23 notices, oldest first: the list shows them newest first
@@ -187,7 +187,7 @@ describe('the notice list', () => {
   })
 
   it('shows an operator notice with its title, time and source', async () => {
-    const user = await quickLogin('13900000202')
+    const user = await oneClickLogin('13900000202')
     await notice(user.Id, 0, '本周六上午九点在武林广场举办社区服务周活动。\n<b>不是标记</b>', '社区服务周活动通知')
     page = await phoneAs(user)
     await openNotices(page)
@@ -205,7 +205,7 @@ describe('the notice list', () => {
 
 describe('reviews across two users', () => {
   it('a friend request accepted from its notice: friends both ways, one decision, the exact first message and the one-to-one row', async () => {
-    const [a, b] = await Promise.all([quickLogin('13900000301'), quickLogin('13900000302')])
+    const [a, b] = await Promise.all([oneClickLogin('13900000301'), oneClickLogin('13900000302')])
     const { publishes: publishedToA, watch: watchA } = await connectedPhoneAs(a)
     await poll(() => watchA.filters).toContain(`chat/user/${a.Id}/#`)
     ;({ page } = await connectedPhoneAs(b))
@@ -260,7 +260,7 @@ describe('reviews across two users', () => {
 
   it('a join application approved by the group’s owner: the applicant joins and then gets the group’s messages', async () => {
     const [owner, applicant, stranger] = await Promise.all(
-      ['13800000007', '13800000013', '13800000011'].map(quickLogin),
+      ['13800000007', '13800000013', '13800000011'].map(oneClickLogin),
     )
     const group = (await rest(owner, '/chat/group/list')).data.find(
       (g: { Name: string }) => g.Name === '拱墅区宠物之家',

@@ -12,8 +12,8 @@ import mqtt from 'mqtt'
 import jsQR from 'jsqr'
 import { create } from 'qrcode'
 import { findChromium, quietFor } from './browser'
-import { type UserRecord } from './devstackApi'
-import { answerDialog, coldStartAs, openQrCard, quickLogin } from './friendsSupport'
+import { oneClickLogin, type UserRecord } from './devstackApi'
+import { answerDialog, coldStartAs, openQrCard } from './friendsSupport'
 import { dialog, poll, screen, toastText, toast, usePhone } from './phone'
 import { parseQRCodeContent } from '../src/utils/social/friendCard'
 
@@ -50,8 +50,8 @@ async function cameraBrowser(videoFile?: string): Promise<Browser> {
 const phone = usePhone({ launch: false, reset: true })
 
 beforeAll(async () => {
-  zhang = await quickLogin('13800000001')
-  zhao = await quickLogin('13800000004')
+  zhang = await oneClickLogin('13800000001')
+  zhao = await oneClickLogin('13800000004')
 })
 afterAll(async () => {
   for (const b of browsers) await b.close()

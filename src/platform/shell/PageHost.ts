@@ -20,18 +20,17 @@ export const PageHost = defineComponent({
   setup(props) {
     const page = props.page
     provide(PAGE_CONTEXT, { route: page.route, pageId: page.id, isTop: computed(() => topPage.value === page) })
-    let atBottom = false
-    // The body's height when the hook last fired: rows that arrived meanwhile move the end without a scroll
-    // event, so reaching the new end counts as reaching the bottom again.
-    let firedAtHeight = -1
+    // The body's height when the hook fired while the body has stood at its end; none once it leaves the
+    // end. Rows that arrive move the end without a scroll event: reaching the new end fires again.
+    let firedAtHeight: number | null = null
     const onScroll = (e: Event) => {
       const el = e.currentTarget as HTMLElement
       const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
-      if (near && (!atBottom || el.scrollHeight !== firedAtHeight)) {
+      if (!near) firedAtHeight = null
+      else if (el.scrollHeight !== firedAtHeight) {
         firedAtHeight = el.scrollHeight
         callHook(page.vm, 'onReachBottom')
       }
-      atBottom = near
     }
     const back = () => navigateBack().catch((e: { errMsg: string }) => warn('platform/shell/PageHost.ts', e.errMsg))
     const screenHooks = {
