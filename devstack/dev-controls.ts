@@ -23,6 +23,8 @@ export interface DevControls {
   seedIfEmpty(): boolean
   revokeToken(token: string): boolean
   revokeUser(userId: number): void
+  /** The broker forgets the user's session (subscriptions and queued messages), as a restart would. */
+  dropBrokerSession(userId: number): Promise<void>
   publishSystemNotice(n: SystemNoticeInput): Promise<{ id: number }>
   publishGroupMessage(m: GroupMessageInput): Promise<{ id: string }>
   setFault(path: string, fault: Fault): void
@@ -63,6 +65,7 @@ export function createDevControls(ctx: Context): DevControls {
     },
     revokeToken: (token) => ctx.sessions.revoke(token),
     revokeUser: (userId) => ctx.sessions.revokeAllOf(userId),
+    dropBrokerSession: (userId) => ctx.broker.dropSession(userId),
     publishSystemNotice: (n) => ctx.publisher.publishSystemNotice(n),
     publishGroupMessage: (m) => ctx.publisher.publishGroupMessage(m),
     setFault: (path, fault) => ctx.faults.set(path, fault),

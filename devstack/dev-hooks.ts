@@ -92,6 +92,13 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         return bad(reply, 'token or userId expected')
       })
 
+      hooks.post('/broker-session/drop', async (req, reply) => {
+        const userId = int(bodyOf(req.body).userId)
+        if (userId === undefined) return bad(reply, 'userId expected')
+        await dev.dropBrokerSession(userId)
+        return { ok: true }
+      })
+
       hooks.post('/notice', async (req, reply) => {
         const b = bodyOf(req.body)
         const userId = int(b.userId)

@@ -6,6 +6,7 @@ import { getStorageSync } from '@/platform/storage'
 import { $on } from '@/platform/bus'
 import type { MqttClient } from '@/platform/mqtt'
 import { saveUserChat } from './db'
+import { readAccountRows } from './groupList'
 
 const shell = vi.hoisted(() => ({
   reLaunch: vi.fn(async (_o: { url: string }) => {}),
@@ -13,6 +14,15 @@ const shell = vi.hoisted(() => ({
   removeTabBarBadge: vi.fn(async (_o: { index: number }) => {}),
 }))
 vi.mock('@/platform/shell', () => shell)
+// The back end's group list, answer by answer (then an empty list).
+const groupList = vi.hoisted(() => ({ answers: [] as unknown[], fetches: 0 }))
+vi.mock('./groupList', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./groupList')>()),
+  fetchServerGroups: async () => {
+    groupList.fetches++
+    return groupList.answers.shift() ?? { kind: 'groups', groups: [] }
+  },
+}))
 
 const mqtt = await import('./mqttSession')
 const { connectStoredSession } = await import('@/utils/session/storedSession')
@@ -125,6 +135,50 @@ describe('connectMqtt', () => {
         JSON.stringify({ Id: 7, ChatId: g, Uid: 1, Content: 'x', CreateTime: 1 }),
       )
     await until(() => callback.mock.calls.length === 2, 3000, 'both group messages')
+  })
+
+  it('a phone with no chat rows and a broker without the session: the back end’s groups get rows, then their topics; a failed list is fetched again at the next connection', async () => {
+    const C = 30003 // never connected to this broker: it holds no session
+    const u = user(C)
+    world = await freshWorld(u)
+    for (const g of [801, 802]) broker.join(g, C)
+    groupList.fetches = 0
+    groupList.answers = [
+      { kind: 'local', reason: 'failed' },
+      {
+        kind: 'groups',
+        groups: [
+          { Id: 801, Name: '群801' },
+          { Id: 802, Name: '群802' },
+        ],
+      },
+    ]
+    const callback = vi.fn()
+    await connectMqtt(u, callback)
+    await until(() => groupList.fetches === 1, 3000, 'the first fetch of the group list')
+    // the next connection finds the session (present), and still owes the groups
+    tap.cut()
+    await until(() => groupList.fetches === 2, 5000, 'the fetch at the reconnection')
+    await until(() => mqtt.session.groupIds.has('801') && mqtt.session.groupIds.has('802'), 3000, 'both group topics')
+    await broker.publish(
+      `chat/group/801/uid/${B}`,
+      JSON.stringify({ Id: 9, ChatId: 801, Uid: B, ContentType: 'text', Content: '晨跑改到七点', CreateTime: 5 }),
+    )
+    await until(async () => (await readAccountRows(C)).some((r) => r.content === '晨跑改到七点'), 3000, 'the preview')
+    const rows = await readAccountRows(C)
+    expect(rows.map((r) => [Number(r.chat_id), r.title, r.content, Number(r.unread_count)]).sort()).toEqual([
+      [801, '群801', '晨跑改到七点', 1],
+      [802, '群802', '', 0],
+    ])
+    // a connection with the session present, and nothing owed: no fetch
+    tap.cut()
+    await until(
+      () => callback.mock.calls.filter(([r]) => (r as { errorCode?: number }).errorCode === 8).length === 2,
+      3000,
+    )
+    await until(() => getMqttStatus() === 'connected', 3000, 'the second reconnection')
+    await new Promise((r) => setTimeout(r, 200))
+    expect(groupList.fetches).toBe(2)
   })
 
   // The ways the back end ends a login: each follows the expired-login rule once and connects no more.

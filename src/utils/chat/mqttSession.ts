@@ -9,7 +9,8 @@ import { closeFrameOf, createMqttClient, isSessionTakenOver, type MqttClient, ty
 import { $emit } from '@/platform/bus'
 import { reLaunch } from '@/platform/shell'
 import { showModal } from '@/platform/ui'
-import { listUserChats } from './db'
+import type { UserChatRow } from './db'
+import { fetchServerGroups, mergeServerGroups, readAccountRows } from './groupList'
 import { handleIncomingMessage } from './incoming'
 import { error, log, warn } from '@/platform/log'
 import { HOME_TAB_URL } from '@/common/screenUrl'
@@ -146,7 +147,8 @@ export async function connectMqtt(
               settle(() => reject(e))
             },
           )
-          if (!sessionPresent) void subscribeLostGroupTopics(id, client)
+          if (!sessionPresent || groupListOwed.has(id))
+            subscribeLostGroupTopics(id, client).catch((e: unknown) => error(WHERE, '订阅群组主题失败', e))
         },
         onFailure: (report) => {
           if (!isCurrent()) return
@@ -175,19 +177,41 @@ async function subscribePersonalTopics(id: string, client: MqttClient): Promise<
   await subscribeTopic(`sys_news/${id}`, client)
 }
 
+/** Users whose groups the back end's list has still to give: its fetch failed at a connection without a session. */
+const groupListOwed = new Set<string>()
+
+const isOpenGroupRow = (row: UserChatRow) => Number(row.type) === 1 && Number(row.cancel) !== 1
+
 /**
  * The broker came up without the session (restarted, or the session expired): its group subscriptions
  * are gone. Subscribes again every group this session subscribed and every group chat of the user's
- * local chat list.
+ * local chat list, then every group of the back end's group list: a phone whose chat list has no rows
+ * yet knows the user's groups only from there. Those groups get their chat-list rows before their
+ * topics, so the first message finds the row for its preview and unread count. A failed fetch of the
+ * list is tried again at the next connection.
  */
 async function subscribeLostGroupTopics(id: string, client: MqttClient): Promise<void> {
-  const ids = new Set(session.groupIds)
-  const rows = await new Promise<{ chat_id: unknown; type: unknown; cancel: unknown }[]>((resolve) =>
-    listUserChats({ uid: id }, resolve, () => resolve([])),
+  const live = () => session.client === client && session.status === 'connected'
+  const known = new Set(session.groupIds)
+  const rows = await readAccountRows(id)
+  for (const row of rows) if (isOpenGroupRow(row)) known.add(String(row.chat_id))
+  if (known.size > 0 && live()) void subscribeGroupTopics([...known]).catch(() => {})
+
+  const answer = await fetchServerGroups()
+  if (answer.kind !== 'groups') {
+    groupListOwed.add(id)
+    return warn(WHERE, '获取群组列表失败', answer.reason)
+  }
+  groupListOwed.delete(id)
+  const stored = new Set(rows.map((r) => String(r.chat_id)))
+  const groups = answer.groups.filter((g) => g && g.Id !== undefined && g.Id !== null && g.Id !== '')
+  await mergeServerGroups(
+    groups.filter((g) => !stored.has(String(g.Id))),
+    id,
+    (g, e) => error(WHERE, `同步群组 ${g.Id} 失败:`, e),
   )
-  for (const row of rows) if (Number(row.type) === 1 && Number(row.cancel) !== 1) ids.add(String(row.chat_id))
-  if (ids.size === 0 || session.client !== client || session.status !== 'connected') return
-  await subscribeGroupTopics([...ids])
+  const more = groups.map((g) => String(g.Id)).filter((g) => !known.has(g))
+  if (more.length > 0 && live()) await subscribeGroupTopics(more)
 }
 
 /** The broker's closes that end the login: a refused login (at any connect) and a revoked session. */
