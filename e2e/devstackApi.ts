@@ -1,5 +1,7 @@
-// Talking to the stand-in services from a browser test: plain REST calls and a resident's SMS login.
+// Talking to the stand-in services from a browser test: plain REST calls, a resident's SMS login and a
+// member's own MQTT client.
 import { expect, inject } from 'vitest'
+import mqtt, { type MqttClient } from 'mqtt'
 
 export type UserRecord = Record<string, any> & {
   Id: number
@@ -51,6 +53,18 @@ const residents = new Map<string, Promise<UserRecord>>()
 export function residentLogin(phone: string): Promise<UserRecord> {
   if (!residents.has(phone)) residents.set(phone, oneClickLogin(phone))
   return residents.get(phone)!
+}
+
+/** A plain MQTT client of a user, as another member's app would publish (no session kept). */
+export function memberClient(user: UserRecord): Promise<MqttClient> {
+  return mqtt.connectAsync(inject('apiOrigin').replace(/^http/, 'ws') + '/ws', {
+    protocolVersion: 5,
+    clientId: String(user.Id),
+    username: String(user.Id),
+    password: user.Token,
+    clean: true,
+    reconnectPeriod: 0,
+  })
 }
 
 const STAFF_PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'

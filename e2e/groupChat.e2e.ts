@@ -3,10 +3,9 @@
 // a send whose acknowledgement never comes, a reload in the middle of a burst, a forged sender and a
 // dissolved group.
 import { describe, expect, inject, it } from 'vitest'
-import mqtt, { type MqttClient } from 'mqtt'
 import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core'
 import { quietFor } from './browser'
-import { oneClickLogin, type UserRecord } from './devstackApi'
+import { memberClient, oneClickLogin, type UserRecord } from './devstackApi'
 import { coldStartWith, sessionOf } from './appSession'
 import { smsLoginFromMyTab } from './account'
 import { backButton, badgeOf, poll as pollFor, screenOf as screen, toast, usePhone } from './phone'
@@ -102,18 +101,6 @@ const bubbleTexts = (page: Page) =>
   chatRecord(page).locator('.chat-entry__bubble, .chat-entry__system').allTextContents()
 /** The message showing `text`, where a long press or a right click opens its menu. */
 const message = (page: Page, text: string) => chatRecord(page).getByText(text, { exact: true })
-
-function memberClient(user: UserRecord): Promise<MqttClient> {
-  const url = inject('apiOrigin').replace(/^http/, 'ws') + '/ws'
-  return mqtt.connectAsync(url, {
-    protocolVersion: 5,
-    clientId: String(user.Id),
-    username: String(user.Id),
-    password: user.Token,
-    clean: true,
-    reconnectPeriod: 0,
-  })
-}
 
 describe('two residents in one group', () => {
   it('a text and a picture arrive live; the list shows preview, time and badge; the history survives a reload', async () => {

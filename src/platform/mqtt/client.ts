@@ -182,8 +182,8 @@ export function createMqttClient(url: string, clientId: string): MqttClient {
         if (qos === 1 && ackTimeoutMs !== undefined) {
           timer = setTimeout(() => {
             timer = undefined
-            withdraw(done)
             fail(new Error('publish not acknowledged in time'))
+            withdraw(done)
           }, ackTimeoutMs)
         }
       })

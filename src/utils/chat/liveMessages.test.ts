@@ -60,16 +60,24 @@ describe('the open chat’s live messages', () => {
     refused.close()
   })
 
-  it('hands over only other senders’ messages of its group that agree with their topic, with exact ids', () => {
+  it('hands over the messages of its group that agree with their topic, with exact ids: the own ones apart', () => {
     const got: { Uid: number; Id: bigint }[] = []
-    const live = openLiveMessages(G, ME, (m) => got.push(m))
+    const own: { Uid: number; Id: bigint }[] = []
+    const live = openLiveMessages(
+      G,
+      ME,
+      (m) => got.push(m),
+      (m) => own.push(m),
+    )
     deliver(`chat/group/${G}/uid/8`, msg(8))
-    deliver(`chat/group/${G}/uid/${ME}`, msg(ME)) // own copy
+    deliver(`chat/group/${G}/uid/${ME}`, msg(ME, G, '7')) // own copy
     deliver(`chat/group/${G}/uid/8`, msg(9)) // another sender than the topic's
+    deliver(`chat/group/${G}/uid/${ME}`, msg(8)) // another's message on the own topic
     deliver(`chat/group/${G}/uid/8`, msg(8, 13)) // another group than the topic's
     deliver(`chat/group/13/uid/8`, msg(8, 13)) // another group
     deliver(`chat/group/${G}/uid/8`, 'not json')
     expect(got).toEqual([expect.objectContaining({ Uid: 8, Id: 18446744073709551615n })])
+    expect(own).toEqual([expect.objectContaining({ Uid: ME, Id: 7n })])
     live.close()
   })
 

@@ -1,7 +1,8 @@
 // The open chat screen's live messages: a message callback for the group's topics that hands over the
-// messages of other senders, checked against their topic, until the screen closes it. The group's topic
-// is subscribed once the session is connected (a screen opened while it still connects gets its
-// subscription as soon as it is up), and the callback is put back if the session dropped its callbacks.
+// messages of other senders, and apart the user's own ones that the broker delivers back, each checked
+// against its topic, until the screen closes it. The group's topic is subscribed once the session is
+// connected (a screen opened while it still connects gets its subscription as soon as it is up), and the
+// callback is put back if the session dropped its callbacks.
 import { decodeGroupMessage, type GroupMessage } from './groupMessage'
 import {
   addMessageCallback,
@@ -24,10 +25,10 @@ export interface LiveMessages {
 }
 
 /**
- * The message of `topic` when it is a message of the group from a sender other than `ownId`, whose
- * payload names the sender and the group of its topic; null otherwise (the reason is logged).
+ * The message of `topic` when it is a message of the group whose payload names the sender and the group
+ * of its topic; null otherwise (the reason is logged).
  */
-export function groupMessageOf(topic: string, payload: string, groupId: number, ownId: number): GroupMessage | null {
+function checkedGroupMessage(topic: string, payload: string, groupId: number): GroupMessage | null {
   const s = topic.split('/')
   if (s.length !== 5 || s[0] !== 'chat' || s[1] !== 'group' || s[2] !== String(groupId) || s[3] !== 'uid') return null
   let m: GroupMessage
@@ -41,10 +42,19 @@ export function groupMessageOf(topic: string, payload: string, groupId: number, 
     error(WHERE, '丢弃发送者或群组与主题不符的群聊消息:', topic)
     return null
   }
-  return m.Uid === ownId ? null : m
+  return m
 }
 
-export function openLiveMessages(groupId: number, ownId: number, onMessage: (m: GroupMessage) => void): LiveMessages {
+/**
+ * Hands the group's messages of other senders to `onMessage`, and the user's own ones that the broker
+ * delivers back to `onOwnMessage`, until closed.
+ */
+export function openLiveMessages(
+  groupId: number,
+  ownId: number,
+  onMessage: (m: GroupMessage) => void,
+  onOwnMessage?: (m: GroupMessage) => void,
+): LiveMessages {
   let open = true
   let subscribed = false
   let subscribing = false
@@ -54,8 +64,10 @@ export function openLiveMessages(groupId: number, ownId: number, onMessage: (m: 
 
   const callback: MessageCallback = (raw) => {
     if (!open || !('topic' in raw)) return
-    const m = groupMessageOf(raw.topic, raw.payload, groupId, ownId)
-    if (m) onMessage(m)
+    const m = checkedGroupMessage(raw.topic, raw.payload, groupId)
+    if (!m) return
+    if (m.Uid !== ownId) onMessage(m)
+    else onOwnMessage?.(m)
   }
 
   const subscribe = () => {

@@ -30,7 +30,8 @@ export function buildGroupMessage(
 }
 
 /**
- * Publishes a text ("text") or a picture URL ("img"); resolves with the message once the broker took it.
+ * Publishes a text ("text") or a picture URL ("img") as a new message, or as `message` when given (a
+ * message sent once already goes again as it was); resolves with the message once the broker took it.
  * Its local store (message and chat-list row) is under way then; `stored` settles when it is committed.
  */
 export async function sendGroupMessage(
@@ -38,8 +39,9 @@ export async function sendGroupMessage(
   sender: Sender,
   contentType: 'text' | 'img',
   content: string,
+  message?: GroupMessage,
 ): Promise<{ message: GroupMessage; stored: Promise<void> }> {
-  const m = buildGroupMessage(groupId, sender, contentType, content)
+  const m = message ?? buildGroupMessage(groupId, sender, contentType, content)
   await publishMessage(groupTopic(groupId, sender.Id), encodeGroupMessage(m))
   const preview = contentType === 'img' ? IMAGE_PREVIEW_TEXT : content
   // Sent is sent: a failed local store is logged; the broker's copy stores it later.
