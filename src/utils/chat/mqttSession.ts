@@ -147,7 +147,7 @@ export async function connectMqtt(
               settle(() => reject(e))
             },
           )
-          if (!sessionPresent || groupListOwed.has(id))
+          if (!sessionPresent || groupsOwed.has(id))
             subscribeLostGroupTopics(id, client).catch((e: unknown) => error(WHERE, '订阅群组主题失败', e))
         },
         onFailure: (report) => {
@@ -177,8 +177,11 @@ async function subscribePersonalTopics(id: string, client: MqttClient): Promise<
   await subscribeTopic(`sys_news/${id}`, client)
 }
 
-/** Users whose groups the back end's list has still to give: its fetch failed at a connection without a session. */
-const groupListOwed = new Set<string>()
+/**
+ * Users whose groups are still to be subscribed at the next connection: the last connection that came
+ * up without a session could not get the back end's group list, or was gone before it subscribed them.
+ */
+const groupsOwed = new Set<string>()
 
 const isOpenGroupRow = (row: UserChatRow) => Number(row.type) === 1 && Number(row.cancel) !== 1
 
@@ -187,10 +190,11 @@ const isOpenGroupRow = (row: UserChatRow) => Number(row.type) === 1 && Number(ro
  * are gone. Subscribes again every group this session subscribed and every group chat of the user's
  * local chat list, then every group of the back end's group list: a phone whose chat list has no rows
  * yet knows the user's groups only from there. Those groups get their chat-list rows before their
- * topics, so the first message finds the row for its preview and unread count. A failed fetch of the
- * list is tried again at the next connection.
+ * topics, so the first message finds the row for its preview and unread count. What could not be done
+ * (no list, no connection any more) is done again at the next connection.
  */
 async function subscribeLostGroupTopics(id: string, client: MqttClient): Promise<void> {
+  groupsOwed.add(id)
   const live = () => session.client === client && session.status === 'connected'
   const known = new Set(session.groupIds)
   const rows = await readAccountRows(id)
@@ -198,11 +202,7 @@ async function subscribeLostGroupTopics(id: string, client: MqttClient): Promise
   if (known.size > 0 && live()) void subscribeGroupTopics([...known]).catch(() => {})
 
   const answer = await fetchServerGroups()
-  if (answer.kind !== 'groups') {
-    groupListOwed.add(id)
-    return warn(WHERE, '获取群组列表失败', answer.reason)
-  }
-  groupListOwed.delete(id)
+  if (answer.kind !== 'groups') return warn(WHERE, '获取群组列表失败', answer.reason)
   const stored = new Set(rows.map((r) => String(r.chat_id)))
   const groups = answer.groups.filter((g) => g && g.Id !== undefined && g.Id !== null && g.Id !== '')
   await mergeServerGroups(
@@ -211,7 +211,9 @@ async function subscribeLostGroupTopics(id: string, client: MqttClient): Promise
     (g, e) => error(WHERE, `同步群组 ${g.Id} 失败:`, e),
   )
   const more = groups.map((g) => String(g.Id)).filter((g) => !known.has(g))
-  if (more.length > 0 && live()) await subscribeGroupTopics(more)
+  if (!live()) return
+  if (more.length > 0) await subscribeGroupTopics(more)
+  groupsOwed.delete(id)
 }
 
 /** The broker's closes that end the login: a refused login (at any connect) and a revoked session. */
