@@ -1,6 +1,8 @@
 // The production build as an app package: after the bundle is written, the service worker's script
 // (`sw.js`, built from src/platform/package/serviceWorker.ts) and the version record
 // (`app-version.json`: the version name and code, and every file of the build with its SHA-256).
+// The dev server runs without a service worker: its `sw.js` removes a worker that an installed build
+// left on the same address, so that the page comes from the dev server again.
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -49,7 +51,37 @@ async function buildServiceWorker(outDir: string, buildId: string): Promise<void
   })
 }
 
-export function appPackage(): Plugin {
+/** Takes the place of an installed app's worker on the dev server: it removes itself and reloads its pages. */
+const REMOVING_WORKER = `self.addEventListener('install', () => self.skipWaiting())
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    self.registration
+      .unregister()
+      .then(() => self.clients.matchAll({ type: 'window' }))
+      .then((pages) => pages.forEach((page) => page.navigate(page.url))),
+  )
+})
+`
+
+function noWorkerOnDevServer(): Plugin {
+  return {
+    name: 'tavilo-no-worker-on-dev-server',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use(`/${SERVICE_WORKER_FILE}`, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript; charset=utf-8')
+        res.setHeader('cache-control', 'no-store')
+        res.end(REMOVING_WORKER)
+      })
+    },
+  }
+}
+
+export function appPackage(): Plugin[] {
+  return [packageTheBuild(), noWorkerOnDevServer()]
+}
+
+function packageTheBuild(): Plugin {
   let config: ResolvedConfig
   return {
     name: 'tavilo-app-package',
