@@ -149,6 +149,27 @@ describe('an update', () => {
   })
 })
 
+describe('an update package', () => {
+  it('of a version not newer than the running one is refused, however the manifest names it', async () => {
+    const { context, page } = await installedApp()
+    const before = await packages(page)
+    // a sound package of 0.0.1, which a manifest offers as 0.0.3
+    const manifest = await publish({ version: '0.0.1' })
+    await context.route(/\/app\/update\.json$/, (route) =>
+      route.fulfill({
+        json: { ...manifest, version: '0.0.3' },
+        headers: { 'access-control-allow-origin': new URL(appUrl).origin },
+      }),
+    )
+    await restart(page)
+    await upgrade(page).getByText('v0.0.3').waitFor()
+    await upgrade(page).getByRole('button', { name: '立即更新' }).tap()
+    await toast(page, '安装失败').waitFor({ timeout: 20000 })
+    expect(await packages(page)).toEqual(before)
+    expect(await runningVersion(page)).toBe('0.0.1')
+  })
+})
+
 describe('offline', () => {
   it('the installed app starts without the network, with its stored chats, and goes on once online', async () => {
     const { context, page } = await installedApp()
