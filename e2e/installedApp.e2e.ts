@@ -63,14 +63,14 @@ async function updateAndRestart(page: Page): Promise<void> {
   await screenOf(page, 'pages/app/index').waitFor()
 }
 
-/** Settings' "关于应用" finds nothing newer. */
+/** Settings' "关于应用" shows the running version 0.0.2 and finds nothing newer. */
 async function aboutSaysUpToDate(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap()
   await screenOf(page, 'pages/app/my').waitFor()
   await openSettings(page)
-  await screenOf(page, 'pages/app/settings')
-    .getByRole('button', { name: /^关于应用/ })
-    .tap()
+  const about = screenOf(page, 'pages/app/settings').getByRole('button', { name: /^关于应用/ })
+  await poll(() => about.textContent()).toContain('v 0.0.2')
+  await about.tap()
   await toast(page, '当前已是最新版本').waitFor()
 }
 
