@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { appPackage } from './scripts/vite-app-package.ts'
 
 /**
  * The kit's component modules and their style entries. The resolver adds these imports only when a
@@ -81,7 +82,7 @@ const TAB_BAR_PICTURE = /src[\\/]static[\\/]tabbar-[^\\/]+\.png$/
 const BARREL = /src[\\/](utils|platform)[\\/][^\\/]+[\\/]index\.ts$/
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadFirstStartStep()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadFirstStartStep(), appPackage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: {
     include: vantEntries(),

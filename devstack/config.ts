@@ -62,6 +62,8 @@ export interface DevstackOptions {
   seed?: boolean
   /** Changes to the default limits (tests lift the send caps, or lower them to test them). */
   limits?: Partial<DevstackLimits>
+  /** The app's production build, which `/__dev/update` publishes as update packages (else `DEVSTACK_APP_BUILD_DIR`). */
+  appBuildDir?: string
 }
 
 export interface DevstackConfig {
@@ -89,6 +91,8 @@ export interface DevstackConfig {
   limits: DevstackLimits
   /** The version of the app that this checkout builds; the update manifest reports it by default. */
   appVersion: string
+  /** The app's production build that update packages are made of; none: no update can be published. */
+  appBuildDir?: string
 }
 
 function env(name: string, fallback: string): string {
@@ -156,5 +160,7 @@ export function resolveConfig(opts: DevstackOptions): DevstackConfig {
     },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     appVersion: env('DEVSTACK_APP_VERSION', packageVersion()),
+    appBuildDir:
+      opts.appBuildDir ?? (env('DEVSTACK_APP_BUILD_DIR', '') ? resolve(env('DEVSTACK_APP_BUILD_DIR', '')) : undefined),
   }
 }

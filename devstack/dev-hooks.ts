@@ -10,6 +10,7 @@ import { FAULT_MODES, type Fault } from './faults.ts'
 import { bodyOf, int, text } from './routes/envelope.ts'
 import { isLoopbackHost, isLoopbackOrigin } from './cors.ts'
 import { registerLiftDevHooks } from './lift/devHooks.ts'
+import { NoAppBuildError, PACKAGE_FAULTS } from './storage/update-manifest.ts'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -133,15 +134,24 @@ export function registerDevHooks(app: FastifyInstance, dev: DevControls, mode: D
         return { ok: true }
       })
 
-      hooks.post('/update', async (req) => {
+      hooks.post('/update', async (req, reply) => {
         const b = bodyOf(req.body)
-        return dev.offerUpdate({
-          version: text(b.version),
-          notice: text(b.notice),
-          content: text(b.content),
-          is_mandatory: b.is_mandatory === true,
-          is_silently: b.is_silently === true,
-        })
+        const broken = b.broken === undefined ? undefined : PACKAGE_FAULTS.find((f) => f === b.broken)
+        if (b.broken !== undefined && (mode !== 'test' || !broken))
+          return bad(reply, `broken (test mode only): one of ${PACKAGE_FAULTS.join(', ')}`)
+        try {
+          return dev.offerUpdate({
+            version: text(b.version),
+            notice: text(b.notice),
+            content: text(b.content),
+            is_mandatory: b.is_mandatory === true,
+            is_silently: b.is_silently === true,
+            broken,
+          })
+        } catch (e) {
+          if (e instanceof NoAppBuildError) return reply.code(409).send({ error: e.message })
+          throw e
+        }
       })
 
       hooks.delete('/update', async () => {

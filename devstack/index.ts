@@ -54,7 +54,7 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     broker,
     publisher: createPublisher(db, broker, now),
     faults: createFaults(API_PREFIX),
-    manifest: createUpdateManifestStore(config.storageOrigin, config.appVersion),
+    manifest: createUpdateManifestStore(config.storageOrigin, config.appVersion, config.appBuildDir),
   }
   const dev = createDevControls(ctx)
   const seeded = config.seed ? dev.seedIfEmpty() : false

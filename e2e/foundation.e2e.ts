@@ -1,5 +1,6 @@
 // The city header (consent dialog, refusal, the city found through the stand-in geocoder) and the
-// upgrade screen for a newer manifest, in Chromium against the stand-in services.
+// upgrade screen for a newer manifest, in Chromium against the stand-in services. (Installing an
+// update needs the installed app: e2e/installedApp.e2e.ts.)
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { join } from 'node:path'
@@ -90,7 +91,7 @@ describe('upgrade screen', () => {
     return r.json()
   }
 
-  it('opens for a newer manifest and hands over a package whose digest matches', async () => {
+  it('opens for a newer manifest with the update record', async () => {
     const manifest = await offerUpdate()
     expect(manifest.url.startsWith(storageOrigin)).toBe(true)
     await openPhone()
@@ -106,12 +107,6 @@ describe('upgrade screen', () => {
       notice: '新增一键登录\n修复已知问题',
     })
     await phone.shot(page, 'upgrade-screen')
-
-    await screen.getByRole('button', { name: '立即更新' }).tap()
-    await page.getByText('应用已更新完成，是否立即重启？').waitFor()
-    const reloaded = page.waitForEvent('load')
-    await page.getByRole('button', { name: '立即重启' }).tap()
-    await reloaded
   })
 
   it('refuses a package that does not match the manifest with "安装失败"', async () => {

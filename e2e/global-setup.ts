@@ -1,5 +1,5 @@
 // Starts what the browser tests drive: the stand-in services on free ports with a fresh database,
-// the built app pointed at them, and a dev server for the small fixture pages under e2e/fixtures/.
+// the built app pointed at them (served with its service worker, as the installed app), and a dev server for the small fixture pages under e2e/fixtures/.
 import type {} from 'vitest'
 import type { TestProject } from 'vitest/node'
 import { build, preview, createServer, type PreviewServer, type ViteDevServer } from 'vite'
@@ -39,6 +39,7 @@ export default async function setup(project: TestProject) {
   const storageOrigin = `http://127.0.0.1:${storagePort}`
   const appOrigin = `http://127.0.0.1:${appPort}`
 
+  const outDir = join(tmp, 'dist')
   let stopDevstack: (() => Promise<void>) | undefined
   const devstackEntry = join(root, 'devstack/index.ts')
   if (existsSync(devstackEntry)) {
@@ -51,6 +52,8 @@ export default async function setup(project: TestProject) {
       appOrigins: [appOrigin],
       quiet: true,
       limits: mod.LIFTED_SMS_CAPS,
+      // update packages are made of the build below
+      appBuildDir: outDir,
     })
     stopDevstack = () => stack.close()
   }
@@ -62,7 +65,6 @@ export default async function setup(project: TestProject) {
     VITE_FIXED_POSITION: '30.27415,120.15515',
   }
   Object.assign(process.env, env)
-  const outDir = join(tmp, 'dist')
   // The test runner sets NODE_ENV to "test", which would make this a development build of the app and
   // of its libraries; the tests drive the build a phone gets.
   const runnerNodeEnv = process.env.NODE_ENV

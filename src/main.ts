@@ -7,9 +7,13 @@ import { installStore } from '@/store'
 import { pageTable, screens } from './pages'
 import { createShellApp } from '@/platform/shell'
 import { setDefaultUiDriverLoader } from '@/platform/ui'
+import { loadAppProperties } from '@/platform/package'
 import '@/styles/utilities.css'
 
 setDefaultUiDriverLoader(async () => (await import('@/platform/ui-vant')).vantUi)
+
+// The version the app reports is the one of the package it runs: read while the app starts.
+void loadAppProperties()
 
 const app = createShellApp(App, { pages: pageTable, screens })
 app.config.globalProperties.$api = api

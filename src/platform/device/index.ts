@@ -9,7 +9,14 @@ export {
   type LocationFailure,
 } from './position'
 export { requestAndroidPermission, type PermissionAnswer } from './permissions'
-export { getSystemInfoSync, getNetworkType, type SystemInfo, type PlatformName, type NetworkType } from './systemInfo'
+export {
+  getSystemInfoSync,
+  getNetworkType,
+  onNetworkStatusChange,
+  type SystemInfo,
+  type PlatformName,
+  type NetworkType,
+} from './systemInfo'
 export { previewImage, type ImagePreview, type ImagePreviewOptions } from './imagePreview'
 export { chooseImage, compressImage, type ChooseImageOptions, type ChooseImageResult, type PickedImage } from './images'
 export {

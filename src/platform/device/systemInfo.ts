@@ -1,6 +1,6 @@
 // What the app knows of the device: platform, screen and window, the status bar and safe area, the
 // app's own version, the location service and the network.
-import { config } from '@/config'
+import { appPropertiesSync } from '@/platform/package'
 import { isLocationServiceEnabled } from './position'
 
 export type PlatformName = 'android' | 'ios' | 'web'
@@ -95,8 +95,8 @@ export function getSystemInfoSync(): SystemInfo {
       height: windowHeight - insets.top - insets.bottom,
     },
     pixelRatio: hasWindow ? window.devicePixelRatio || 1 : 1,
-    appVersion: config.versionName,
-    appVersionCode: config.versionCode,
+    appVersion: appPropertiesSync().versionName,
+    appVersionCode: appPropertiesSync().versionCode,
     locationEnabled: isLocationServiceEnabled(),
   }
 }
@@ -130,4 +130,19 @@ export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
   if (typeof navigator === 'undefined') return { networkType: 'unknown' }
   const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection
   return { networkType: networkTypeOf(navigator.onLine, connection) }
+}
+
+/** Calls `listener` whenever the device goes on or off line; returns the function that stops it. */
+export function onNetworkStatusChange(
+  listener: (status: { isConnected: boolean; networkType: NetworkType }) => void,
+): () => void {
+  if (typeof window === 'undefined') return () => {}
+  const changed = () =>
+    void getNetworkType().then(({ networkType }) => listener({ isConnected: navigator.onLine, networkType }))
+  window.addEventListener('online', changed)
+  window.addEventListener('offline', changed)
+  return () => {
+    window.removeEventListener('online', changed)
+    window.removeEventListener('offline', changed)
+  }
 }

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { downloadFile } from '@/platform/http'
+import { installUpdatePackage } from '@/platform/package'
 import { createRecordingUi, setUiDriver, type ModalOptions, type ToastOptions } from '@/platform/ui'
 import { installPackage, isAllowedPackageUrl, restartApp } from './package'
 import { runUpdate } from './runUpdate'
 
 vi.mock('@/platform/http', () => ({ downloadFile: vi.fn() }))
+vi.mock('@/platform/package', () => ({ installUpdatePackage: vi.fn() }))
 vi.mock('./package', async (original) => ({ ...(await original<typeof import('./package')>()), restartApp: vi.fn() }))
 
 const PACKAGE = new Blob(['the new build'])
@@ -20,6 +22,7 @@ function serve(statusCode: number, body: Blob = PACKAGE) {
 
 beforeEach(async () => {
   vi.clearAllMocks()
+  vi.mocked(installUpdatePackage).mockResolvedValue(true)
   config.storageHost = host
   config.updateManifestUrl = `${host}/app/update.json`
   digest = Buffer.from(await crypto.subtle.digest('SHA-256', await PACKAGE.arrayBuffer())).toString('hex')
@@ -55,6 +58,16 @@ describe('installPackage', () => {
     serve(200)
     expect(await installPackage({ url, sha256: digest })).toBe('installed')
     expect(await installPackage({ url, sha256: digest.toUpperCase() })).toBe('installed')
+    expect(vi.mocked(installUpdatePackage).mock.calls.map(([bytes]) => new TextDecoder().decode(bytes))).toEqual([
+      'the new build',
+      'the new build',
+    ])
+  })
+
+  it('reports a package that does not install (unpacking, its files, its version) as failed', async () => {
+    serve(200)
+    vi.mocked(installUpdatePackage).mockResolvedValue(false)
+    expect(await installPackage({ url, sha256: digest })).toBe('installFailed')
   })
 
   it.each([
@@ -64,6 +77,7 @@ describe('installPackage', () => {
   ])('refuses %s', async (_what, sha256) => {
     serve(200)
     expect(await installPackage({ url, sha256: sha256() })).toBe('installFailed')
+    expect(installUpdatePackage).not.toHaveBeenCalled()
   })
 
   it('refuses a package altered on the way', async () => {
@@ -100,6 +114,17 @@ describe('runUpdate', () => {
       }),
     ])
     expect(restartApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the progress to a caller that shows its own: no loading mask, told before the restart prompt', async () => {
+    serve(200)
+    const steps: string[] = []
+    vi.mocked(installUpdatePackage).mockImplementation(async () => (steps.push('install'), true))
+    const outcome = runUpdate({ url, sha256: digest }, { progress: (running) => steps.push(`progress ${running}`) })
+    await vi.waitFor(() => expect(modals()).toHaveLength(1))
+    expect(steps).toEqual(['progress true', 'install', 'progress false'])
+    expect(ui.calls.filter((c) => c.kind === 'loading')).toEqual([])
+    expect(await outcome).toBe('installed')
   })
 
   it.each([

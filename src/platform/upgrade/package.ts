@@ -1,9 +1,10 @@
-// The update package: where it may come from, its download and the check of its digest. A package is
-// used only when its SHA-256 matches the manifest's; in a browser the hand-over is a reload into the
-// new build.
+// The update package: where it may come from, its download, the check of its digest and its
+// installation. A package is installed only when its SHA-256 matches the manifest's and every file in
+// it matches the package's own list; the restart then starts the app from it.
 import { config } from '@/config'
 import { digestHex } from '@/platform/device'
 import { downloadFile } from '@/platform/http'
+import { installUpdatePackage } from '@/platform/package'
 
 /** What the hand-over needs of the update record. */
 export interface PackageSource {
@@ -47,7 +48,7 @@ export async function packageMatchesDigest(pkg: Blob, sha256: unknown): Promise<
   }
 }
 
-/** Downloads and checks the package. Nothing is handed over unless the outcome is "installed". */
+/** Downloads, checks and installs the package. The running package stays unless the outcome is "installed". */
 export async function installPackage(source: PackageSource): Promise<InstallOutcome> {
   if (!isAllowedPackageUrl(source.url)) return 'invalidUrl'
   let pkg: Blob
@@ -59,10 +60,11 @@ export async function installPackage(source: PackageSource): Promise<InstallOutc
   } catch {
     return 'downloadFailed'
   }
-  return (await packageMatchesDigest(pkg, source.sha256)) ? 'installed' : 'installFailed'
+  if (!(await packageMatchesDigest(pkg, source.sha256))) return 'installFailed'
+  return (await installUpdatePackage(new Uint8Array(await pkg.arrayBuffer()))) ? 'installed' : 'installFailed'
 }
 
-/** Starts the app again; a browser reloads, and the served build is the new one. */
+/** Starts the app again: the reload starts it from the active package. */
 export function restartApp(): void {
   window.location.reload()
 }

@@ -2,10 +2,16 @@
 // database (once the first screen stands) and, with a stored user, connect that user's MQTT session,
 // without waiting for either. Only the tab that owns the session does so; another tab of the app stays
 // on standby until it takes over.
+// A session that is not connected (the app started without the network, say) connects again when the
+// device comes back on line.
+// The service worker that starts the app from its installed package is registered once the first
+// screen stands too (its first install fetches the whole package).
 // In the same way, when another device logged in to the account takes the session over, the app says
 // so and connects again only when the user takes it back.
 import { listUserChats } from '@/utils/db'
 import { log } from '@/platform/log'
+import { startInstalledApp } from '@/platform/package'
+import { onNetworkStatusChange } from '@/platform/device'
 import { $on } from '@/platform/bus'
 import { showToast } from '@/platform/ui'
 import { readStoredUser } from '@/common/storedUser'
@@ -47,7 +53,13 @@ function connectStoredUser(app: AppState): void {
 export function startSession(app: AppState): void {
   afterStartSettled(openDatabase)
   connectStoredUser(app)
+  stopWatchingNetwork?.()
+  stopWatchingNetwork = onNetworkStatusChange(({ isConnected }) => {
+    if (isConnected) connectStoredUser(app)
+  })
 }
+
+let stopWatchingNetwork: (() => void) | null = null
 
 /** Another tab took the session over: this one lets go and restarts on standby. */
 function sessionLost(): void {
@@ -85,6 +97,7 @@ let stopWatchingTakeover: (() => void) | null = null
 
 export function onAppLaunch(app: AppState): void {
   log(WHERE, 'App Launch')
+  afterStartSettled(() => void startInstalledApp())
   stopWatchingTakeover?.()
   stopWatchingTakeover = $on('mqttSessionTakenOver', () => usedElsewhere(app))
   void claimSession(sessionLost).then((owner) => (owner ? startSession(app) : standBy(app)))

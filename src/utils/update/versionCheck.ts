@@ -1,5 +1,6 @@
 // Fetching the update manifest from the object storage and comparing its version with the running one.
 import { config } from '@/config'
+import { isNewerVersion, loadAppProperties } from '@/platform/package'
 import { request } from '@/platform/http'
 import { log } from '@/platform/log'
 
@@ -47,27 +48,7 @@ export interface CheckVersionReply {
 export const MANIFEST_FAILED_TEXT = '获取更新信息失败'
 export const NETWORK_FAILED_TEXT = '网络请求失败'
 
-function versionParts(v: string): number[] {
-  return v
-    .replace(/^v/, '')
-    .split('.')
-    .map((part) => {
-      const n = Number(part)
-      return part.trim() !== '' && Number.isFinite(n) ? n : 0
-    })
-}
-
-/** Whether `manifest` is a newer version than `current`: parts compared as numbers, missing ones as 0. */
-export function isNewerVersion(current: string, manifest: string): boolean {
-  const c = versionParts(current)
-  const m = versionParts(manifest)
-  for (let i = 0; i < Math.max(c.length, m.length); i++) {
-    const a = c[i] ?? 0
-    const b = m[i] ?? 0
-    if (a !== b) return b > a
-  }
-  return false
-}
+export { isNewerVersion }
 
 function manifestVersion(body: unknown): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
@@ -81,7 +62,7 @@ function manifestVersion(body: unknown): string | null {
  * empty body or a manifest without a version, and with "网络请求失败" when no answer arrived.
  */
 export async function callCheckVersion(): Promise<CheckVersionReply> {
-  const currentVersion = config.versionName
+  const currentVersion = (await loadAppProperties()).versionName
   let res
   try {
     res = await request<UpdateManifest>({
