@@ -12,6 +12,8 @@ import { startDevstack, type Devstack } from './index.ts'
 import { LIFTED_SMS_CAPS, type DevstackLimits } from './config.ts'
 import type { Envelope } from './routes/envelope.ts'
 import type { UserRecord } from './db/users.ts'
+import { avatarPng } from './images/pictures.ts'
+import { sha256Hex } from './auth/secrets.ts'
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -138,6 +140,25 @@ export async function postFrom(
     body,
   })
   return JSON.parse(res.text) as Envelope
+}
+
+/**
+ * Uploads a picture as the app does (an upload signature, then the signed form) and gives its
+ * address; `n` picks one of several different pictures. Without a token, as a caller without a login.
+ */
+export async function uploadPicture(t: TestStack, token: string, n = 1): Promise<string> {
+  const sign = await t.api('GET', '/file/upload_sign', { Dir: 'upload' }, token)
+  if (sign.res !== 1) throw new Error(`upload signature refused: ${String(sign.data)}`)
+  const s = sign.data as { host: string; dir: string; policy: string; ossAccessKeyId: string; signature: string }
+  const bytes = avatarPng(((n - 1) % 20) + 1)
+  const name = `${sha256Hex(`${n}`).slice(0, 40)}.png`
+  const form = new FormData()
+  const fields = { name, policy: s.policy, OSSAccessKeyId: s.ossAccessKeyId, success_action_status: '200' }
+  for (const [k, v] of Object.entries({ ...fields, signature: s.signature, key: `${s.dir}/${name}` })) form.append(k, v)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name)
+  const res = await fetch(s.host, { method: 'POST', body: form })
+  if (res.status !== 200) throw new Error(`upload refused: ${res.status} ${await res.text()}`)
+  return `${s.host}/${s.dir}/${name}`
 }
 
 /** The whole SMS login: request a code, read it from the outbox, log in. */

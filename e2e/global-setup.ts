@@ -50,7 +50,7 @@ export default async function setup(project: TestProject) {
       mode: 'test',
       appOrigins: [appOrigin],
       quiet: true,
-      limits: mod.LIFTED_SMS_CAPS,
+      limits: mod.LIFTED_CAPS,
     })
     stopDevstack = () => stack.close()
   }
