@@ -78,6 +78,8 @@ export interface DevstackOptions {
   seed?: boolean
   /** Changes to the default limits (tests lift the send caps, or lower them to test them). */
   limits?: Partial<DevstackLimits>
+  /** Where log lines go (default: the console, none when `quiet`). */
+  log?: (msg: string) => void
   /** Where the settings are read from (default: the process environment). */
   env?: Record<string, string | undefined>
 }

@@ -33,7 +33,7 @@ export const DB_FILE = 'devstack.db'
 export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
   const config = resolveConfig(opts)
   const now = opts.now ?? Date.now
-  const log = config.quiet ? () => {} : (msg: string) => console.log(`[devstack] ${msg}`)
+  const log = opts.log ?? (config.quiet ? () => {} : (msg: string) => console.log(`[devstack] ${msg}`))
   const db = openDatabase(join(config.dataDir, DB_FILE))
   const sessions = createSessions(db, now, config.limits.sessionTtlMs)
   const broker = await createBroker({

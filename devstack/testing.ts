@@ -53,7 +53,9 @@ export interface TestStack {
   stop(): Promise<void>
 }
 
-export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } = {}): Promise<TestStack> {
+export async function startTestStack(
+  opts: { limits?: Partial<DevstackLimits>; log?: (msg: string) => void } = {},
+): Promise<TestStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
   const clock = {
     now: Date.now(),
@@ -71,6 +73,7 @@ export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } 
       quiet: true,
       now: () => clock.now,
       limits: { ...LIFTED_SMS_CAPS, ...opts.limits },
+      log: opts.log,
     }),
   )
   return {
@@ -283,4 +286,31 @@ export async function rawMqtt(t: TestStack, user: Pick<UserRecord, 'Id' | 'Token
   })
   await raw.next('connack')
   return raw
+}
+
+/**
+ * How long `probe` takes, `n` times one after another, while something else goes on: the 95th
+ * percentile in ms (the answers of a second client while an attack runs).
+ */
+export async function p95Of(n: number, probe: () => Promise<unknown>): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < n; i++) {
+    const start = performance.now()
+    await probe()
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)]
+}
+
+/** The round trip of a message to the broker and back to its sender, as a one-to-one message to oneself. */
+export async function ownEcho(client: MqttClient, user: Pick<UserRecord, 'Id'>, n: number): Promise<void> {
+  const topic = `chat/group/1/uid/${user.Id}`
+  const echo = nextMessage(client, (m) => m.topic === topic && m.payload.includes(`"Id":${n},`))
+  await client.publishAsync(
+    topic,
+    JSON.stringify({ Id: n, ChatId: 1, Uid: user.Id, ContentType: 'text', Content: 'ping', CreateTime: n }),
+    { qos: 1 },
+  )
+  await echo
 }
