@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { MqttClient } from 'mqtt'
+import type { IConnackPacket, MqttClient } from 'mqtt'
 import { connectMqtt, loginBySms, ownEcho, p95Of, startTestStack, type TestStack } from '../testing.ts'
 import type { UserRecord } from '../db/users.ts'
 import { DEFAULT_LIMITS } from '../config.ts'
@@ -108,7 +108,8 @@ describe('session expiry', () => {
   it('grants a month at most, whatever the client asks for', async () => {
     const c = await connectMqtt(t, bob, { clean: true, properties: { sessionExpiryInterval: 0xfffffffe } })
     try {
-      expect(c.connackPacket?.properties?.sessionExpiryInterval).toBe(MONTH)
+      const connack = (c as unknown as { connackPacket: IConnackPacket }).connackPacket
+      expect(connack.properties?.sessionExpiryInterval).toBe(MONTH)
     } finally {
       c.end(true)
     }

@@ -23,7 +23,7 @@ const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d+Z$/, '+00:0
 const hoursAgo = (h: number) => utc(t.clock.now - h * 3600_000)
 /** The same on the machine's clock, for the tables of cases (read before the stand-in starts). */
 const ago = (h: number) => utc(Date.now() - h * 3600_000)
-const post = (path: string, body: object, token: string) => t.api('POST', path, body, token)
+const post = (path: string, body: Record<string, unknown>, token: string) => t.api('POST', path, body, token)
 const refused = (text: string) => ({ res: -1, data: text, msg: text })
 
 const allLifts = async () =>
@@ -106,7 +106,7 @@ describe('times of the lift trade', () => {
 describe('a request sent again', () => {
   it('stores one record and one order for identical requests at once, and a second one after a few seconds', async () => {
     const [, , lift] = await lifts()
-    const count = async (path: string, body: object) => (await post(path, body, tok.wb001)).total
+    const count = async (path: string, body: Record<string, unknown>) => (await post(path, body, tok.wb001)).total
     const records = () => count('/lift_record/list', { page: 1, size: 1, query: { deviceId: lift.Id } })
     const orders = () => count('/lift_repair/list', { Page: 1, Size: 1, Keyword: '重发的人', Query: {} })
     const [r0, o0] = [await records(), await orders()]
