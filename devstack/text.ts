@@ -11,6 +11,9 @@ const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u
 /** Whether the text shows nothing. */
 export const isBlank = (s: string): boolean => s.replace(INVISIBLE, '') === ''
 
+/** An optional text as it is kept: one that shows nothing is kept as the empty text. */
+export const blankAsEmpty = (s: string): string => (isBlank(s) ? '' : s)
+
 export type TextProblem = 'empty' | 'long' | 'bad'
 
 export interface TextRule {

@@ -11,7 +11,7 @@ import { bodyOf, int, ok, refusal, text } from '../routes/envelope.ts'
 import { createGroup, findGroup, toChatGroup } from '../db/groups.ts'
 import { addAnnouncement, isLiveMember } from '../chat/members.ts'
 import { usableObjectUrl } from '../storage/objects.ts'
-import { textProblem } from '../text.ts'
+import { blankAsEmpty, textProblem } from '../text.ts'
 import { NAME_MAX_LENGTH } from '../../src/utils/groups/nameLength.ts'
 
 export const CREATE_TEXT = {
@@ -53,8 +53,8 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): v
         if (tooMany) return tooMany
         const b = bodyOf(req.body)
         const name = text(b.name) ?? ''
-        const description = text(b.description) ?? ''
-        const locationDesc = text(b.locationDesc) ?? ''
+        const description = blankAsEmpty(text(b.description) ?? '')
+        const locationDesc = blankAsEmpty(text(b.locationDesc) ?? '')
         // The icon: a picture the creator uploaded, or a default avatar; none at all is allowed too.
         const icon =
           b.icon === undefined || b.icon === ''
