@@ -2,7 +2,8 @@
 // (a group, an announcement, a maintenance record, a repair order), a request that repeats an earlier
 // one of the same caller, path and body within a short window (`retryWindowMs`, a few seconds) gets
 // that request's answer instead of creating a second one; while the first is still being answered,
-// the repeat waits for it. The same body sent again after the window creates anew.
+// the repeat waits for it. The same body sent again after the window, or after a refusal, is taken
+// anew.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import { sha256Hex } from '../auth/secrets.ts'
@@ -38,8 +39,10 @@ export function createRetryWindow(ctx: Context): <A extends Acting>(handler: Han
     if (earlier && earlier.until > now) return earlier.answer
     const answer = Promise.resolve().then(() => handler(acting, req, reply))
     seen.set(key, { until: now + retryWindowMs, answer })
-    // A request that failed outright is not an answer to give again.
-    answer.catch(() => seen.get(key)?.answer === answer && seen.delete(key))
+    // Only a creation is an answer to give again: after a refusal (which the repeats sent meanwhile
+    // share) or a failure, the same body is looked at anew.
+    const forget = () => seen.get(key)?.answer === answer && seen.delete(key)
+    answer.then((a) => a.res === 1 || forget(), forget)
     return answer
   }
 }
