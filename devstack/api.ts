@@ -4,7 +4,7 @@ import cors from '@fastify/cors'
 import type { Context } from './context.ts'
 import type { DevControls } from './dev-controls.ts'
 import { corsOrigin } from './cors.ts'
-import { refusal } from './routes/envelope.ts'
+import { RefusedRequest, refusal } from './routes/envelope.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerUserRoutes } from './routes/user.ts'
 import { registerContentRoutes } from './routes/content.ts'
@@ -46,6 +46,7 @@ export async function createApiServer(ctx: Context, dev: DevControls): Promise<F
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof RefusedRequest) return reply.send(refusal(err.text))
     const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) ctx.log(`error at ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
     return reply.code(status).send(refusal(status === 500 ? API_TEXT.serverError : API_TEXT.badRequest))

@@ -42,6 +42,22 @@ export interface DevstackLimits {
   /** Wrong passwords of one account before it is locked for `staffLoginLockMs`. */
   staffLoginMaxFailures: number
   staffLoginLockMs: number
+  /** Password logins (right or wrong, any name) one caller address may try per window. */
+  staffLoginsPerAddress: number
+  staffLoginWindowMs: number
+  /** What one user may create per `floodWindowMs`: groups, friend requests, join applications. */
+  groupsPerUser: number
+  friendRequestsPerUser: number
+  joinApplicationsPerUser: number
+  floodWindowMs: number
+  /** How long a request repeated with the same body by the same caller gets the first one's answer. */
+  retryWindowMs: number
+  /** What the broker keeps queued for one session at most; the oldest messages give way. */
+  brokerQueuedMessages: number
+  brokerQueuedBytes: number
+  /** Filters one connection may hold, and may ask for in one SUBSCRIBE. */
+  brokerSubscriptionsPerClient: number
+  brokerFiltersPerSubscribe: number
   /** Keys each table of counts (per address, phone or account) holds at most. */
   limitTableKeys: number
 }
@@ -64,6 +80,10 @@ export interface DevstackOptions {
   limits?: Partial<DevstackLimits>
   /** The app's production build, which `/__dev/update` publishes as update packages (else `DEVSTACK_APP_BUILD_DIR`). */
   appBuildDir?: string
+  /** Where log lines go (default: the console, none when `quiet`). */
+  log?: (msg: string) => void
+  /** Where the settings are read from (default: the process environment). */
+  env?: Record<string, string | undefined>
 }
 
 export interface DevstackConfig {
@@ -85,8 +105,8 @@ export interface DevstackConfig {
     uploadAccessKeyId: string
     /** Key that the reverse geocoder expects. */
     amapWebKey: string
-    /** Password of the seeded staff accounts. */
-    demoStaffPassword: string
+    /** Password of the seeded staff accounts; none in production mode. */
+    demoStaffPassword: string | null
   }
   limits: DevstackLimits
   /** The version of the app that this checkout builds; the update manifest reports it by default. */
@@ -95,9 +115,27 @@ export interface DevstackConfig {
   appBuildDir?: string
 }
 
-function env(name: string, fallback: string): string {
-  const v = process.env[name]
+type Env = Record<string, string | undefined>
+
+function setting(vars: Env, name: string, fallback: string): string {
+  const v = vars[name]
   return v === undefined || v === '' ? fallback : v
+}
+
+/** The development value of each secret: published with the code, so never good for production. */
+export const DEVELOPMENT_SECRETS = { DEVSTACK_UPLOAD_SECRET: 'dev-upload-signing-secret' } as const
+
+/**
+ * The secrets a production start must be given. Without them anyone who read the code could sign
+ * uploads into every user's folder.
+ */
+function productionSecretsMissing(vars: Env): string[] {
+  return Object.entries(DEVELOPMENT_SECRETS)
+    .filter(([name, dev]) => {
+      const v = vars[name]
+      return v === undefined || v === '' || v === dev
+    })
+    .map(([name]) => name)
 }
 
 function packageVersion(): string {
@@ -132,13 +170,41 @@ export const DEFAULT_LIMITS: DevstackLimits = {
   brokerPendingSessionsLimit: 10_000,
   staffLoginMaxFailures: 5,
   staffLoginLockMs: 15 * 60_000,
+  staffLoginsPerAddress: 30,
+  staffLoginWindowMs: 10 * 60_000,
+  groupsPerUser: 10,
+  friendRequestsPerUser: 30,
+  joinApplicationsPerUser: 30,
+  floodWindowMs: 3600_000,
+  retryWindowMs: 5_000,
+  brokerQueuedMessages: 1_000,
+  brokerQueuedBytes: 8 * 1024 * 1024,
+  brokerSubscriptionsPerClient: 500,
+  brokerFiltersPerSubscribe: 100,
   limitTableKeys: 10_000,
 }
 
 /** The send caps of SMS codes, lifted: a test run logs in many phones from one address. */
 export const LIFTED_SMS_CAPS: Partial<DevstackLimits> = { smsSendsPerAddress: 1_000_000, smsSendsOverall: 1_000_000 }
 
+/**
+ * The caps per caller address and per user, lifted, for the browser tests: one address logs in many
+ * phones and staff accounts, and a few users go through the same flows file after file.
+ */
+export const LIFTED_CAPS: Partial<DevstackLimits> = {
+  ...LIFTED_SMS_CAPS,
+  staffLoginsPerAddress: 1_000_000,
+  groupsPerUser: 1_000_000,
+  friendRequestsPerUser: 1_000_000,
+  joinApplicationsPerUser: 1_000_000,
+}
+
 export function resolveConfig(opts: DevstackOptions): DevstackConfig {
+  const vars = opts.env ?? process.env
+  const env = (name: string, fallback: string) => setting(vars, name, fallback)
+  const production = opts.mode === 'production'
+  const missing = production ? productionSecretsMissing(vars) : []
+  if (missing.length) throw new Error(`production mode needs its own ${missing.join(', ')} (not the development value)`)
   const host = opts.host ?? '127.0.0.1'
   const publicHost = env('DEVSTACK_PUBLIC_HOST', loopbackHost(host))
   return {
@@ -153,10 +219,11 @@ export function resolveConfig(opts: DevstackOptions): DevstackConfig {
     apiOrigin: `http://${publicHost}:${opts.apiPort}`,
     storageOrigin: `http://${publicHost}:${opts.storagePort}`,
     secrets: {
-      uploadSigningSecret: env('DEVSTACK_UPLOAD_SECRET', 'dev-upload-signing-secret'),
+      uploadSigningSecret: env('DEVSTACK_UPLOAD_SECRET', DEVELOPMENT_SECRETS.DEVSTACK_UPLOAD_SECRET),
       uploadAccessKeyId: env('DEVSTACK_UPLOAD_ACCESS_KEY_ID', 'dev-access-key-id'),
       amapWebKey: env('DEVSTACK_AMAP_WEB_KEY', 'dev-amap-web-key'),
-      demoStaffPassword: env('DEVSTACK_DEMO_PASSWORD', 'Tavilo2025'),
+      // Production seeds its demo staff without a password: a published one would log anyone in.
+      demoStaffPassword: production ? null : env('DEVSTACK_DEMO_PASSWORD', 'Tavilo2025'),
     },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     appVersion: env('DEVSTACK_APP_VERSION', packageVersion()),

@@ -8,6 +8,7 @@ import type { Broker } from './broker/broker.ts'
 import type { Publisher } from './broker/messages.ts'
 import type { Faults } from './faults.ts'
 import type { UpdateManifestStore } from './storage/update-manifest.ts'
+import type { ObjectStore } from './storage/objects.ts'
 
 export interface Context {
   config: DevstackConfig
@@ -21,4 +22,6 @@ export interface Context {
   publisher: Publisher
   faults: Faults
   manifest: UpdateManifestStore
+  /** The uploaded objects, for the checks of the picture addresses that records keep. */
+  objects: ObjectStore
 }

@@ -64,11 +64,44 @@ describe('development hooks under attack', () => {
 })
 
 describe('production mode', () => {
+  const production = (dataDir: string, env: Record<string, string>) =>
+    onFreePorts((apiPort, storagePort) =>
+      startDevstack({ apiPort, storagePort, dataDir, mode: 'production', appOrigins: [], quiet: true, env }),
+    )
+
+  it.each([
+    ['no upload secret', {}],
+    ['the published development secret', { DEVSTACK_UPLOAD_SECRET: 'dev-upload-signing-secret' }],
+  ])('refuses to start with %s', async (_, env) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
+    try {
+      await expect(production(dataDir, env)).rejects.toThrow(/DEVSTACK_UPLOAD_SECRET/)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('seeds the demo staff without the demo password', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
+    const stack = await production(dataDir, { DEVSTACK_UPLOAD_SECRET: 'a-secret-of-this-machine' })
+    try {
+      for (const password of ['Tavilo2025', '']) {
+        const answer = await rawRequest(`${stack.apiOrigin}/api/base/login`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ username: 'wb001', password }),
+        })
+        expect(JSON.parse(answer.text)).toMatchObject({ res: -1, data: '账号或密码错误' })
+      }
+    } finally {
+      await stack.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
   it('has no development hooks, and the services answer as before', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
-    const stack = await onFreePorts((apiPort, storagePort) =>
-      startDevstack({ apiPort, storagePort, dataDir, mode: 'production', appOrigins: [], quiet: true }),
-    )
+    const stack = await production(dataDir, { DEVSTACK_UPLOAD_SECRET: 'a-secret-of-this-machine' })
     try {
       for (const [method, path] of [
         ['GET', '/__dev/sms/outbox'],

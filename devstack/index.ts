@@ -12,12 +12,13 @@ import { createPublisher } from './broker/messages.ts'
 import { createFaults } from './faults.ts'
 import { createUpdateManifestStore } from './storage/update-manifest.ts'
 import { createStorageServer } from './storage/server.ts'
+import { objectsRoot } from './storage/objects.ts'
 import { createApiServer, API_PREFIX } from './api.ts'
 import { createDevControls, type DevControls } from './dev-controls.ts'
 import type { Context } from './context.ts'
 
 export type { DevstackOptions, DevstackMode } from './config.ts'
-export { LIFTED_SMS_CAPS } from './config.ts'
+export { LIFTED_CAPS, LIFTED_SMS_CAPS } from './config.ts'
 
 export interface Devstack extends DevControls {
   apiOrigin: string
@@ -32,7 +33,7 @@ export const DB_FILE = 'devstack.db'
 export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
   const config = resolveConfig(opts)
   const now = opts.now ?? Date.now
-  const log = config.quiet ? () => {} : (msg: string) => console.log(`[devstack] ${msg}`)
+  const log = opts.log ?? (config.quiet ? () => {} : (msg: string) => console.log(`[devstack] ${msg}`))
   const db = openDatabase(join(config.dataDir, DB_FILE))
   const sessions = createSessions(db, now, config.limits.sessionTtlMs)
   const broker = await createBroker({
@@ -40,6 +41,10 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     rights: rightsFromDb(db),
     sessionExpiryLimit: config.limits.brokerSessionExpiryLimit,
     pendingSessionsLimit: config.limits.brokerPendingSessionsLimit,
+    queuedMessages: config.limits.brokerQueuedMessages,
+    queuedBytes: config.limits.brokerQueuedBytes,
+    subscriptionsPerClient: config.limits.brokerSubscriptionsPerClient,
+    filtersPerSubscribe: config.limits.brokerFiltersPerSubscribe,
     log,
   })
   sessions.onRevoke((r) => broker.disconnectUser(r.userId, r.tokenHash))
@@ -55,6 +60,7 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     publisher: createPublisher(db, broker, now),
     faults: createFaults(API_PREFIX),
     manifest: createUpdateManifestStore(config.storageOrigin, config.appVersion, config.appBuildDir),
+    objects: { origin: config.storageOrigin, root: objectsRoot(config.dataDir) },
   }
   const dev = createDevControls(ctx)
   const seeded = config.seed ? dev.seedIfEmpty() : false

@@ -14,7 +14,8 @@ import { DEMO_BANNERS, DEMO_FRIENDS, DEMO_GROUPS, DEMO_NEWS_TITLES, DEMO_NOTICES
 export interface SeedOptions {
   now: number
   storageOrigin: string
-  staffPassword: string
+  /** The seeded staff's password; null seeds them without one (they cannot log in by password). */
+  staffPassword: string | null
 }
 
 const HOUR = 3600_000
@@ -45,7 +46,7 @@ export function seedDemo(db: Db, opts: SeedOptions): void {
   const { now, storageOrigin } = opts
   const avatar = (n: number) => (n > 0 ? `${storageOrigin}/avatar/avatar-${n}.png` : '')
   db.transaction(() => {
-    const staffHash = hashPassword(opts.staffPassword)
+    const staffHash = opts.staffPassword === null ? null : hashPassword(opts.staffPassword)
     const ids = new Map<string, number>()
     const nicks = new Map<string, string>()
     DEMO_PEOPLE.forEach((p, i) => {

@@ -12,6 +12,8 @@ import { startDevstack, type Devstack } from './index.ts'
 import { LIFTED_SMS_CAPS, type DevstackLimits } from './config.ts'
 import type { Envelope } from './routes/envelope.ts'
 import type { UserRecord } from './db/users.ts'
+import { avatarPng } from './images/pictures.ts'
+import { sha256Hex } from './auth/secrets.ts'
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -51,7 +53,9 @@ export interface TestStack {
   stop(): Promise<void>
 }
 
-export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } = {}): Promise<TestStack> {
+export async function startTestStack(
+  opts: { limits?: Partial<DevstackLimits>; log?: (msg: string) => void } = {},
+): Promise<TestStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'devstack-test-'))
   const clock = {
     now: Date.now(),
@@ -69,6 +73,7 @@ export async function startTestStack(opts: { limits?: Partial<DevstackLimits> } 
       quiet: true,
       now: () => clock.now,
       limits: { ...LIFTED_SMS_CAPS, ...opts.limits },
+      log: opts.log,
     }),
   )
   return {
@@ -138,6 +143,25 @@ export async function postFrom(
     body,
   })
   return JSON.parse(res.text) as Envelope
+}
+
+/**
+ * Uploads a picture as the app does (an upload signature, then the signed form) and gives its
+ * address; `n` picks one of several different pictures. Without a token, as a caller without a login.
+ */
+export async function uploadPicture(t: TestStack, token: string, n = 1): Promise<string> {
+  const sign = await t.api('GET', '/file/upload_sign', { Dir: 'upload' }, token)
+  if (sign.res !== 1) throw new Error(`upload signature refused: ${String(sign.data)}`)
+  const s = sign.data as { host: string; dir: string; policy: string; ossAccessKeyId: string; signature: string }
+  const bytes = avatarPng(((n - 1) % 20) + 1)
+  const name = `${sha256Hex(`${n}`).slice(0, 40)}.png`
+  const form = new FormData()
+  const fields = { name, policy: s.policy, OSSAccessKeyId: s.ossAccessKeyId, success_action_status: '200' }
+  for (const [k, v] of Object.entries({ ...fields, signature: s.signature, key: `${s.dir}/${name}` })) form.append(k, v)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name)
+  const res = await fetch(s.host, { method: 'POST', body: form })
+  if (res.status !== 200) throw new Error(`upload refused: ${res.status} ${await res.text()}`)
+  return `${s.host}/${s.dir}/${name}`
 }
 
 /** The whole SMS login: request a code, read it from the outbox, log in. */
@@ -262,4 +286,31 @@ export async function rawMqtt(t: TestStack, user: Pick<UserRecord, 'Id' | 'Token
   })
   await raw.next('connack')
   return raw
+}
+
+/**
+ * How long `probe` takes, `n` times one after another, while something else goes on: the 95th
+ * percentile in ms (the answers of a second client while an attack runs).
+ */
+export async function p95Of(n: number, probe: () => Promise<unknown>): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < n; i++) {
+    const start = performance.now()
+    await probe()
+    times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.min(times.length - 1, Math.ceil(times.length * 0.95) - 1)]
+}
+
+/** The round trip of a message to the broker and back to its sender, as a one-to-one message to oneself. */
+export async function ownEcho(client: MqttClient, user: Pick<UserRecord, 'Id'>, n: number): Promise<void> {
+  const topic = `chat/group/1/uid/${user.Id}`
+  const echo = nextMessage(client, (m) => m.topic === topic && m.payload.includes(`"Id":${n},`))
+  await client.publishAsync(
+    topic,
+    JSON.stringify({ Id: n, ChatId: 1, Uid: user.Id, ContentType: 'text', Content: 'ping', CreateTime: n }),
+    { qos: 1 },
+  )
+  await echo
 }

@@ -51,7 +51,7 @@ export default async function setup(project: TestProject) {
       mode: 'test',
       appOrigins: [appOrigin],
       quiet: true,
-      limits: mod.LIFTED_SMS_CAPS,
+      limits: mod.LIFTED_CAPS,
       // update packages are made of the build below
       appBuildDir: outDir,
     })

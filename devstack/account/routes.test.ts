@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginBySms, startTestStack, type TestStack } from '../testing.ts'
+import { loginBySms, startTestStack, uploadPicture, type TestStack } from '../testing.ts'
 import { SMS_TEXT } from '../auth/sms.ts'
 import { APPLICATION_TEXT, emptyApplication } from '../../src/utils/account/companyApplication.ts'
 import { NICKNAME_TEXT } from '../../src/utils/account/nickname.ts'
 import { DEPT_TEXT } from './routes.ts'
 
 let t: TestStack
+let licence: string // uploaded without a login
 beforeAll(async () => {
   t = await startTestStack()
+  licence = await uploadPicture(t, '')
 })
 afterAll(() => t.stop())
 
@@ -20,7 +22,7 @@ async function verifyCode(phone: string): Promise<string> {
 function application(phone: string, code: string, extra: Record<string, unknown> = {}) {
   return {
     ...emptyApplication(),
-    businessLicense: `${t.stack.storageOrigin}/upload/anon/ab12/licence.png`,
+    businessLicense: licence,
     deptName: '杭州安达电梯维保有限公司',
     socialCode: '91330100MA2XXXXX01',
     address: '杭州市上城区解放路 18 号',
@@ -43,7 +45,12 @@ describe('POST /base/dept/request', () => {
       regulatoryPassword: 'p',
       regulatoryUsername: 'u',
     }
-    const body = application(phone, await verifyCode(phone), { pid: 2, unitUser: '陈经理', ...forged })
+    const body = application(phone, await verifyCode(phone), {
+      pid: 2,
+      unitUser: '陈经理',
+      businessLicense: await uploadPicture(t, user.Token),
+      ...forged,
+    })
     expect(await t.api('POST', '/base/dept/request', body, user.Token)).toMatchObject({ res: 1 })
 
     const stored = t.stack.deptRequests().at(-1)!

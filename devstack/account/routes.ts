@@ -7,7 +7,7 @@ import type { Context } from '../context.ts'
 import type { Db } from '../db/database.ts'
 import { bodyOf, expired, int, ok, refusal, text, type Body } from '../routes/envelope.ts'
 import { callerOf, tokenOf } from '../routes/caller.ts'
-import { storedObjectUrl } from '../storage/urls.ts'
+import { usableObjectUrl } from '../storage/objects.ts'
 import { applicationRefusal } from '../../src/utils/account/companyApplication.ts'
 
 export const DEPT_TEXT = {
@@ -91,10 +91,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const missing = applicationRefusal({ ...fields, code })
     if (missing) return refusal(missing)
     if (Object.values(fields).some((v) => v.length > MAX_FIELD)) return refusal(DEPT_TEXT.tooLong)
-    // Pictures are objects of our own storage, kept in the normalised form.
+    // Pictures the applicant uploaded (without a login: in a folder of the anonymous kind), normalised.
     for (const key of ['businessLicense', 'credentials'] as const) {
       if (fields[key] === '') continue
-      const url = storedObjectUrl(fields[key], ctx.config.storageOrigin)
+      const url = usableObjectUrl(fields[key], ctx.objects, creatorId || 'anonymous')
       if (!url) return refusal(DEPT_TEXT.badPicture)
       fields[key] = url
     }

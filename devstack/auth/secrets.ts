@@ -1,5 +1,13 @@
 // Random tokens, one-way digests and password hashes.
-import { randomBytes, createHash, scryptSync, timingSafeEqual, randomInt, createHmac } from 'node:crypto'
+import { randomBytes, createHash, scrypt, scryptSync, timingSafeEqual, randomInt, createHmac } from 'node:crypto'
+import { promisify } from 'node:util'
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: { N: number; r: number; p: number },
+) => Promise<Buffer>
 
 export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url')
@@ -36,11 +44,15 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT.N}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+/**
+ * Whether `password` matches a stored hash. The key derivation runs on the thread pool, so a check
+ * (tens of ms) holds up no other request.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false
   const [kind, n, salt, key] = stored.split('$')
-  if (kind !== 'scrypt' || !salt || !key) return false
+  if (kind !== 'scrypt' || !salt || !key || Number(n) !== SCRYPT.N) return false
   const expected = Buffer.from(key, 'base64')
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { ...SCRYPT, N: Number(n) })
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, SCRYPT)
   return timingSafeEqual(actual, expected)
 }

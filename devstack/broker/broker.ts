@@ -4,7 +4,8 @@
 // start off, session expiry) keep subscriptions and QoS 1 messages while the user is away, and a
 // resumed session gets them before the new ones, in order (./resume.ts); the sender receives its own
 // copy. Rights follow ./acl.ts. Limits follow ./capabilities.ts: a WebSocket
-// message larger than a packet may be is refused before it is read, from the first byte on.
+// message larger than a packet may be is refused before it is read, from the first byte on. A
+// session's queue is bounded (./queue.ts), and so are a connection's subscriptions (./quota.ts).
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { Aedes, type Client, type AuthenticateError } from 'aedes'
@@ -14,6 +15,8 @@ import { sha256Hex } from '../auth/secrets.ts'
 import { canPublish, canReceive, canSubscribe, type Rights } from './acl.ts'
 import { advertiseCapabilities, MAX_PACKET_BYTES, MAX_QOS, unsupportedIn } from './capabilities.ts'
 import { keepResumeOrder, type ResumeOrder } from './resume.ts'
+import { boundQueues } from './queue.ts'
+import { limitSubscriptions, type SubscriptionQuota } from './quota.ts'
 
 export const BROKER_PATH = '/ws'
 export const REJECTED_CLOSE = { code: 1002, reason: 'connect_packet_rejected' } as const
@@ -24,6 +27,12 @@ export interface BrokerOptions {
   rights: Rights
   sessionExpiryLimit: number
   pendingSessionsLimit: number
+  /** Messages and bytes one session may hold queued. */
+  queuedMessages: number
+  queuedBytes: number
+  /** Filters one connection may hold, and may ask for in one SUBSCRIBE. */
+  subscriptionsPerClient: number
+  filtersPerSubscribe: number
   log: (msg: string) => void
 }
 
@@ -44,6 +53,7 @@ export interface Broker {
 interface Connection {
   ws: WebSocket
   resume: ResumeOrder
+  quota?: SubscriptionQuota
   userId?: number
   tokenHash?: string
 }
@@ -76,7 +86,8 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
     },
     authorizeSubscribe(client, sub, done) {
       const uid = userOf(client)
-      if (uid === undefined || !canSubscribe(opts.rights, uid, sub.topic)) return done(null, null)
+      const refused = client !== null && conns.get(client)?.quota?.refuses(sub)
+      if (uid === undefined || refused || !canSubscribe(opts.rights, uid, sub.topic)) return done(null, null)
       done(null, sub.qos > MAX_QOS ? { ...sub, qos: MAX_QOS } : sub)
     },
     authorizePublish(client, packet, done) {
@@ -99,6 +110,11 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
       return uid !== undefined && canReceive(opts.rights, uid, packet.topic) ? packet : null
     },
   })
+  boundQueues((aedes as unknown as { persistence: Parameters<typeof boundQueues>[0] }).persistence, {
+    maxMessages: opts.queuedMessages,
+    maxBytes: opts.queuedBytes,
+    log: opts.log,
+  })
   aedes.on('clientError', (client, err) => {
     if (err.message !== 'not authorized') opts.log(`broker: client ${client?.id ?? '?'}: ${err.message}`)
   })
@@ -111,9 +127,18 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const stream = createWebSocketStream(ws)
     stream.on('error', () => stream.destroy())
-    advertiseCapabilities(stream)
+    let quota: SubscriptionQuota | undefined
+    advertiseCapabilities(stream, (suback) => quota?.suback(suback) ?? suback)
     const client = aedes.handle(stream as Duplex, req)
-    conns.set(client, { ws, resume: keepResumeOrder(client) })
+    quota = limitSubscriptions(
+      client,
+      { perClient: opts.subscriptionsPerClient, perSubscribe: opts.filtersPerSubscribe },
+      (filter) => {
+        const uid = userOf(client)
+        return uid === undefined ? undefined : canSubscribe(opts.rights, uid, filter)
+      },
+    )
+    conns.set(client, { ws, resume: keepResumeOrder(client), quota })
   })
 
   function liveClient(userId: number): Client | undefined {

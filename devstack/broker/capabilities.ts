@@ -45,8 +45,11 @@ function parsed<P extends Packet>(bytes: Buffer, protocolVersion: number): P | u
   return packet
 }
 
+/** A further change to the SUBACKs of one connection. */
+export type SubackAmend = (packet: ISubackPacket) => ISubackPacket
+
 /** Amends the broker's packets, one whole packet at a time, for a client of `version` (5 until known). */
-function amender() {
+function amender(amendSuback: SubackAmend) {
   let version: 4 | 5 | undefined
   return (packet: Buffer): Buffer => {
     if (version === undefined && packet[0] === CONNACK) {
@@ -58,8 +61,10 @@ function amender() {
       return mqttPacket.generate({ ...connack, properties }, { protocolVersion: 5 })
     }
     if (version !== undefined && packet[0] === SUBACK) {
-      const suback = parsed<ISubackPacket>(packet, version)
-      if (!suback || !suback.granted.some((g) => g === 2)) return packet
+      const parsedSuback = parsed<ISubackPacket>(packet, version)
+      if (!parsedSuback) return packet
+      const suback = amendSuback(parsedSuback)
+      if (suback === parsedSuback && !suback.granted.some((g) => g === 2)) return packet
       const granted = suback.granted.map((g) => (g === 2 ? MAX_QOS : g)) as ISubackPacket['granted']
       return mqttPacket.generate({ ...suback, granted }, { protocolVersion: version })
     }
@@ -68,9 +73,9 @@ function amender() {
 }
 
 /** Amends what the broker writes to `stream`: it passes on in whole packets. */
-export function advertiseCapabilities(stream: Duplex): void {
+export function advertiseCapabilities(stream: Duplex, amendSuback: SubackAmend = (p) => p): void {
   const write = stream._write.bind(stream)
-  const amend = amender()
+  const amend = amender(amendSuback)
   let pending: Buffer = Buffer.alloc(0)
   stream._write = (chunk: Buffer, encoding: BufferEncoding, callback: (err?: Error | null) => void) => {
     pending = pending.length === 0 ? chunk : Buffer.concat([pending, chunk])

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connectMqtt, loginBySms, nextMessage, startTestStack, type TestStack } from '../testing.ts'
+import { connectMqtt, loginBySms, nextMessage, startTestStack, uploadPicture, type TestStack } from '../testing.ts'
 import type { UserRecord } from '../db/users.ts'
 import { BROADCAST_TEXT, CREATE_TEXT } from './routes.ts'
 import { foreignPictureUrls } from '../storage/foreignUrls.ts'
@@ -81,7 +81,7 @@ describe('publishing an announcement', () => {
     )
 
   it("stores the owner's as 0 and a member's as 1, newest first in the list, with the picture", async () => {
-    const img = `${storage()}/upload/u${alice.Id}/abc.png`
+    const img = await uploadPicture(t, alice.Token)
     expect((await post(zhang.Token, { title: '群主的' })).res).toBe(1)
     expect((await post(alice.Token, { title: '群友的', img })).res).toBe(1)
     const list = await t.api('POST', '/chat/broadcast/list', { page: 0, query: { chatId: 1 }, size: 2 }, alice.Token)
@@ -118,9 +118,10 @@ describe('publishing an announcement', () => {
         msg: BROADCAST_TEXT.badPicture,
       })
     }
-    const img = `${storage()}/upload/u${alice.Id}/./plain.png`
+    const plain = await uploadPicture(t, alice.Token, 2)
+    const img = plain.replace(`/u${alice.Id}/`, `/u${alice.Id}/./`)
     expect((await post(alice.Token, { title: '规范地址', img })).res).toBe(1)
     const list = await t.api('POST', '/chat/broadcast/list', { page: 0, query: { chatId: 1 }, size: 1 }, alice.Token)
-    expect((list.data as { Img: string }[])[0]?.Img).toBe(`${storage()}/upload/u${alice.Id}/plain.png`)
+    expect((list.data as { Img: string }[])[0]?.Img).toBe(plain)
   })
 })

@@ -9,6 +9,8 @@ import { addMember, findGroup, toChatGroup } from '../db/groups.ts'
 import { findUserByUid } from '../db/users.ts'
 import { areFriends } from '../social/db.ts'
 import { isLiveMember } from '../chat/members.ts'
+import { textProblem } from '../text.ts'
+import { NAME_MAX_LENGTH } from '../../src/utils/groups/nameLength.ts'
 
 export const GROUP_TEXT = {
   notMember: '您不是该群成员',
@@ -19,9 +21,6 @@ export const GROUP_TEXT = {
   noInvitees: '请选择要邀请的好友',
   notFriend: '只能邀请自己的好友',
 }
-
-/** Names are counted in UTF-16 units, as the app counts them. */
-export const MAX_NAME_LENGTH = 20
 
 interface MembershipRow {
   nick: string
@@ -35,7 +34,9 @@ function membership(ctx: Context, groupId: number, userId: number): MembershipRo
     .get(groupId, userId) as MembershipRow | undefined
 }
 
-const validName = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= MAX_NAME_LENGTH
+/** A group's name and a member's nickname in it follow the one name rule of group creation. */
+const validName = (v: unknown): v is string =>
+  typeof v === 'string' && textProblem(v, { maxLength: NAME_MAX_LENGTH }) === undefined
 
 export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx

@@ -4,11 +4,12 @@
 import type { Db } from '../db/database.ts'
 import { bodyOf, int, text, type Body } from '../routes/envelope.ts'
 import { storedObjectUrl } from '../storage/urls.ts'
+import { usableObjectUrl, type ObjectStore } from '../storage/objects.ts'
 import type { LiftCaller } from './access.ts'
 import { findDevice } from './devices.ts'
 import { refuse, type Checked } from './request.ts'
 import { isMaintainType, RATINGS, RESULT_MARKS, type MaintainType } from './rules.ts'
-import { parseTime } from './time.ts'
+import { afterNow, parseTime } from './time.ts'
 import type { RecordRow } from './records.ts'
 
 export const RECORD_TEXT = {
@@ -18,6 +19,7 @@ export const RECORD_TEXT = {
   noStart: '请选择开始时间',
   noEnd: '请选择结束时间',
   endBeforeStart: '结束时间必须大于开始时间',
+  future: '维保时间不能晚于当前时间',
   badItems: '维保项目格式错误',
   unknownItem: '维保项目不存在：',
   repeatedItem: '维保项目重复：',
@@ -50,7 +52,18 @@ export interface RecordInput {
   items: Array<{ name: string; result: string; remark: string; pic: string }>
 }
 
-function checkItems(raw: unknown, checklistNames: Set<string>, storageOrigin: string): Checked<RecordInput['items']> {
+/** Who writes a record: the photos are theirs, or (in a correction) the ones the record had. */
+interface Writer {
+  userId: number
+  kept: string[]
+}
+
+function checkItems(
+  raw: unknown,
+  checklistNames: Set<string>,
+  store: ObjectStore,
+  writer: Writer,
+): Checked<RecordInput['items']> {
   if (!Array.isArray(raw) || raw.length > checklistNames.size) return refuse(RECORD_TEXT.badItems)
   const seen = new Set<string>()
   const items: RecordInput['items'] = []
@@ -73,7 +86,7 @@ function checkItems(raw: unknown, checklistNames: Set<string>, storageOrigin: st
       return refuse(RECORD_TEXT.badPic + name)
     }
     if (!Array.isArray(urls) || urls.length > MAX_PICS) return refuse(RECORD_TEXT.badPic + name)
-    const stored = urls.map((u) => storedObjectUrl(u, storageOrigin))
+    const stored = urls.map((u) => usableObjectUrl(u, store, writer.userId, { kept: writer.kept }))
     if (!stored.every((u) => u !== undefined)) return refuse(RECORD_TEXT.badPic + name)
     items.push({ name, result, remark, pic: JSON.stringify(stored) })
   }
@@ -84,7 +97,13 @@ const coordinate = (v: unknown, limit: number) =>
   typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined
 
 /** Reads a record as the form and the edit screen send it (lower-case keys). */
-export function checkRecordInput(db: Db, raw: unknown, storageOrigin: string): Checked<RecordInput> {
+export function checkRecordInput(
+  db: Db,
+  raw: unknown,
+  store: ObjectStore,
+  writer: Writer,
+  now: number,
+): Checked<RecordInput> {
   const b: Body = bodyOf(raw)
   const deviceId = int(b.deviceId)
   if (deviceId === undefined) return refuse(RECORD_TEXT.notYourLift)
@@ -94,8 +113,9 @@ export function checkRecordInput(db: Db, raw: unknown, storageOrigin: string): C
   const end = parseTime(b.endTime)
   if (end === undefined) return refuse(RECORD_TEXT.noEnd)
   if (end <= start) return refuse(RECORD_TEXT.endBeforeStart)
+  if (afterNow(end, now)) return refuse(RECORD_TEXT.future)
   const names = new Set(db.prepare('SELECT name FROM lift_check_items').pluck().all() as string[])
-  const items = checkItems(b.items, names, storageOrigin)
+  const items = checkItems(b.items, names, store, writer)
   if (!items.ok) return items
   const loc = bodyOf(b.location)
   const lat = coordinate(loc.lat, 90)
@@ -109,6 +129,21 @@ export function checkRecordInput(db: Db, raw: unknown, storageOrigin: string): C
   }
 }
 
+/** The photo addresses a record holds now, normalised (lists that cannot be read hold none). */
+function photosOf(db: Db, recordId: number, storageOrigin: string): string[] {
+  const lists = db.prepare('SELECT pic FROM lift_record_items WHERE record_id = ?').pluck().all(recordId) as Array<
+    string | null
+  >
+  return lists.flatMap((pic) => {
+    try {
+      const urls: unknown = JSON.parse(pic ?? '[]')
+      return Array.isArray(urls) ? urls.flatMap((u) => storedObjectUrl(u, storageOrigin) ?? []) : []
+    } catch {
+      return []
+    }
+  })
+}
+
 function writeItems(db: Db, recordId: number, items: RecordInput['items']): void {
   db.prepare('DELETE FROM lift_record_items WHERE record_id = ?').run(recordId)
   const insert = db.prepare(
@@ -117,20 +152,16 @@ function writeItems(db: Db, recordId: number, items: RecordInput['items']): void
   items.forEach((i, pos) => insert.run(recordId, pos, i.name, i.result, i.remark, i.pic))
 }
 
-/** The lift's last maintenance moves to the record's end, never back to an earlier visit. */
-function touchLift(db: Db, deviceId: number, end: number): void {
-  db.prepare('UPDATE lift_devices SET last_time = MAX(COALESCE(last_time, 0), ?) WHERE id = ?').run(end, deviceId)
+/** The lift's last maintenance is the latest end of its records (a corrected record moves it back too). */
+function touchLift(db: Db, deviceId: number): void {
+  db.prepare(
+    'UPDATE lift_devices SET last_time = (SELECT MAX(end_time) FROM lift_records WHERE device_id = ?) WHERE id = ?',
+  ).run(deviceId, deviceId)
 }
 
-export function addRecord(
-  db: Db,
-  caller: LiftCaller,
-  raw: unknown,
-  storageOrigin: string,
-  now: number,
-): Checked<number> {
+export function addRecord(db: Db, caller: LiftCaller, raw: unknown, store: ObjectStore, now: number): Checked<number> {
   if (!caller.maintainIds.length) return refuse(RECORD_TEXT.notMaintainer)
-  const input = checkRecordInput(db, raw, storageOrigin)
+  const input = checkRecordInput(db, raw, store, { userId: caller.user.id, kept: [] }, now)
   if (!input.ok) return input
   const r = input.value
   const lift = findDevice(db, r.deviceId)
@@ -158,7 +189,7 @@ export function addRecord(
         ).lastInsertRowid,
     )
     writeItems(db, id, r.items)
-    touchLift(db, r.deviceId, r.end)
+    touchLift(db, r.deviceId)
     return id
   })()
   return { ok: true, value: id }
@@ -169,12 +200,13 @@ export function correctRecord(
   caller: LiftCaller,
   record: RecordRow,
   raw: unknown,
-  storageOrigin: string,
+  store: ObjectStore,
   now: number,
 ): Checked<null> {
   if (!caller.maintainIds.includes(record.maintainer_id)) return refuse(RECORD_TEXT.notEditor)
   if (record.status !== 1) return refuse(RECORD_TEXT.notEditable)
-  const input = checkRecordInput(db, raw, storageOrigin)
+  const kept = photosOf(db, record.id, store.origin)
+  const input = checkRecordInput(db, raw, store, { userId: caller.user.id, kept }, now)
   if (!input.ok) return input
   const r = input.value
   if (r.deviceId !== record.device_id) return refuse(RECORD_TEXT.otherLift)
@@ -184,7 +216,7 @@ export function correctRecord(
        WHERE id = ?`,
     ).run(r.maintainType, r.start, r.end, r.lat, r.lon, r.locationDesc, now, record.id)
     writeItems(db, record.id, r.items)
-    touchLift(db, r.deviceId, r.end)
+    touchLift(db, r.deviceId)
   })()
   return { ok: true, value: null }
 }

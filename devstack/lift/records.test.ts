@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { TestStack } from '../testing.ts'
+import { uploadPicture, type TestStack } from '../testing.ts'
 import { LIFT_TEXT } from './routes.ts'
 import { RECORD_TEXT } from './recordForms.ts'
 import type { LiftRecordDetail, LiftRecordListItem } from './records.ts'
@@ -124,7 +124,13 @@ describe('new maintenance records', () => {
       LastTime: string
     }>
   const hours = (h: number) => new Date(t.clock.now - h * 3600_000).toISOString().replace(/\.\d+Z$/, '+00:00')
-  const photo = () => `${t.stack.storageOrigin}/upload/u1/${'a'.repeat(40)}.png`
+  let uploaded = '' // a picture the worker uploaded
+  let second = '' // another one
+  beforeAll(async () => {
+    uploaded = await uploadPicture(t, tok.wb001)
+    second = await uploadPicture(t, tok.wb001, 2)
+  })
+  const photo = () => uploaded
   const form = (deviceId: number, change: Record<string, unknown> = {}) => ({
     endTime: hours(1),
     items: [
@@ -222,11 +228,12 @@ describe('new maintenance records', () => {
     }
     expect((await records(tok.wb001, { deviceId: own })).rows.map((r) => r.Id)).toEqual(before)
 
-    const loose = `HTTP://${storage.slice(7).toUpperCase()}/upload/u1/x/.././a1b2.png`
+    const at = second.lastIndexOf('/')
+    const loose = `HTTP://${storage.slice(7).toUpperCase()}${second.slice(storage.length, at)}/x/../.${second.slice(at)}`
     expect(await t.api('POST', '/lift_record/add', withPhotos(loose, photo()), tok.wb001)).toMatchObject({ res: 1 })
     const added = (await records(tok.wb001, { deviceId: own })).rows.find((r) => !before.includes(r.Id))!
     const stored = (await detail(added.Id, tok.wb001)).data as LiftRecordDetail
-    expect(stored.Items[0].Pic).toBe(JSON.stringify([`${storage}/upload/u1/a1b2.png`, photo()]))
+    expect(stored.Items[0].Pic).toBe(JSON.stringify([second, photo()]))
   })
 })
 

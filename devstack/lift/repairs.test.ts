@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { TestStack } from '../testing.ts'
+import { uploadPicture, type TestStack } from '../testing.ts'
 import { REPAIR_TEXT, type LiftRepair } from './repairs.ts'
 import { LIFT_COMPANIES } from './seed.ts'
 import { startLiftStack } from './testing.ts'
@@ -97,7 +97,7 @@ describe('filing an order', () => {
     ReportName: '张伟',
     RecTime: stamp(3),
     StartTime: stamp(2.5),
-    EndTime: stamp(3.5),
+    EndTime: stamp(2),
     Fault: '电梯停在两层之间',
     FaultResult: '安全回路断开，更换门锁触点后恢复',
     FaultPosition: '层门',
@@ -131,7 +131,7 @@ describe('filing an order', () => {
       Location: { Lat: Number(lift.DeviceLatitude), Lon: Number(lift.DeviceLongitude) },
       ReportName: '张伟',
       RecTime: stamp(3),
-      EndTime: stamp(3.5),
+      EndTime: stamp(2),
       People: '是',
       ConfirmUser: '',
       ConfirmUserSign: '',
@@ -175,7 +175,11 @@ describe('filing an order', () => {
 })
 
 describe('confirming an order', () => {
-  const sign = () => `${t.stack.storageOrigin}/upload/u1/${'b'.repeat(40)}.png`
+  let signature = '' // a picture the property manager uploaded
+  beforeAll(async () => {
+    signature = await uploadPicture(t, tok.wy001)
+  })
+  const sign = () => signature
   /** The body as the confirmation screen sends it: the whole order back, with the result and signature. */
   const confirmation = (o: LiftRepair, change: Record<string, unknown> = {}) => ({
     ...o,
@@ -246,7 +250,8 @@ describe('confirming an order', () => {
     }
     expect((await item(order.Id, tok.wy001)).data).toEqual(order)
 
-    const loose = `HTTP://${storage.slice(7).toUpperCase()}/upload/u1/x/.././${'b'.repeat(40)}.png`
+    const at = sign().lastIndexOf('/')
+    const loose = `HTTP://${storage.slice(7).toUpperCase()}${sign().slice(storage.length, at)}/x/../.${sign().slice(at)}`
     expect(
       await t.api('POST', '/lift_repair/edit', confirmation(order, { ConfirmUserSign: loose }), tok.wy001),
     ).toMatchObject({ res: 1 })

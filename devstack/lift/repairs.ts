@@ -3,7 +3,8 @@
 import type { Db } from '../db/database.ts'
 import type { UserRow } from '../db/users.ts'
 import { bodyOf, int, text, type Body } from '../routes/envelope.ts'
-import { storedObjectUrl } from '../storage/urls.ts'
+import { usableObjectUrl, type ObjectStore } from '../storage/objects.ts'
+import { textProblem } from '../text.ts'
 import { scopeWhere, type LiftCaller } from './access.ts'
 import { areaText, findDevice } from './devices.ts'
 import {
@@ -17,7 +18,7 @@ import {
   type Checked,
   type ListRequest,
 } from './request.ts'
-import { parseTime, utcText } from './time.ts'
+import { afterNow, parseTime, utcText } from './time.ts'
 
 export const REPAIR_TEXT = {
   notFound: '急修单不存在',
@@ -25,12 +26,16 @@ export const REPAIR_TEXT = {
   notYourLift: '电梯不存在或不在本单位维保范围内',
   fill: '请填写',
   tooLong: '不能超过500字',
+  badText: '包含无效字符',
   badPeople: '是否困人只能为"是"或"否"',
   badParts: '配件信息格式错误',
   notConfirmer: '仅该电梯的物业人员可确认急修单',
   notConfirmable: '当前状态不可确认',
   badResult: '请选择确认结果',
   badSign: '签名图片无效',
+  future: '不能晚于当前时间',
+  startBeforeCall: '到达时间不能早于受信时间',
+  endBeforeStart: '完成时间不能早于到达时间',
 }
 
 /** Status of a new order: it awaits the owner's confirmation. */
@@ -226,8 +231,10 @@ export function addRepair(db: Db, caller: LiftCaller, raw: unknown, now: number)
   const texts: Record<string, string> = {}
   for (const [key, label] of ORDER_TEXTS) {
     const v = text(b[key]) ?? ''
-    if (v.trim() === '') return refuse(REPAIR_TEXT.fill + label)
-    if (v.length > MAX_TEXT) return refuse(label + REPAIR_TEXT.tooLong)
+    const problem = textProblem(v, { maxLength: MAX_TEXT, multiline: true })
+    if (problem === 'empty') return refuse(REPAIR_TEXT.fill + label)
+    if (problem === 'long') return refuse(label + REPAIR_TEXT.tooLong)
+    if (problem === 'bad') return refuse(label + REPAIR_TEXT.badText)
     texts[key] = v
   }
   if (texts.People !== '是' && texts.People !== '否') return refuse(REPAIR_TEXT.badPeople)
@@ -235,8 +242,12 @@ export function addRepair(db: Db, caller: LiftCaller, raw: unknown, now: number)
   for (const [key, label] of ORDER_TIMES) {
     const v = parseTime(b[key])
     if (v === undefined) return refuse(REPAIR_TEXT.fill + label)
+    if (afterNow(v, now)) return refuse(label + REPAIR_TEXT.future)
     times[key] = v
   }
+  // The call comes in, then the worker arrives, then the work ends.
+  if (times.StartTime < times.RecTime) return refuse(REPAIR_TEXT.startBeforeCall)
+  if (times.EndTime < times.StartTime) return refuse(REPAIR_TEXT.endBeforeStart)
   const parts = text(b.FaultParts) ?? ''
   if (partsProblem(parts)) return refuse(REPAIR_TEXT.badParts)
   const address = text(b.LocationDesc) ?? ''
@@ -282,7 +293,7 @@ export function confirmRepair(
   caller: LiftCaller,
   order: RepairRow,
   raw: unknown,
-  storageOrigin: string,
+  store: ObjectStore,
   now: number,
 ): Checked<null> {
   const b = bodyOf(raw)
@@ -291,7 +302,8 @@ export function confirmRepair(
   const status = int(b.Status)
   if (status === undefined || !CONFIRM_RESULTS.includes(status)) return refuse(REPAIR_TEXT.badResult)
   const unsigned = b.ConfirmUserSign === undefined || b.ConfirmUserSign === ''
-  const sign = unsigned ? '' : storedObjectUrl(b.ConfirmUserSign, storageOrigin)
+  // The signature is a picture the confirmer uploaded.
+  const sign = unsigned ? '' : usableObjectUrl(b.ConfirmUserSign, store, caller.user.id)
   if (sign === undefined) return refuse(REPAIR_TEXT.badSign)
   db.prepare(
     `UPDATE lift_repairs SET status = ?, confirm_user = ?, confirm_user_sign = ?, confirmed_by = ?, confirmed_at = ?

@@ -6,6 +6,7 @@ import { bodyOf, int, ok, refusal, type Envelope } from '../routes/envelope.ts'
 import { forLiftStaff, visibleTo, type LiftCaller } from './access.ts'
 import { listDevices, listOwners, toLiftDevice } from './devices.ts'
 import { checklist, findRecord, listRecords, recordDetail } from './records.ts'
+import { createRetryWindow } from '../routes/retries.ts'
 import { listRequest, pick, type Checked, type ListRequest } from './request.ts'
 import { addRecord, correctRecord, rateRecord } from './recordForms.ts'
 import { addRepair, confirmRepair, findRepair, listRepairs, REPAIR_TEXT, toLiftRepair } from './repairs.ts'
@@ -40,6 +41,7 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
   const record = (id: number) => findRecord(ctx.db, id)
   const order = (id: number) => findRepair(ctx.db, id)
   const newId = (Id: number) => ({ Id })
+  const once = createRetryWindow(ctx)
   /** A paged list: one page of `data` and the count of every match in `total`. */
   const listed = (list: Lister, maxSize?: number) =>
     forLiftStaff(ctx, (caller, req) => {
@@ -76,8 +78,9 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/lift_record/add',
-    forLiftStaff(ctx, (caller, req) =>
-      answer(addRecord(ctx.db, caller, req.body, ctx.config.storageOrigin, ctx.now()), newId),
+    forLiftStaff(
+      ctx,
+      once((caller, req) => answer(addRecord(ctx.db, caller, req.body, ctx.objects, ctx.now()), newId)),
     ),
   )
 
@@ -91,7 +94,7 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
       return answer(
         'appraise' in b
           ? rateRecord(ctx.db, caller, found, b, ctx.now())
-          : correctRecord(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now()),
+          : correctRecord(ctx.db, caller, found, b, ctx.objects, ctx.now()),
       )
     }),
   )
@@ -108,7 +111,10 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/lift_repair/add',
-    forLiftStaff(ctx, (caller, req) => answer(addRepair(ctx.db, caller, req.body, ctx.now()), newId)),
+    forLiftStaff(
+      ctx,
+      once((caller, req) => answer(addRepair(ctx.db, caller, req.body, ctx.now()), newId)),
+    ),
   )
 
   app.post(
@@ -117,7 +123,7 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
       const b = bodyOf(req.body)
       const found = inScope(caller, pick(b, 'Id'), order)
       return found
-        ? answer(confirmRepair(ctx.db, caller, found, b, ctx.config.storageOrigin, ctx.now()))
+        ? answer(confirmRepair(ctx.db, caller, found, b, ctx.objects, ctx.now()))
         : refusal(REPAIR_TEXT.notFound)
     }),
   )

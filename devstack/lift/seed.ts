@@ -12,7 +12,7 @@ import { seedRepairs } from './repairSeed.ts'
 export interface LiftSeedOptions {
   now: number
   storageOrigin: string
-  staffPassword: string
+  staffPassword: string | null
 }
 
 const HOUR = 3600_000
@@ -116,7 +116,7 @@ function seedLiftRows(db: Db, opts: LiftSeedOptions): void {
   // The seeded staff share the demo password; reuse its hash when there is one.
   const known = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL LIMIT 1').pluck().get() as
     string | undefined
-  const passwordHash = known ?? hashPassword(opts.staffPassword)
+  const passwordHash = known ?? (opts.staffPassword === null ? null : hashPassword(opts.staffPassword))
   for (const s of EXTRA_LIFT_STAFF) createUser(db, { ...s, passwordHash, avatar: '', createdAt: now - 200 * DAY })
   const staffId = new Map<string, number>()
   const addStaff = db.prepare('INSERT INTO lift_staff (user_id, company_id) VALUES (?, ?)')

@@ -5,6 +5,7 @@ import type { Context } from '../context.ts'
 import { toChatGroup } from '../db/groups.ts'
 import { bodyOf, int, ok, paging, refusal, text, type Body } from '../routes/envelope.ts'
 import { forUser } from '../routes/caller.ts'
+import { userFloodLimit } from '../routes/floods.ts'
 import { groupsByKeyword, groupsNear } from './search.ts'
 import { fileJoinRequest, JOIN_TEXT, noticeReviewers } from './join.ts'
 
@@ -33,6 +34,7 @@ function nearbyQuery(b: Body) {
 }
 
 export function registerMapRoutes(app: FastifyInstance, ctx: Context): void {
+  const applications = userFloodLimit(ctx, ctx.config.limits.joinApplicationsPerUser)
   // Finding groups needs no login: a visitor may look around the map before signing in.
   app.post('/chat/list', async (req) => {
     const b = bodyOf(req.body)
@@ -57,8 +59,11 @@ export function registerMapRoutes(app: FastifyInstance, ctx: Context): void {
       // The applicant is the caller; a body naming someone else is refused, not acted on.
       if (b.uid !== undefined && b.uid !== null && b.uid !== '' && int(b.uid) !== user.id)
         return refusal(JOIN_TEXT.otherUser)
+      const tooMany = applications.refusalFor(user.id)
+      if (tooMany) return tooMany
       const outcome = fileJoinRequest(ctx.db, groupId, user.id, ctx.now())
       if (!outcome.ok) return refusal(outcome.text)
+      applications.count(user.id)
       await noticeReviewers(ctx.db, ctx.publisher, outcome.request)
       return ok(outcome.request)
     }),

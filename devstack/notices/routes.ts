@@ -8,6 +8,7 @@ import type { Context } from '../context.ts'
 import { addFriendship, addMember, findGroup, toChatGroup } from '../db/groups.ts'
 import { bodyOf, int, ok, paging, refusal, type Body } from '../routes/envelope.ts'
 import { forUser } from '../routes/caller.ts'
+import { findActiveUserById } from '../db/users.ts'
 import {
   application,
   applicationsOf,
@@ -30,6 +31,7 @@ export const NOTICE_TEXT = {
   mismatch: '申请信息不一致',
   dissolved: '该群组已解散',
   badGroup: '群组参数错误',
+  cancelled: '该用户已注销',
 } as const
 
 /** 1 accept, -1 reject; anything else is no decision. */
@@ -87,6 +89,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context): void {
       const request = id === undefined ? undefined : friendRequest(db, id)
       if (!request || request.to_user_id !== user.id) return refusal(NOTICE_TEXT.noRequest)
       if (contradicts(b, 'uid', request.from_user_id)) return refusal(NOTICE_TEXT.mismatch)
+      if (status === 1 && !findActiveUserById(db, request.from_user_id)) return refusal(NOTICE_TEXT.cancelled)
       const done = db.transaction(() => {
         if (!settleFriendRequest(db, request.id, status)) return false
         if (status === 1) addFriendship(db, request.from_user_id, request.to_user_id, ctx.now())
@@ -122,6 +125,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context): void {
         return refusal(NOTICE_TEXT.mismatch)
       const group = findGroup(db, stored.ChatId)
       if (!group || group.dissolved_at !== null) return refusal(NOTICE_TEXT.dissolved)
+      if (status === 1 && !findActiveUserById(db, stored.Uid)) return refusal(NOTICE_TEXT.cancelled)
       const done = db.transaction(() => {
         if (!settleApplication(db, stored.Id, status)) return false
         if (status === 1) addMember(db, stored.ChatId, stored.Uid, stored.Nick, ctx.now())

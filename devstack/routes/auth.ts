@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { PHONE_PATTERN } from '../auth/sms.ts'
 import { hashPassword, randomToken, sha256Hex, verifyPassword } from '../auth/secrets.ts'
-import { createCountLimit } from '../limits.ts'
+import { createCountLimit, minutesOf } from '../limits.ts'
 import { cancelUser, findOrCreateResident, findStaffByLogin, toUserRecord, type UserRow } from '../db/users.ts'
 import { bodyOf, ok, refusal, text, type Body, type Envelope } from './envelope.ts'
 import { forUser, tokenOf } from './caller.ts'
@@ -15,6 +15,7 @@ export const LOGIN_TEXT = {
   oneClickFailed: '一键登录已失效，请重新登录',
   badPassword: '账号或密码错误',
   locked: '密码错误次数过多，请稍后再试',
+  addressBusy: (minutes: number) => `登录尝试过于频繁，请${minutes}分钟后再试`,
 }
 
 function loginAnswer(ctx: Context, user: UserRow): Envelope {
@@ -23,13 +24,21 @@ function loginAnswer(ctx: Context, user: UserRow): Envelope {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
-  const { staffLoginMaxFailures, staffLoginLockMs, limitTableKeys } = ctx.config.limits
+  const { staffLoginMaxFailures, staffLoginLockMs, staffLoginsPerAddress, staffLoginWindowMs, limitTableKeys } =
+    ctx.config.limits
   // Wrong passwords per account (whichever login text named it) and, for names of no account, per
   // name: an unknown name answers and locks as an account does, so the answers tell no name apart.
   const staffFailures = createCountLimit({
     max: staffLoginMaxFailures,
     windowMs: staffLoginLockMs,
     lockMs: staffLoginLockMs,
+    maxKeys: limitTableKeys,
+    now: ctx.now,
+  })
+  // Password logins per caller address, right or wrong and whatever the name: each costs real work.
+  const addressAttempts = createCountLimit({
+    max: staffLoginsPerAddress,
+    windowMs: staffLoginWindowMs,
     maxKeys: limitTableKeys,
     now: ctx.now,
   })
@@ -50,14 +59,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return loginAnswer(ctx, findOrCreateResident(ctx.db, phone, ctx.now()))
   }
 
-  function staffLogin(b: Body): Envelope {
+  async function staffLogin(b: Body, from: string): Promise<Envelope> {
+    const busy = addressAttempts.blockedFor(from)
+    if (busy > 0) return refusal(LOGIN_TEXT.addressBusy(minutesOf(busy)))
+    addressAttempts.add(from)
     const login = (text(b.username) ?? '').trim()
     const password = text(b.password) ?? ''
     const user = login ? findStaffByLogin(ctx.db, login) : undefined
     const key = user ? `account:${user.id}` : `name:${sha256Hex(login)}`
     if (staffFailures.blockedFor(key) > 0) return refusal(LOGIN_TEXT.locked)
-    const passwordOk = verifyPassword(password, user?.password_hash ?? noAccountHash)
-    if (!user || !passwordOk) return refusal(staffFailures.add(key) ? LOGIN_TEXT.locked : LOGIN_TEXT.badPassword)
+    // Counted as a failure before the check, so that tries at once cannot pass the lock together;
+    // a right password takes it back.
+    const lastTry = staffFailures.add(key)
+    const passwordOk = await verifyPassword(password, user?.password_hash ?? noAccountHash)
+    if (!user || !passwordOk) return refusal(lastTry ? LOGIN_TEXT.locked : LOGIN_TEXT.badPassword)
     staffFailures.clear(key)
     return loginAnswer(ctx, user)
   }
@@ -66,7 +81,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const b = bodyOf(req.body)
     if (b.scope === 'sms') return smsLogin(b)
     if (b.scope === 'phone') return oneClickLogin(b)
-    if (typeof b.username === 'string') return staffLogin(b)
+    if (typeof b.username === 'string') return staffLogin(b, req.ip)
     return refusal(LOGIN_TEXT.badRequest)
   })
 

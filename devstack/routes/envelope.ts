@@ -36,9 +36,29 @@ export function int(v: unknown): number | undefined {
   return undefined
 }
 
-/** A page request: `page` from `firstPage` on, `size` between 1 and `maxSize`. */
+/**
+ * Thrown where a request cannot be answered as asked; the API answers it as a refusal with `text`
+ * (HTTP 200, like every other refusal).
+ */
+export class RefusedRequest extends Error {
+  constructor(readonly text: string) {
+    super(text)
+  }
+}
+
+export const PAGING_TEXT = '分页参数错误'
+
+/** The last page number a list request may ask for. */
+export const MAX_PAGE = 100_000
+
+/**
+ * A page request: `page` from `firstPage` on, `size` between 1 and `maxSize`. A page beyond
+ * MAX_PAGE is refused (RefusedRequest), so every offset stays a small whole number.
+ */
 export function paging(b: Body, firstPage: 0 | 1, defaultSize: number, maxSize = 50): { offset: number; size: number } {
-  const page = Math.max(firstPage, int(b.page) ?? firstPage)
+  const asked = int(b.page) ?? (b.page === undefined || b.page === null || b.page === '' ? firstPage : undefined)
+  if (asked === undefined || asked > MAX_PAGE) throw new RefusedRequest(PAGING_TEXT)
+  const page = Math.max(firstPage, asked)
   const size = Math.min(maxSize, Math.max(1, int(b.size) ?? defaultSize))
   return { offset: (page - firstPage) * size, size }
 }

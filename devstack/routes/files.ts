@@ -6,6 +6,7 @@ import type { Context } from '../context.ts'
 import { randomHex } from '../auth/secrets.ts'
 import { signPolicy } from '../storage/policy.ts'
 import { createCountLimit, minutesOf } from '../limits.ts'
+import { uploaderFolder } from '../storage/objects.ts'
 import { bodyOf, expired, ok, refusal } from './envelope.ts'
 import { callerOf, tokenOf } from './caller.ts'
 
@@ -34,11 +35,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
       const wait = anonymousSigns.blockedFor(req.ip)
       if (wait > 0) return refusal(UPLOAD_TEXT.tooOften(minutesOf(wait)))
       anonymousSigns.add(req.ip)
-      owner = `anon/${randomHex(8)}`
+      owner = `${uploaderFolder('anonymous')}/${randomHex(8)}`
     } else {
       const user = callerOf(ctx, req)
       if (!user) return expired()
-      owner = `u${user.id}`
+      owner = uploaderFolder(user.id)
     }
     const dir = `${top}/${owner}`
     const expiresAt = ctx.now() + ctx.config.limits.uploadPolicyTtlMs

@@ -1,14 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginBySms, startTestStack, type TestStack } from '../testing.ts'
+import { loginBySms, startTestStack, uploadPicture, type TestStack } from '../testing.ts'
 import { PROFILE_TEXT } from './user.ts'
 
 let t: TestStack
 let token: string
 let storage: string
+let folder: string // the user's own upload folder
+let name: string // a picture the user uploaded there
 beforeAll(async () => {
   t = await startTestStack()
   token = (await loginBySms(t, '13800000006')).Token
   storage = t.stack.storageOrigin
+  const uploaded = await uploadPicture(t, token)
+  folder = uploaded.slice(0, uploaded.lastIndexOf('/'))
+  name = uploaded.slice(folder.length + 1)
 })
 afterAll(() => t.stop())
 
@@ -19,8 +24,8 @@ const storedAvatar = async () =>
 describe('avatar URLs', () => {
   it.each([
     ['a default avatar', () => `${storage}/avatar/avatar-3.png`, () => `${storage}/avatar/avatar-3.png`],
-    ['an uploaded picture', () => `${storage}/upload/u10006/a1b2.png`, () => `${storage}/upload/u10006/a1b2.png`],
-    ['dot segments', () => `${storage}/upload/u10006/x/../././a1b2.png`, () => `${storage}/upload/u10006/a1b2.png`],
+    ['an uploaded picture', () => `${folder}/${name}`, () => `${folder}/${name}`],
+    ['dot segments', () => `${folder}/x/../././${name}`, () => `${folder}/${name}`],
     [
       'upper-case scheme and host',
       () => `HTTP://${storage.slice(7).toUpperCase()}/avatar/avatar-3.png`,
@@ -28,8 +33,8 @@ describe('avatar URLs', () => {
     ],
     [
       'a line break and a tab inside',
-      () => `${storage}/upload/u10006/a1\n\tb2.png`,
-      () => `${storage}/upload/u10006/a1b2.png`,
+      () => `${folder}/${name.slice(0, 2)}\n\t${name.slice(2)}`,
+      () => `${folder}/${name}`,
     ],
   ])('stores %s in the normalised form', async (_, sent, stored) => {
     expect((await setAvatar(sent())).res).toBe(1)

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { updateProfile } from '../db/users.ts'
-import { storedObjectUrl } from '../storage/urls.ts'
+import { usableObjectUrl } from '../storage/objects.ts'
 import { bodyOf, ok, refusal } from './envelope.ts'
 import { forUser } from './caller.ts'
 import { NICKNAME_TEXT, nicknameProblem } from '../../src/utils/account/nickname.ts'
@@ -53,8 +53,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
         change.nick = nick
       }
       if (b.Avatar !== undefined) {
-        // An avatar is a picture of our own storage: an uploaded one or a default avatar.
-        const avatar = storedObjectUrl(b.Avatar, ctx.config.storageOrigin)
+        // An avatar is a picture the user uploaded, or a default avatar.
+        const avatar = usableObjectUrl(b.Avatar, ctx.objects, u.id, { defaultAvatars: true })
         if (avatar === undefined) return refusal(PROFILE_TEXT.badAvatar)
         change.avatar = avatar
       }

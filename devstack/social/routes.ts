@@ -5,6 +5,7 @@ import type { Context } from '../context.ts'
 import { findUserByUid } from '../db/users.ts'
 import { bodyOf, int, ok, refusal, text } from '../routes/envelope.ts'
 import { forUser } from '../routes/caller.ts'
+import { userFloodLimit } from '../routes/floods.ts'
 import {
   addFriendRequest,
   areFriends,
@@ -43,6 +44,7 @@ function fidsOf(body: unknown): number[] | null {
 
 export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
+  const requestsSent = userFloodLimit(ctx, ctx.config.limits.friendRequestsPerUser)
 
   for (const [path, read] of [
     ['/friend/list', friendsOf],
@@ -60,6 +62,8 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/friend/send',
     forUser(ctx, async (user, req) => {
+      const tooMany = requestsSent.refusalFor(user.id)
+      if (tooMany) return tooMany
       const b = bodyOf(req.body)
       const enFid = text(b.enFid) ?? (int(b.enFid) !== undefined ? String(b.enFid) : undefined)
       const target = enFid ? findUserByUid(db, enFid.trim()) : undefined
@@ -72,6 +76,7 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
       const content = (text(b.content) ?? '').trim()
       if (content.length > MAX_REQUEST_TEXT) return refusal(FRIEND_TEXT.tooLong)
       const request = addFriendRequest(db, user.id, target.id, content, ctx.now())
+      requestsSent.count(user.id)
       // The requester is named from the server's own profile, never from the card's nick and avatar.
       await ctx.publisher.publishSystemNotice({
         userId: target.id,

@@ -64,6 +64,19 @@ describe('signed form upload', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true)
   })
 
+  it('keeps a stored object as it is: the same bytes again succeed, other bytes for its key are refused', async () => {
+    const s = await sign()
+    const key = `${s.dir}/kept.png`
+    expect((await upload(s, key)).status).toBe(200)
+    expect((await upload(s, key)).status).toBe(200)
+    const other = await upload(s, key, {}, pngOfSize(5000, 3))
+    expect([other.status, ((await other.json()) as { code: string }).code]).toEqual([409, 'FileAlreadyExists'])
+    // a forged policy for another user's folder, signed with the wrong secret, changes nothing either
+    const forged = signPolicy({ dir: s.dir, expiresAt: t.clock.now + 60_000, maxBytes: MAX_BYTES }, 'guessed-secret')
+    expect((await upload({ ...s, ...forged }, key, {}, pngOfSize(5000, 4))).status).toBe(403)
+    expect(Buffer.from(await (await fetch(`${s.host}/${key}`)).arrayBuffer()).equals(picture)).toBe(true)
+  })
+
   it.each([
     ['a key outside the folder', (s: Sign) => ({ key: 'upload/u1/x.png' })],
     ['a key climbing out with ..', (s: Sign) => ({ key: `${s.dir}/../u1/x.png` })],
@@ -164,15 +177,15 @@ describe('uploads under attack', () => {
     expect((await (await fetch(`${s.host}/${key}`)).arrayBuffer()).byteLength).toBe(MAX_BYTES)
   })
 
-  it('takes ten uploads to one key at once: each succeeds, one whole file stays, no part file is left', async () => {
+  it('takes one of ten different uploads to one key at once, whole, refuses the rest and leaves no part file', async () => {
     const s = await sign()
     const key = `${s.dir}/same.png`
     const files = Array.from({ length: 10 }, (_, i) => pngOfSize(4096 + i, i + 1))
     const answers = await Promise.all(files.map((f) => upload(s, key, {}, f)))
     for (const a of answers) expectNothingInternal(await a.text())
-    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200))
+    expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(9).fill(409)])
     const stored = new Uint8Array(await (await fetch(`${s.host}/${key}`)).arrayBuffer())
-    expect(files.some((f) => Buffer.from(f).equals(stored))).toBe(true)
+    expect(Buffer.from(files[answers.findIndex((a) => a.status === 200)]).equals(stored)).toBe(true)
     expect(readdirSync(join(t.dataDir, 'objects', ...s.dir.split('/')))).toEqual(
       expect.not.arrayContaining([expect.stringMatching(/\.part$/)]),
     )

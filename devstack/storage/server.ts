@@ -3,11 +3,12 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
-import { dirname, resolve, sep } from 'node:path'
+import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { dirname } from 'node:path'
 import type { Context } from '../context.ts'
 import { AVATAR_COUNT, avatarPng, bannerPng, imageType, loadingGif, newsPng } from '../images/pictures.ts'
-import { checkUploadForm, isObjectKey, type UploadForm } from './policy.ts'
+import { checkUploadForm, type UploadForm } from './policy.ts'
+import { objectPath, objectsRoot } from './objects.ts'
 import { randomHex } from '../auth/secrets.ts'
 import { PACKAGE_DIR } from './update-manifest.ts'
 import { corsOrigin } from '../cors.ts'
@@ -26,32 +27,30 @@ function picture(reply: FastifyReply, bytes: Buffer, type: string, headers: Reco
     .send(bytes)
 }
 
-/** Where an object key lives on disk, or undefined when it would leave the objects folder. */
-function objectPath(root: string, key: string): string | undefined {
-  if (!isObjectKey(key)) return undefined
-  const file = resolve(root, ...key.split('/'))
-  return file.startsWith(root + sep) ? file : undefined
-}
+type Stored = 'stored' | 'taken' | 'failed'
 
 /**
- * Stores `bytes` under `file` whole or not at all: written to a file of its own first, then renamed
- * over the object (uploads to one key at once each rename a complete file; the last one stays).
+ * Stores `bytes` under `file` whole or not at all, once: written to a file of its own first, then
+ * linked in as the object, which fails when the key is taken. A stored object never changes (records
+ * point at it): an upload of the same bytes again succeeds, other bytes for a taken key are refused.
  */
-async function storeWhole(file: string, bytes: Buffer): Promise<boolean> {
+async function storeWhole(file: string, bytes: Buffer): Promise<Stored> {
+  const same = async () => ((await readFile(file).catch(() => undefined))?.equals(bytes) ? 'stored' : 'taken')
   const tmp = `${file}.${randomHex(8)}.part`
   try {
     await mkdir(dirname(file), { recursive: true })
     await writeFile(tmp, bytes, { flag: 'wx' })
-    await rename(tmp, file)
-    return true
-  } catch {
+    await link(tmp, file)
+    return 'stored'
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EEXIST' ? await same() : 'failed'
+  } finally {
     await rm(tmp, { force: true }).catch(() => {})
-    return false
   }
 }
 
 export async function createStorageServer(ctx: Context): Promise<FastifyInstance> {
-  const root = resolve(ctx.config.dataDir, 'objects')
+  const root = objectsRoot(ctx.config.dataDir)
   const maxBytes = ctx.config.limits.uploadMaxBytes
   const app = Fastify({ logger: false, bodyLimit: maxBytes + 64 * 1024 })
   await app.register(cors, { origin: corsOrigin(ctx.config), methods: ['GET', 'POST'] })
@@ -92,8 +91,10 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
       if (!imageType(bytes)) return storageError(reply, 400, 'InvalidArgument', 'only pictures are stored')
       const file = objectPath(root, check.key)
       if (!file) return storageError(reply, 403, 'AccessDenied', 'Key not allowed by policy')
-      if (!(await storeWhole(file, bytes)))
-        return storageError(reply, 500, 'InternalError', 'the object could not be stored')
+      const stored = await storeWhole(file, bytes)
+      if (stored === 'taken')
+        return storageError(reply, 409, 'FileAlreadyExists', 'the key holds another object; upload under a new key')
+      if (stored === 'failed') return storageError(reply, 500, 'InternalError', 'the object could not be stored')
       const status = form.success_action_status === '200' ? 200 : form.success_action_status === '201' ? 201 : 204
       return reply.code(status).send(status === 201 ? { key: check.key } : undefined)
     }

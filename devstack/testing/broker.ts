@@ -6,6 +6,7 @@ import { createBroker, type Broker } from '../broker/broker.ts'
 import type { Rights } from '../broker/acl.ts'
 import type { Revocation, Sessions } from '../auth/sessions.ts'
 import type { UserRow } from '../db/users.ts'
+import { DEFAULT_LIMITS } from '../config.ts'
 
 export interface TestBroker {
   /** ws://127.0.0.1:<port>/ws */
@@ -57,6 +58,10 @@ export async function startTestBroker(): Promise<TestBroker> {
       rights,
       sessionExpiryLimit: 2592000,
       pendingSessionsLimit: 1000,
+      queuedMessages: DEFAULT_LIMITS.brokerQueuedMessages,
+      queuedBytes: DEFAULT_LIMITS.brokerQueuedBytes,
+      subscriptionsPerClient: DEFAULT_LIMITS.brokerSubscriptionsPerClient,
+      filtersPerSubscribe: DEFAULT_LIMITS.brokerFiltersPerSubscribe,
       log: () => {},
     })
     broker.attach(server)

@@ -5,9 +5,9 @@ import type { ApiEnvelope } from '@/common/envelope'
 import { $emit } from '@/platform/bus'
 import './api'
 import './events'
+import { NAME_MAX_LENGTH } from './nameLength'
 
-/** At most this many UTF-16 code units, as the platform counts text length. */
-export const NAME_MAX_LENGTH = 20
+export { NAME_MAX_LENGTH }
 
 /** A value longer than the limit (a paste) keeps its first 20 units. */
 export const clampName = (text: string): string =>
