@@ -116,9 +116,15 @@ describe('connectMqtt', () => {
     const callback = vi.fn()
     await connectMqtt(user(A), callback)
     await subscribeGroupTopics([501])
+    const mark = tap.subscribed.length
     await broker.restart()
     await until(() => getMqttStatus() === 'connected', 5000, 'the reconnection')
-    await new Promise((r) => setTimeout(r, 200))
+    const regranted = () => tap.subscribed.slice(mark).map((s) => s.filter)
+    await until(
+      () => ['chat/group/501/#', 'chat/group/502/#'].every((f) => regranted().includes(f)),
+      3000,
+      'the group topics subscribed again',
+    )
     for (const g of [501, 502])
       await broker.publish(
         `chat/group/${g}/uid/1`,
