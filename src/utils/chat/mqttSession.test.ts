@@ -270,7 +270,12 @@ describe('subscriptions, publishing and callbacks', () => {
     await connectMqtt(user(A))
     const msg = { Id: 2n ** 60n + 1n, ChatId: 701, Uid: A, ContentType: 'text', Content: 'hi', CreateTime: 5 }
     await publishMessage(`chat/group/701/uid/${A}`, msg)
-    await expect(publishMessage(`chat/group/702/uid/${A}`, { ...msg, ChatId: 702 })).rejects.toBeDefined()
+    // Not a member of 702: the broker answers "not authorized" (0x87), and the session goes on.
+    await expect(publishMessage(`chat/group/702/uid/${A}`, { ...msg, ChatId: 702 })).rejects.toMatchObject({
+      code: 0x87,
+    })
+    expect(getMqttStatus()).toBe('connected')
+    await publishMessage(`chat/group/701/uid/${A}`, { ...msg, Id: msg.Id + 1n })
   })
 
   it('one function registered twice is called once per message, and not at all once removed', async () => {
