@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'node',
       testTimeout: 20000,
       hookTimeout: 30000,
+      // What the app logs shows only for a test that fails; passing tests stay quiet.
+      silent: 'passed-only',
       // The kit's modules import their style sheets; let Vite handle them rather than Node.
       server: { deps: { inline: ['vant'] } },
     },

@@ -6,11 +6,11 @@ import { AxeBuilder } from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 
 /**
- * Colours that the product prescribes where they stand, with contrast below 4.5:1. Only the contrast
- * rule leaves out the elements matching these selectors (and what they hold); every other rule still
- * applies there.
+ * Colours of the app's own design that stand below 4.5:1 contrast where they are used (the tab bar's
+ * labels, the banner, the status colours). Only the contrast rule leaves out the elements matching these
+ * selectors (and what they hold); every other rule still applies there.
  */
-export const PRESCRIBED_COLOURS: readonly { selector: string; colours: string }[] = [
+export const DESIGN_COLOURS: readonly { selector: string; colours: string }[] = [
   // The tab bar's label colour #7A7E83 and selected colour #f5b131 on its background #ffffff.
   { selector: '.shell-tabbar .van-tabbar-item__text', colours: 'tab bar labels #7A7E83 / #f5b131 on #ffffff' },
   // The notification banner: text #ffffff on #2979ff (system), #19be6b (group), #ff9900 (friend request).
@@ -86,13 +86,12 @@ const CONTRAST = 'color-contrast'
 
 /**
  * Runs axe on the page as it stands and returns its serious and critical violations: every rule but the
- * contrast rule on the whole page, then the contrast rule on all but the prescribed colours.
+ * contrast rule on the whole page, then the contrast rule on all but the design colours.
  */
 export async function auditPage(page: Page, route: string): Promise<A11yViolation[]> {
   const axe = () => new AxeBuilder({ page }).setLegacyMode(true)
   const others = await axe().disableRules(CONTRAST).analyze()
-  const contrastNow = () =>
-    PRESCRIBED_COLOURS.reduce((b, p) => b.exclude(p.selector), axe().withRules(CONTRAST)).analyze()
+  const contrastNow = () => DESIGN_COLOURS.reduce((b, p) => b.exclude(p.selector), axe().withRules(CONTRAST)).analyze()
   let contrast = await contrastNow()
   // Text fading in or out (a toast) blends with what is behind it: a finding counts only when it is
   // still there once the page has settled again.

@@ -64,6 +64,20 @@ export async function screenshotSettled(page: Page, path: string): Promise<void>
   await page.screenshot({ path })
 }
 
+/**
+ * Resolves once the page's next request to `pathname` (its JSON body passing `test`) is answered in full
+ * and the page has drawn twice since: what the answer brings, or must not bring, shows by then. Made
+ * before the request is sent.
+ */
+export async function answered(page: Page, pathname: string, test: (body: any) => boolean = () => true): Promise<void> {
+  const request = await page.waitForEvent('request', {
+    predicate: (r) => new URL(r.url()).pathname === pathname && test(r.postDataJSON() ?? {}),
+    timeout: 15000,
+  })
+  await (await request.response())?.finished()
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+}
+
 /** For a check that something does NOT happen: lets `ms` pass, long enough for it to have happened. */
 export function quietFor(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))

@@ -61,8 +61,10 @@ describe('one account on two devices', () => {
     await screenshotSettled(second.page, join(SCREENSHOT_DIR, 'devices-taken-back.png'))
     expect(connects(first)).toBe(2)
 
-    // Both stay open for 30 s: nobody connects again by itself.
-    await quietFor(30000)
+    // Both stay open over a whole keep-alive period, until the broker answers the first one's ping (its
+    // session stands): nobody connects again by itself.
+    const pings = first.mqtt.pingsAnswered
+    await poll(() => first.mqtt.pingsAnswered, 30000).toBeGreaterThan(pings)
     expect([connects(first), connects(second)]).toEqual([2, 1])
     expect(await noticeOf(first.page).count()).toBe(0)
     expect(await noticeOf(second.page).count()).toBe(1)

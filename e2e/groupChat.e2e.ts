@@ -298,9 +298,12 @@ describe('two residents in one group', () => {
     // the line comes back: the client connects again, and the failed message is not sent after all
     cut = false
     const before = line
+    const linesUp = () => c.logs.filter((l) => l.includes('MQTT 连接成功')).length
+    const upBefore = linesUp()
     await line!.close()
     await poll(() => line !== before).toBe(true)
-    await quietFor(1500) // a failed message sent after all on the new line would be sent by now
+    await poll(linesUp).toBeGreaterThan(upBefore) // the new line is up
+    await quietFor(300) // what the client still held to send goes out as soon as the line is up
     await c.page.reload()
     await openGroupList(c.page)
     await openChat(c.page, '西湖晨跑小分队')

@@ -231,7 +231,9 @@ describe('group management', () => {
     await poll(() => groupRow(leaver, '武林广场好邻居').count()).toBe(0)
     expect((await rest(bob, '/chat/info', { query: { id: 1 } })).res).toBe(-1)
     await groupMessage('bob听不到了')
-    await quietFor(1500) // the left group's message must not show up
+    // The owner, still a member, gets it: the leaver would have got it by now too (a moment to show it).
+    await chat(owner).getByText('bob听不到了').waitFor()
+    await quietFor(300)
     expect(await groupRow(leaver, '武林广场好邻居').count()).toBe(0)
     expect(await leaver.getByText('bob听不到了').count()).toBe(0)
   })

@@ -2,7 +2,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { join } from 'node:path'
-import { pullDown, screenshotSettled, quietFor } from './browser'
+import { answered, pullDown, screenshotSettled, quietFor } from './browser'
 import { coldStartWith as coldStart, sessionOf } from './appSession'
 import { rest } from './account'
 import { fault, post, residentLogin, staffLogin } from './devstackApi'
@@ -191,13 +191,14 @@ describe('home tab and news', () => {
     await poll(() => newsItems().count()).toBe(8)
     await poll(() => refreshPicture().count(), 3000).toBe(0)
     await fault('/common/news/list', { mode: 'stall', ms: 2500, times: 1 })
+    const stalledAnswer = answered(page, '/api/common/news/list', (b) => b.page === 2)
     const stalled = news.length
     await scrollNewsToBottom()
     await poll(() => news.length).toBe(stalled + 1)
     expect(news[stalled].page).toBe(2)
     await pullToRefresh()
     await poll(() => news.length).toBe(stalled + 2)
-    await quietFor(3000) // the stalled page answers at 2500 ms and must not replace the fresh one
+    await stalledAnswer // the stalled page must not replace the fresh one
     expect(await newsItems().count()).toBe(8)
     await poll(() => newsList().getByText('上拉加载更多', { exact: true }).isVisible()).toBe(true)
   })

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import mqtt from 'mqtt'
 import { join } from 'node:path'
-import { quietFor, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
+import { answered, quietFor, recordToasts, screenshotSettled, toastsSeen as toastsOf } from './browser'
 import { oneClickLogin, post, type UserRecord } from './devstackApi'
 import { coldStartAs } from './friendsSupport'
 import { poll, SCREENSHOT_DIR as screenshotDir, screenOf, toast, toastText as toastOn, usePhone } from './phone'
@@ -216,6 +216,7 @@ describe('finding groups on the map', () => {
     // answer for the older one is not shown.
     const stall = await post('/__dev/fault', { path: '/chat/list', mode: 'stall', ms: 2000, times: 1 })
     expect(stall).toEqual({ ok: true })
+    const stalledAnswer = answered(page, '/api/chat/list')
     await dragMap(0, 320)
     await poll(() => bodies.length).toBe(3)
     await dragMap(0, 320)
@@ -230,7 +231,7 @@ describe('finding groups on the map', () => {
       .map((g) => g.Name)
       .join()
     expect(newest).not.toBe(older)
-    await quietFor(2500) // the stalled answer for the older centre comes at 2000 ms and must not replace the newer
+    await stalledAnswer // the stalled answer for the older centre must not replace the newer
     expect((await rowNames()).join()).toBe(newest)
     await poll(() => nearbyList().getByText('加载中...', { exact: true }).count()).toBe(0)
   })

@@ -11,6 +11,8 @@ export interface MqttWatch {
   clientIds: string[]
   /** Topics of the PUBLISH packets the page received. */
   received: string[]
+  /** Keep-alive pings the broker answered (PINGRESP packets received). */
+  pingsAnswered: number
 }
 
 /** CONNECT: protocol name, level, flags, keep-alive, properties, then the client id first in the payload. */
@@ -23,10 +25,10 @@ function connectClientId(body: Buffer): string {
 
 const publishTopic = (body: Buffer) => body.subarray(2, 2 + body.readUInt16BE(0)).toString('utf8')
 
-const { CONNECT, CONNACK, PUBLISH, SUBSCRIBE } = PacketType
+const { CONNECT, CONNACK, PUBLISH, SUBSCRIBE, PINGRESP } = PacketType
 
 export function watchMqtt(page: Page): MqttWatch {
-  const watch: MqttWatch = { filters: [], connected: false, clientIds: [], received: [] }
+  const watch: MqttWatch = { filters: [], connected: false, clientIds: [], received: [], pingsAnswered: 0 }
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().endsWith('/ws')) return
     const sent = packetStream((type, _flags, body) => {
@@ -36,6 +38,7 @@ export function watchMqtt(page: Page): MqttWatch {
     const received = packetStream((type, _flags, body) => {
       if (type === CONNACK && body[1] === 0) watch.connected = true
       if (type === PUBLISH) watch.received.push(publishTopic(body))
+      if (type === PINGRESP) watch.pingsAnswered++
     })
     ws.on('framesent', ({ payload }) => sent(payload))
     ws.on('framereceived', ({ payload }) => received(payload))

@@ -1,7 +1,15 @@
 // Reading MQTT packets off the wire in tests: one byte stream (one direction of a WebSocket) split into
 // packets, a packet spanning several frames or several packets in one frame alike.
 
-export const PacketType = { CONNECT: 1, CONNACK: 2, PUBLISH: 3, PUBACK: 4, SUBSCRIBE: 8 } as const
+export const PacketType = {
+  CONNECT: 1,
+  CONNACK: 2,
+  PUBLISH: 3,
+  PUBACK: 4,
+  SUBSCRIBE: 8,
+  SUBACK: 9,
+  PINGRESP: 13,
+} as const
 
 /** A variable-length integer at `at`: [value, offset after it], or null when it is not all there. */
 export function varInt(buf: Buffer, at: number): [value: number, next: number] | null {

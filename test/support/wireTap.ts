@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
-import { packetStream, varInt } from './mqttPackets'
+import { PacketType, packetStream, subscribeFilters, varInt } from './mqttPackets'
 
 const varint = (buf: Buffer, at: number): [number, number] => varInt(buf, at)!
 
@@ -23,6 +23,8 @@ export interface WireTap {
   readonly sent: DeliveredMessage[]
   /** The client id of every CONNECT packet that passed, in order. */
   readonly connects: string[]
+  /** Topic filters that the broker granted (in its SUBACK), in order, with every subscription again. */
+  readonly subscribed: { clientId: string; filter: string }[]
   /** Drops every relayed connection without a close frame. */
   cut(): void
   /**
@@ -33,6 +35,8 @@ export interface WireTap {
   hold(): () => void
   /** Relayed connections that are open. */
   openConnections(): number
+  /** QoS 1 messages that the broker sent on the open connections and the clients did not acknowledge yet. */
+  unacknowledged(): number
   close(): Promise<void>
 }
 
@@ -45,18 +49,27 @@ export async function startWireTap(target: string): Promise<WireTap> {
   const acknowledged: DeliveredMessage[] = []
   const sent: DeliveredMessage[] = []
   const connects: string[] = []
-  const pairs = new Set<{ client: WebSocket; broker: WebSocket; held: Buffer[] }>()
+  const subscribed: { clientId: string; filter: string }[] = []
+  const pairs = new Set<{
+    client: WebSocket
+    broker: WebSocket
+    held: Buffer[]
+    inFlight: Map<number, DeliveredMessage>
+  }>()
   let holding = false
 
   wss.on('connection', (client, req) => {
     const broker = new WebSocket(target + (req.url?.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''), ['mqtt'])
-    const pair = { client, broker, held: [] as Buffer[] }
+    // inFlight: packet id -> the message the broker sent under it on this connection, until acknowledged.
+    const pair = { client, broker, held: [] as Buffer[], inFlight: new Map<number, DeliveredMessage>() }
+    const { inFlight } = pair
     pairs.add(pair)
     let clientId = '?'
-    // Packet id -> the message the broker sent under it on this connection, until acknowledged.
-    const inFlight = new Map<number, DeliveredMessage>()
+    // Packet id -> the topic filters of a SUBSCRIBE on this connection, until the broker answers it.
+    const subscribing = new Map<number, string[]>()
     const fromClient = packetStream((type, _flags, body) => {
-      if (type === 1) {
+      if (type === PacketType.SUBSCRIBE) subscribing.set(body.readUInt16BE(0), subscribeFilters(body))
+      else if (type === 1) {
         // CONNECT: protocol name, level, flags, keep-alive, properties, then the client id.
         const nameLen = body.readUInt16BE(0)
         let at = 2 + nameLen + 4
@@ -74,6 +87,17 @@ export async function startWireTap(target: string): Promise<WireTap> {
       }
     })
     const fromBroker = packetStream((type, flags, body) => {
+      if (type === PacketType.SUBACK) {
+        // SUBACK (MQTT 5): packet id, properties, then one reason code per filter; below 0x80 is granted.
+        const id = body.readUInt16BE(0)
+        const filters = subscribing.get(id) ?? []
+        subscribing.delete(id)
+        const [propLen, afterLen] = varint(body, 2)
+        filters.forEach((filter, i) => {
+          if (body[afterLen + propLen + i] < 0x80) subscribed.push({ clientId, filter })
+        })
+        return
+      }
       if (type !== 3 || ((flags >> 1) & 3) !== 1) return
       const topicLen = body.readUInt16BE(0)
       const topic = body.subarray(2, 2 + topicLen).toString('utf8')
@@ -122,6 +146,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
     acknowledged,
     sent,
     connects,
+    subscribed,
     cut() {
       for (const p of [...pairs]) {
         p.client.terminate()
@@ -140,6 +165,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
       }
     },
     openConnections: () => pairs.size,
+    unacknowledged: () => [...pairs].reduce((n, p) => n + p.inFlight.size, 0),
     async close() {
       for (const p of [...pairs]) {
         p.client.terminate()

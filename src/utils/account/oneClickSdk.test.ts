@@ -82,96 +82,63 @@ describe('layout functions', () => {
   })
 })
 
+/** Every [path, value] pair of a nested record, the path joined with dots. */
+function leaves(v: unknown, path = ''): [string, unknown][] {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return [[path, v]]
+  return Object.entries(v).flatMap(([k, inner]) => leaves(inner, path ? `${path}.${k}` : k))
+}
+
 describe('authPageConfig', () => {
-  it('holds every key of the page, with texts as texts and numbers as numbers', async () => {
+  it('is the page handed to the SDK: the user agrees in the alert first, nothing is ticked for them', async () => {
     const m = await loadAuthUtils('android', 400, 800)
     expect(m.getAuthConfig()).toBe(m.authPageConfig)
-    expect(m.authPageConfig).toEqual({
-      uiConfig: {
-        globalFontName: 'static/testFont.ttf',
-        setPrivacyAlertIsNeedShow: true,
-        setStatusBarStyle: '1',
-        setNavHidden: 'false',
-        setLogoHidden: 'false',
-        setSloganHidden: 'false',
-        setCheckboxHidden: 'false',
-        setSwitchHidden: 'true',
-        setPrivacyAlertUi: {
-          needAutoLogin: true,
-          radius: ['10', '10', '10', '10'],
-          width: 300,
-          height: 325,
-          alpha: 1,
-          backgroundColor: '#FFFFFF',
-        },
-        setPrivacyAlertMaskUi: { needShow: true, tapMaskClosed: false, color: '#000000', alpha: 0.5 },
-        setPrivacyAlertTitleUi: {
-          text: '请阅读并同意以下条款',
-          textSize: '18',
-          alignment: '1',
-          textColor: '#333333',
-          backgroundColor: '#FFFFFF',
-        },
-        setPrivacyAlertCloseUi: {
-          needShow: true,
-          imagPath: 'static/close_black.png',
-          left: '260',
-          top: '20',
-          width: '24',
-          height: '24',
-        },
-        setPrivacyAlertContentUi: {
-          privacyAlertBeforeText: '请您阅读并同意',
-          privacyAlertEndText: '，以便为您提供更好的服务',
-          textSize: '16',
-          alignment: '0',
-          left: '20',
-          top: '70',
-          width: 260,
-          height: 200,
-          baseColor: '#666666',
-          protocolColor: '#F4BA4F',
-          backgroundColor: '#ffffff',
-        },
-        setPrivacyAlertConfirmUi: {
-          text: '同意并继续',
-          left: 50,
-          top: 275,
-          width: '200',
-          height: '40',
-          color: '#F4BA4F',
-          textColor: '#FFFFFF',
-          textSize: '16',
-        },
-        setNavUi: {
-          text: '一键登录',
-          bgColor: '#F4BA4F',
-          textColor: '#2C1A1A',
-          textSize: '17',
-          returnImgHidden: 'false',
-          returnImgPath: 'static/close_black.png',
-          returnImgWidth: '44',
-          returnImgHeight: '44',
-        },
-        setLogoUi: { imgPath: 'static/login-logo.png', top: '20', width: '80', height: '80' },
-        setSloganUi: { text: '', textColor: '#333333', textSize: '14' },
-        setLoginBtnUi: {
-          text: '登录',
-          textColor: '#F5F5F5',
-          textSize: '25',
-          fontWeight: '700',
-          color: '#f5b131',
-          width: '300',
-          height: '50',
-          borderRadius: '50',
-          boxShadow: '0 4px 4px 0 #000000',
-        },
-        setCheckBoxUi: { defaultChecked: 'false' },
-        setPrivacyUi: { beforeText: '我已阅读并同意', endText: '', baseColor: '#666666', protocolColor: '#F4BA4F' },
-        setSwitchUi: { text: '切换其他登录方式^-^', textColor: '#551A8B', textSize: '12', top: '20' },
-      },
-    })
+    const ui = m.authPageConfig.uiConfig
+    expect(ui.setPrivacyAlertIsNeedShow).toBe(true)
+    expect(ui.setPrivacyAlertMaskUi.tapMaskClosed).toBe(false)
+    expect(ui.setPrivacyAlertCloseUi.needShow).toBe(true)
+    expect([ui.setCheckboxHidden, ui.setCheckBoxUi.defaultChecked]).toEqual(['false', 'false'])
+    // the SDK's own switch to other ways of login stays hidden
+    expect(ui.setSwitchHidden).toBe('true')
   })
+
+  it('shows the app texts on the page and in the alert', async () => {
+    const { uiConfig: ui } = (await loadAuthUtils('android', 400, 800)).authPageConfig
+    expect([
+      ui.setNavUi.text,
+      ui.setLoginBtnUi.text,
+      ui.setPrivacyUi.beforeText,
+      ui.setPrivacyAlertTitleUi.text,
+      ui.setPrivacyAlertContentUi.privacyAlertBeforeText + '…' + ui.setPrivacyAlertContentUi.privacyAlertEndText,
+      ui.setPrivacyAlertConfirmUi.text,
+    ]).toEqual([
+      '一键登录',
+      '登录',
+      '我已阅读并同意',
+      '请阅读并同意以下条款',
+      '请您阅读并同意…，以便为您提供更好的服务',
+      '同意并继续',
+    ])
+  })
+
+  // The SDK reads its switches and colours as text: a boolean or a number there is not understood.
+  it.each(['android', 'ios'])(
+    'on %s, every switch is "true"/"false" text and every colour a #hex text',
+    async (platform) => {
+      const ui = (await loadAuthUtils(platform, 400, 800)).authPageConfig.uiConfig
+      const all = leaves(ui)
+      const switches = all.filter(([k]) => /Hidden$|defaultChecked$/.test(k))
+      const colours = all.filter(([k]) => /colou?r$/i.test(k))
+      expect(switches.length).toBeGreaterThan(5)
+      expect(colours.length).toBeGreaterThan(10)
+      for (const [k, v] of switches) expect([k, v]).toEqual([k, expect.stringMatching(/^(true|false)$/)])
+      for (const [k, v] of colours) expect([k, v]).toEqual([k, expect.stringMatching(/^#[0-9a-f]{6}$/i)])
+      // the sizes the screen gives are numbers
+      const { setPrivacyAlertUi: alert, setPrivacyAlertContentUi: content } = ui
+      expect([alert.width, alert.height, content.width, content.height].map((v) => typeof v)).toEqual(
+        Array(4).fill('number'),
+      )
+    },
+  )
 })
 
 describe('initOneClickLoginSdk', () => {

@@ -48,12 +48,15 @@ describe('incoming messages under trouble', () => {
       if (n % 5 === 0) await new Promise((r) => setTimeout(r, 2))
     }
     await until(async () => (await rows('SELECT id FROM chat_msg')).length === N, 30000, 'every message stored')
+    // Every message handled once acknowledged, and nothing the broker sent again still in hand: no copy can
+    // still have an effect.
     await until(
-      () => tap.acknowledged.filter((m) => m.clientId === String(ME)).length >= N,
+      () =>
+        new Set(tap.acknowledged.filter((m) => m.clientId === String(ME)).map((m) => m.payload)).size === N &&
+        tap.unacknowledged() === 0,
       10000,
       'every message acknowledged',
     )
-    await new Promise((r) => setTimeout(r, 300))
 
     const stored = await rows<{ id: string; n: number }>('SELECT id, count(*) AS n FROM chat_msg GROUP BY id, uid')
     expect(stored).toHaveLength(N)
@@ -68,9 +71,15 @@ describe('incoming messages under trouble', () => {
   }, 60000)
 
   it('a broker restarted without its sessions: group messages arrive again after the reconnection', async () => {
+    const mark = tap.subscribed.length
     await broker.restart()
     await until(() => getMqttStatus() === 'connected', 10000, 'the reconnection')
-    await new Promise((r) => setTimeout(r, 300))
+    const regranted = () => tap.subscribed.slice(mark).map((s) => s.filter)
+    await until(
+      () => GROUPS.every((g) => regranted().includes(`chat/group/${g}/#`)),
+      10000,
+      'the group topics subscribed again',
+    )
     for (const g of GROUPS) await broker.publish(`chat/group/${g}/uid/${SENDER}`, payload(1000 + g, g))
     await until(
       async () => (await rows('SELECT id FROM chat_msg')).length === 500 + GROUPS.length,

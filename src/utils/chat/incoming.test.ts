@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MqttClient } from '@/platform/mqtt'
 import { startTestBroker, type TestBroker } from '../../../test/support/broker'
+import { startWireTap, type WireTap } from '../../../test/support/wireTap'
 import { chatRow, freshWorld, memberClient, until, type SessionWorld } from '../../../test/support/mqttWorld'
 import {
   execSql,
@@ -23,6 +24,7 @@ const ME = 40001
 const OTHER = 40002
 const G = 800
 let broker: TestBroker
+let tap: WireTap
 let other: MqttClient
 let world: SessionWorld
 let seq = 0
@@ -54,13 +56,36 @@ const message = (uid: number, over: Partial<GroupMessage> = {}): GroupMessage =>
   CreateTime: 1767225600000 + seq,
   ...over,
 })
-const fromMember = (m: GroupMessage) => other.publish(`chat/group/${m.ChatId}/uid/${m.Uid}`, encodeGroupMessage(m), 1)
-const asSystem = (m: GroupMessage) => broker.publish(`chat/group/${m.ChatId}/uid/${m.Uid}`, encodeGroupMessage(m))
+
+// The messages sent to the user since the last settle(), as "topic\npayload", and where the wire's
+// acknowledgements stood before the first of them.
+let sentToMe: string[] = []
+let ackMark = 0
+function toMe(topic: string, payload: string): [string, string] {
+  if (!sentToMe.length) ackMark = tap.acknowledged.length
+  sentToMe.push(`${topic}\n${payload}`)
+  return [topic, payload]
+}
+/** Waits until the app has acknowledged every message sent to the user, which it does once their handling is over. */
+async function settle() {
+  const sent = sentToMe.splice(0)
+  const times = (list: string[], key: string) => list.filter((k) => k === key).length
+  const acked = () =>
+    tap.acknowledged
+      .slice(ackMark)
+      .filter((m) => m.clientId === String(ME))
+      .map((m) => `${m.topic}\n${m.payload}`)
+  await until(() => sent.every((k) => times(acked(), k) >= times(sent, k)), 3000, 'the messages handled')
+}
+const publish = (topic: string, payload: string) => broker.publish(...toMe(topic, payload))
+const fromMember = (m: GroupMessage) =>
+  other.publish(...toMe(`chat/group/${m.ChatId}/uid/${m.Uid}`, encodeGroupMessage(m)), 1)
+const asSystem = (m: GroupMessage) => publish(`chat/group/${m.ChatId}/uid/${m.Uid}`, encodeGroupMessage(m))
 const notice = (type: unknown, content: unknown) =>
-  broker.publish(`sys_news/${ME}`, JSON.stringify({ Type: type, Content: content }))
-const settle = () => new Promise((r) => setTimeout(r, 150))
+  publish(`sys_news/${ME}`, JSON.stringify({ Type: type, Content: content }))
 
 async function setUp(rowOver: Partial<UserChatInput> | null = {}) {
+  sentToMe = []
   world = await freshWorld({ Id: ME, Token: 'stored' })
   if (rowOver) await db((ok, f) => saveUserChat(chatRow(ME, G, rowOver), ok, f))
   await db((ok, f) =>
@@ -71,7 +96,8 @@ async function setUp(rowOver: Partial<UserChatInput> | null = {}) {
 
 beforeAll(async () => {
   broker = await startTestBroker()
-  setBrokerUrl(broker.url)
+  tap = await startWireTap(broker.url)
+  setBrokerUrl(tap.url)
   for (const g of [G, 801]) for (const u of [ME, OTHER]) broker.join(g, u)
   other = await memberClient(broker.url, OTHER, broker.login(OTHER))
   await setUp()
@@ -81,6 +107,7 @@ beforeAll(async () => {
 afterAll(async () => {
   other.disconnect()
   await disconnectMqtt()
+  await tap.close()
   await broker.close()
 })
 beforeEach(() => setUp())
@@ -127,7 +154,7 @@ describe('group messages', () => {
   ])('%s: stored as received, preview, unread and banner as they should be', async (_n, make, preview, counts) => {
     const m = make()
     if (m.Uid === 1) await asSystem(m)
-    else if (m.Uid === ME) await broker.publish(`chat/group/${G}/uid/${ME}`, encodeGroupMessage(m))
+    else if (m.Uid === ME) await publish(`chat/group/${G}/uid/${ME}`, encodeGroupMessage(m))
     else await fromMember(m)
     await until(async () => (await row()).content === preview(m))
     await settle()
@@ -141,10 +168,10 @@ describe('group messages', () => {
     ['by the user', ME, '你撤回了一条消息'],
   ])('a revoke %s marks the stored message and sets the preview, inserting nothing', async (_n, uid, preview) => {
     const m = message(uid)
-    await broker.publish(`chat/group/${G}/uid/${uid}`, encodeGroupMessage(m))
+    await publish(`chat/group/${G}/uid/${uid}`, encodeGroupMessage(m))
     await until(async () => (await row()).content === m.Content)
     const unread = (await row()).unread_count
-    await broker.publish(
+    await publish(
       `chat/group/${G}/uid/${uid}`,
       encodeGroupMessage({ ...m, ContentType: 'revoke', Content: '', CreateTime: m.CreateTime + 5 }),
     )
@@ -159,7 +186,7 @@ describe('group messages', () => {
     ['a group other than the topic', `chat/group/${G}/uid/${OTHER}`, { ChatId: 801 }],
     ['a system message from a member topic', `chat/group/${G}/uid/${OTHER}`, { Uid: 1 }],
   ])('a spoofed message (%s) is dropped', async (_n, topic, over) => {
-    await broker.publish(topic, encodeGroupMessage(message(OTHER, over)))
+    await publish(topic, encodeGroupMessage(message(OTHER, over)))
     await settle()
     expect(await stored()).toEqual([])
     expect(world.banners).toEqual([])
@@ -190,8 +217,9 @@ describe('group messages', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const m = message(OTHER)
     await fromMember(m)
-    await until(() => err.mock.calls.some((c) => c.includes('保存群聊消息失败:')))
-    await settle()
+    // The message handler reports the failed handling once it is over (and leaves the message unacknowledged).
+    await until(() => err.mock.calls.some((c) => c.includes('处理MQTT消息时出错:')))
+    expect(err.mock.calls.some((c) => c.includes('保存群聊消息失败:'))).toBe(true)
     expect(await stored(m.Id)).toEqual([])
     expect(world.banners).toEqual([])
     await db((ok, f) => execSql([{ sql: 'DROP TRIGGER no_row_write' }], ok, f))

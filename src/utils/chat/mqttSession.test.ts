@@ -92,12 +92,13 @@ describe('connectMqtt', () => {
   it('a connect for another user ends the session: callbacks dropped, the new user connected', async () => {
     const seenByA = vi.fn()
     const clientA = await connectMqtt(user(A), seenByA)
-    const clientB = await connectMqtt(user(B))
+    const seenByB = vi.fn()
+    const clientB = await connectMqtt(user(B), seenByB)
     expect(clientB).not.toBe(clientA)
     expect(clientA.isConnected()).toBe(false)
-    expect(mqtt.getMessageCallbacks()).toEqual([])
+    expect(mqtt.getMessageCallbacks()).toEqual([seenByB])
     await broker.publish(`sys_news/${B}`, JSON.stringify({ Type: 9, Content: '' }))
-    await new Promise((r) => setTimeout(r, 100))
+    await until(() => seenByB.mock.calls.length === 1, 3000, 'the message to B')
     expect(seenByA).not.toHaveBeenCalled()
   })
 
@@ -126,9 +127,15 @@ describe('connectMqtt', () => {
     const callback = vi.fn()
     await connectMqtt(user(A), callback)
     await subscribeGroupTopics([501])
+    const mark = tap.subscribed.length
     await broker.restart()
     await until(() => getMqttStatus() === 'connected', 5000, 'the reconnection')
-    await new Promise((r) => setTimeout(r, 200))
+    const regranted = () => tap.subscribed.slice(mark).map((s) => s.filter)
+    await until(
+      () => ['chat/group/501/#', 'chat/group/502/#'].every((f) => regranted().includes(f)),
+      3000,
+      'the group topics subscribed again',
+    )
     for (const g of [501, 502])
       await broker.publish(
         `chat/group/${g}/uid/1`,
@@ -318,7 +325,12 @@ describe('subscriptions, publishing and callbacks', () => {
     await connectMqtt(user(A))
     const msg = { Id: 2n ** 60n + 1n, ChatId: 701, Uid: A, ContentType: 'text', Content: 'hi', CreateTime: 5 }
     await publishMessage(`chat/group/701/uid/${A}`, msg)
-    await expect(publishMessage(`chat/group/702/uid/${A}`, { ...msg, ChatId: 702 })).rejects.toBeDefined()
+    // Not a member of 702: the broker answers "not authorized" (0x87), and the session goes on.
+    await expect(publishMessage(`chat/group/702/uid/${A}`, { ...msg, ChatId: 702 })).rejects.toMatchObject({
+      code: 0x87,
+    })
+    expect(getMqttStatus()).toBe('connected')
+    await publishMessage(`chat/group/701/uid/${A}`, { ...msg, Id: msg.Id + 1n })
   })
 
   it('one function registered twice is called once per message, and not at all once removed', async () => {
@@ -329,8 +341,11 @@ describe('subscriptions, publishing and callbacks', () => {
     await broker.publish(`chat/user/${A}/uid/${B}`, 'one')
     await until(() => fn.mock.calls.length === 1)
     removeMessageCallback(fn)
+    // every registered callback gets a message in the same turn: one still registered shows it arrived
+    const still = vi.fn()
+    addMessageCallback(still)
     await broker.publish(`chat/user/${A}/uid/${B}`, 'two')
-    await new Promise((r) => setTimeout(r, 150))
+    await until(() => still.mock.calls.length === 1, 3000, 'the second message')
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })
