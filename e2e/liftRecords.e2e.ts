@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { screenshotSettled } from './browser'
+import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest } from './account'
 import { staffLogin as staffLoginApi } from './devstackApi'
 import { SCREENSHOT_DIR as outDir, toast, toastText, usePhone } from './phone'
@@ -426,7 +426,11 @@ describe('maintenance records', () => {
     await shot(page, 'property-rating-popup')
     await popup.getByRole('button', { name: '确定' }).click()
     await toast(page, '评价成功').waitFor()
+    // The second tap of a double tap lands while the popup fades out: nothing happens.
+    await popup.getByRole('button', { name: '确定' }).dispatchEvent('click')
     await popup.waitFor({ state: 'hidden' })
+    await quietFor(300)
+    expect(await toast(page, '当前状态不可评价').count()).toBe(0)
     await expect.poll(() => records.locator(`[data-record="${id}"]`).count()).toBe(0)
 
     const again = await rest('/lift_record/edit', manager, { Id: id, appraise: '满意', appraiseRemark: '', status: 2 })
