@@ -9,7 +9,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest } from './account'
 import { staffLogin as staffLoginApi } from './devstackApi'
-import { SCREENSHOT_DIR as outDir, toast, toastText, usePhone } from './phone'
+import { dialog, SCREENSHOT_DIR as outDir, toast, toastText, usePhone } from './phone'
 
 const PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 
@@ -404,6 +404,73 @@ describe('maintenance records', () => {
     await toast(page, '操作成功').waitFor()
     await form.waitFor({ state: 'detached' })
     expect((await recordsOf(worker, otherDueLift.Id)).length).toBe(before + 1)
+    await context.close()
+  })
+
+  it('a back press on a filled form or a changed edit asks "放弃本次填写？"; cards that need a photo say so at once', async () => {
+    const { context, page } = await phone()
+    await staffLogin(page, '维保', 'wb001')
+    await homeTile(page, '开始维保').click()
+    const lifts = screen(page, 'pages/elevator/list/list')
+    const openForm = async () => {
+      await lifts.getByRole('article').first().getByRole('button', { name: '开始维保' }).click()
+      await item(page, FORM, 'A1').waitFor()
+    }
+    const form = screen(page, FORM)
+    const question = () => dialog(page, '放弃本次填写？')
+    await openForm()
+    // Before any refusal, the cards that need a photo say so, and only those.
+    for (const name of ['A4', 'A11', 'A30'])
+      expect(await item(page, FORM, name).getByText('必须上传图片').count(), name).toBe(1)
+    expect(await form.getByText('必须上传图片').count()).toBe(3)
+    // Nothing entered: the arrow goes back at once.
+    await form.getByRole('button', { name: '返回' }).click()
+    await form.waitFor({ state: 'detached' })
+
+    await quietFor(3000) // the list's "开始维保" rests for 3000 ms after it opened the form
+    await openForm()
+    await item(page, FORM, 'A1').getByRole('radio', { name: 'V' }).click()
+    await item(page, FORM, 'A2').getByPlaceholder('请输入备注').fill('曳引轮槽磨损')
+    await pickYear(page, '开始时间', null)
+    await addFormPhoto(page, item(page, FORM, 'A4'), picture('leave-a4', [120, 60, 30]), true)
+    await expect.poll(() => thumbs(item(page, FORM, 'A4')).count()).toBe(1)
+    // The arrow asks; "取消" keeps everything.
+    await form.getByRole('button', { name: '返回' }).click()
+    await question().waitFor()
+    await shot(page, 'record-form-leave')
+    await question().getByRole('button', { name: '取消' }).click()
+    await question().waitFor({ state: 'hidden' })
+    expect(await item(page, FORM, 'A1').getByRole('radio', { name: 'V' }).getAttribute('aria-checked')).toBe('true')
+    expect(await item(page, FORM, 'A2').getByPlaceholder('请输入备注').inputValue()).toBe('曳引轮槽磨损')
+    expect(await thumbs(item(page, FORM, 'A4')).count()).toBe(1)
+    // The browser's back asks as well; "确定" leaves.
+    await page.goBack()
+    await question().waitFor()
+    expect(await form.count()).toBe(1)
+    await question().getByRole('button', { name: '确定' }).click()
+    await form.waitFor({ state: 'detached' })
+    await lifts.getByRole('article').first().waitFor()
+
+    // The edit: untouched it goes back at once; a changed remark asks.
+    await lifts.getByRole('button', { name: '返回' }).click()
+    await homeTile(page, '维保记录').click()
+    const edit = screen(page, 'pages/elevator/record/record').getByRole('button', { name: '编辑维保单' }).first()
+    const view = screen(page, VIEW)
+    await edit.click()
+    await view.getByRole('button', { name: '修改维保' }).waitFor()
+    await page.goBack()
+    await view.waitFor({ state: 'detached' })
+    await edit.click()
+    await view.getByRole('button', { name: '修改维保' }).waitFor()
+    const remark = item(page, VIEW, 'A1').getByRole('textbox')
+    await remark.fill('复查：曳引轮槽磨损')
+    await page.goBack()
+    await question().waitFor()
+    await question().getByRole('button', { name: '取消' }).click()
+    expect(await remark.inputValue()).toBe('复查：曳引轮槽磨损')
+    await view.getByRole('button', { name: '返回' }).click()
+    await question().getByRole('button', { name: '确定' }).click()
+    await view.waitFor({ state: 'detached' })
     await context.close()
   })
 
