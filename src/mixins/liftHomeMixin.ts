@@ -1,5 +1,6 @@
-// What the two lift homes do: the staff line (the staff login's record first), computed on every show, and tiles that open their screens
-// behind the navigation guard (released 3000 ms after the tap, and at once on show).
+// What the two lift homes do: the staff line (the staff login's record first), computed on every show,
+// and tiles that open their screens behind the navigation guard (released 3000 ms after the tap, and at
+// once on show).
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/platform/shell'
 import { type HomeTile, staffHeaderText } from '@/utils/lift'
