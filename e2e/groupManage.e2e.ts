@@ -201,6 +201,10 @@ describe('group management', () => {
     await poll(() => nicknames(invite)).not.toContain('bob')
     expect(await nicknames(invite)).not.toContain('单田')
     expect(await invite.getByRole('checkbox', { checked: true }).count()).toBe(0)
+    // The second tap of a double tap, while "已邀请" still shows: nothing happens.
+    await invite.getByRole('button', { name: '立即邀请' }).click()
+    await quietFor(300)
+    expect(await toast(owner, '请选择要邀请的好友').count()).toBe(0)
 
     await poll(() => groupRow(invitee, '武林广场好邻居').count()).toBe(1)
     await groupMessage('欢迎bob和单田')

@@ -159,11 +159,11 @@ describe('maintenance staff', () => {
     await page.locator(WB_LOGIN).getByRole('button', { name: '立即登录' }).click()
     await poll(toastText).toContain('登录成功')
     await visible(BOOT)
-    // The staff session is stored beside (not instead of) a resident's; the staff line reads the resident's.
+    // The staff session is stored beside (not instead of) a resident's, and the staff line names it.
     expect(await stored(page, 'token')).toBeTruthy()
     expect((await stored(page, 'user')).Name).toBe('王建国')
     expect(await stored(page, 'userData')).toBeUndefined()
-    expect(await page.locator(`${BOOT} [data-field="staff"]`).innerText()).toBe('未登录')
+    expect(await page.locator(`${BOOT} [data-field="staff"]`).innerText()).toBe('王建国(13800000003)')
     expect(await tileTitles(BOOT)).toEqual(['开始维保', '维保记录', '急修单', '我的急修单'])
     await shot('maintenance-home')
 
@@ -369,6 +369,42 @@ describe('property managers', () => {
     await shot('property-home')
     await tile(PROPERTY_HOME, '维保记录').click()
     await visible(PROPERTY_LIST)
+  })
+})
+
+describe('staff identity', () => {
+  it('each staff login admits only its role; beside a resident the homes name the staff member', async () => {
+    await openPhone()
+    const alice = await residentLogin('13800000007')
+    await coldStartWith(page, sessionOf(alice))
+    await visible('[data-route="pages/app/index"]')
+    await openStaffLogin('维保')
+    // A property manager without the maintenance role is no maintenance worker.
+    await logIn(WB_LOGIN, 'wy001')
+    await poll(toastText).toBe('该账号不是维保人员')
+    await quietFor(3000) // the button drops taps for 3000 ms after a login ran
+    expect(await page.locator(BOOT).count()).toBe(0)
+    expect(await stored(page, 'token')).toBeUndefined()
+    expect(await stored(page, 'user')).toBeUndefined()
+
+    await logIn(WB_LOGIN, 'wb001')
+    await visible(BOOT)
+    expect((await stored(page, 'userData')).Name).toBe('Alice Wang')
+    expect(await page.locator(`${BOOT} [data-field="staff"]`).innerText()).toBe('王建国(13800000003)')
+
+    await backButton(page.locator(BOOT)).click()
+    await backButton(page.locator(WB_LOGIN)).click()
+    await page.locator(ENTRY).getByRole('button', { name: '物业' }).click()
+    await visible(WY_LOGIN)
+    await logIn(WY_LOGIN, 'wb001')
+    await poll(toastText).toBe('该账号不是物业人员')
+    await quietFor(1000)
+    expect(await page.locator(PROPERTY_LIST).count()).toBe(0)
+    // A manager with both roles is admitted by either login.
+    await quietFor(2000)
+    await logIn(WY_LOGIN, 'wbwy001')
+    await visible(PROPERTY_LIST)
+    expect((await stored(page, 'user')).Name).toBe('刘洋')
   })
 })
 

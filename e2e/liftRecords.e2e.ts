@@ -6,10 +6,10 @@ import { beforeAll, describe, expect, inject, it } from 'vitest'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { screenshotSettled } from './browser'
+import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest } from './account'
 import { staffLogin as staffLoginApi } from './devstackApi'
-import { SCREENSHOT_DIR as outDir, toast, toastText, usePhone } from './phone'
+import { dialog, SCREENSHOT_DIR as outDir, toast, toastText, usePhone } from './phone'
 
 const PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
 
@@ -407,6 +407,73 @@ describe('maintenance records', () => {
     await context.close()
   })
 
+  it('a back press on a filled form or a changed edit asks "放弃本次填写？"; cards that need a photo say so at once', async () => {
+    const { context, page } = await phone()
+    await staffLogin(page, '维保', 'wb001')
+    await homeTile(page, '开始维保').click()
+    const lifts = screen(page, 'pages/elevator/list/list')
+    const openForm = async () => {
+      await lifts.getByRole('article').first().getByRole('button', { name: '开始维保' }).click()
+      await item(page, FORM, 'A1').waitFor()
+    }
+    const form = screen(page, FORM)
+    const question = () => dialog(page, '放弃本次填写？')
+    await openForm()
+    // Before any refusal, the cards that need a photo say so, and only those.
+    for (const name of ['A4', 'A11', 'A30'])
+      expect(await item(page, FORM, name).getByText('必须上传图片').count(), name).toBe(1)
+    expect(await form.getByText('必须上传图片').count()).toBe(3)
+    // Nothing entered: the arrow goes back at once.
+    await form.getByRole('button', { name: '返回' }).click()
+    await form.waitFor({ state: 'detached' })
+
+    await quietFor(3000) // the list's "开始维保" rests for 3000 ms after it opened the form
+    await openForm()
+    await item(page, FORM, 'A1').getByRole('radio', { name: 'V' }).click()
+    await item(page, FORM, 'A2').getByPlaceholder('请输入备注').fill('曳引轮槽磨损')
+    await pickYear(page, '开始时间', null)
+    await addFormPhoto(page, item(page, FORM, 'A4'), picture('leave-a4', [120, 60, 30]), true)
+    await expect.poll(() => thumbs(item(page, FORM, 'A4')).count()).toBe(1)
+    // The arrow asks; "取消" keeps everything.
+    await form.getByRole('button', { name: '返回' }).click()
+    await question().waitFor()
+    await shot(page, 'record-form-leave')
+    await question().getByRole('button', { name: '取消' }).click()
+    await question().waitFor({ state: 'hidden' })
+    expect(await item(page, FORM, 'A1').getByRole('radio', { name: 'V' }).getAttribute('aria-checked')).toBe('true')
+    expect(await item(page, FORM, 'A2').getByPlaceholder('请输入备注').inputValue()).toBe('曳引轮槽磨损')
+    expect(await thumbs(item(page, FORM, 'A4')).count()).toBe(1)
+    // The browser's back asks as well; "确定" leaves.
+    await page.goBack()
+    await question().waitFor()
+    expect(await form.count()).toBe(1)
+    await question().getByRole('button', { name: '确定' }).click()
+    await form.waitFor({ state: 'detached' })
+    await lifts.getByRole('article').first().waitFor()
+
+    // The edit: untouched it goes back at once; a changed remark asks.
+    await lifts.getByRole('button', { name: '返回' }).click()
+    await homeTile(page, '维保记录').click()
+    const edit = screen(page, 'pages/elevator/record/record').getByRole('button', { name: '编辑维保单' }).first()
+    const view = screen(page, VIEW)
+    await edit.click()
+    await view.getByRole('button', { name: '修改维保' }).waitFor()
+    await page.goBack()
+    await view.waitFor({ state: 'detached' })
+    await edit.click()
+    await view.getByRole('button', { name: '修改维保' }).waitFor()
+    const remark = item(page, VIEW, 'A1').getByRole('textbox')
+    await remark.fill('复查：曳引轮槽磨损')
+    await page.goBack()
+    await question().waitFor()
+    await question().getByRole('button', { name: '取消' }).click()
+    expect(await remark.inputValue()).toBe('复查：曳引轮槽磨损')
+    await view.getByRole('button', { name: '返回' }).click()
+    await question().getByRole('button', { name: '确定' }).click()
+    await view.waitFor({ state: 'detached' })
+    await context.close()
+  })
+
   it('a property manager rates a record awaiting rating; it leaves the list, and a second rating is refused', async () => {
     const { context, page } = await phone()
     await staffLogin(page, '物业', 'wy001')
@@ -426,7 +493,11 @@ describe('maintenance records', () => {
     await shot(page, 'property-rating-popup')
     await popup.getByRole('button', { name: '确定' }).click()
     await toast(page, '评价成功').waitFor()
+    // The second tap of a double tap lands while the popup fades out: nothing happens.
+    await popup.getByRole('button', { name: '确定' }).dispatchEvent('click')
     await popup.waitFor({ state: 'hidden' })
+    await quietFor(300)
+    expect(await toast(page, '当前状态不可评价').count()).toBe(0)
     await expect.poll(() => records.locator(`[data-record="${id}"]`).count()).toBe(0)
 
     const again = await rest('/lift_record/edit', manager, { Id: id, appraise: '满意', appraiseRemark: '', status: 2 })

@@ -138,6 +138,15 @@ async function openForConfirmation(reporter: string): Promise<void> {
   await poll(() => field(CONFIRM, '报修联系人').innerText()).toBe(reporter)
 }
 
+/** An order filed through the API by the worker, opened for confirmation by the resident manager. */
+async function confirmFiledOrder(reporter: string): Promise<unknown[]> {
+  await fileByApi(await residentLogin(WORKER), reporter)
+  await openRoleHome(MANAGER, PROPERTY_HOME)
+  const edits = trackRequests('/lift_repair/edit')
+  await openForConfirmation(reporter)
+  return edits
+}
+
 /** The worker's own orders, then the detail of the order reported by `reporter`. */
 async function openOwnDetail(reporter: string): Promise<void> {
   await tile(BOOT, '我的急修单').click()
@@ -321,11 +330,7 @@ describe("an order from filing to the owner's answer", () => {
   })
 
   it('a refusal the same way: "不确认" is sent as 4 and the worker sees "业主已驳回"', async () => {
-    const worker = await residentLogin(WORKER)
-    await fileByApi(worker, '测试报告人乙')
-    await openRoleHome(MANAGER, PROPERTY_HOME)
-    const edits = trackRequests('/lift_repair/edit')
-    await openForConfirmation('测试报告人乙')
+    const edits = await confirmFiledOrder('测试报告人乙')
     await pick(CONFIRM, '确认结果', '不确认')
     // The prompt entry keeps the chosen result.
     await pick(CONFIRM, '确认结果', '请选择确认结果')
@@ -375,6 +380,60 @@ describe('what must not happen', () => {
     await confirmButton().click()
     await poll(() => edits.length).toBe(1)
     expect((edits[0] as any).ConfirmUserSign).toBe('')
+  })
+
+  it('a drawing never saved is saved at "确认" and sent; a failed save stops the confirmation', async () => {
+    const edits = await confirmFiledOrder('测试报告人戊')
+    await pick(CONFIRM, '确认结果', '已确认')
+    await drawSignature()
+    const preview = page.locator(`${CONFIRM} [data-field="signature-preview"]`)
+
+    await fault('/file/upload_sign', { mode: 'refuse', times: 1 })
+    await confirmButton().click()
+    await poll(toastText).toBe('签名保存失败')
+    await quietFor(500)
+    expect(edits).toHaveLength(0)
+    expect(await preview.count()).toBe(0)
+
+    await confirmButton().click()
+    await poll(toastText).toContain('确认成功')
+    await poll(() => edits.length).toBe(1)
+    const sent = (edits[0] as { ConfirmUserSign: string }).ConfirmUserSign
+    expect(sent.startsWith(storageOrigin + '/')).toBe(true)
+    expect(await preview.getAttribute('src')).toBe(sent)
+    expect((await fetch(sent)).status).toBe(200)
+    await visible(PROPERTY_LIST)
+  })
+
+  it('a manager logged in only through "物业登录" reaches "急修单确认" from the my tab and confirms in their own name', async () => {
+    const worker = await residentLogin(WORKER)
+    await fileByApi(worker, '测试报告人己')
+    ;({ context, page } = await phones.open())
+    await page.goto(inject('appUrl'))
+    await visible('[data-route="pages/app/index"]')
+    await openMyTab(page)
+    await page.getByRole('button', { name: '员工登录' }).click()
+    await page.locator(screen('index/index')).getByRole('button', { name: '物业', exact: true }).click()
+    const login = page.locator(screen('login/wy-login'))
+    await login.getByLabel('账号').fill('wy001')
+    await login.getByLabel('密码').fill(process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025')
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await visible(screen('property/property'))
+    await backButton(page.locator(screen('property/property'))).click()
+    await backButton(login).click()
+    await page.locator(screen('index/index')).getByRole('button', { name: '返回我的' }).click()
+    await page.getByRole('button', { name: '物业+维保' }).click()
+    await visible(PROPERTY_HOME)
+    expect(await field(PROPERTY_HOME, 'staff').innerText()).toBe('赵敏(13800000004)')
+
+    const edits = trackRequests('/lift_repair/edit')
+    await openForConfirmation('测试报告人己')
+    expect(await page.locator(`${CONFIRM} input[name="person"]`).inputValue()).toBe('赵敏')
+    await pick(CONFIRM, '确认结果', '已确认')
+    await confirmButton().click()
+    await poll(toastText).toContain('确认成功')
+    await poll(() => edits.length).toBe(1)
+    expect(edits[0]).toMatchObject({ Status: 5, ConfirmUser: '赵敏', ConfirmUserSign: '' })
   })
 
   it('a forged confirmation changes nothing but the result; a maintenance worker cannot confirm', async () => {

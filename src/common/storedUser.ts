@@ -1,5 +1,6 @@
 // The one reader of the stored resident record (`userData`): the JSON text that the login wrote, or the
 // record itself. Every module that needs the logged-in resident's `Id`, `Token` or role reads it here.
+// The lift area reads its own session first: the staff record (`user`) while a staff token is stored.
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 
@@ -39,4 +40,23 @@ export function readStoredUser(): StoredUser {
 export function storedUserRecord(): StoredUserRecord | null {
   const stored = readStoredUser()
   return stored.kind === 'record' ? stored.record : null
+}
+
+const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
+
+export interface LiftUser {
+  /** Whose record it is: a staff login's, or the resident's. */
+  from: 'staff' | 'resident'
+  /** As stored: read it with `parseStoredUser`. */
+  value: unknown
+}
+
+/**
+ * Who acts in the lift area: the staff record (`user`) of a staff login while its token is stored (the
+ * one the lift calls carry), else the resident's `userData`.
+ */
+export function liftUser(): LiftUser {
+  const staff: unknown = getStorageSync(StorageKeys.user)
+  if (!isEmpty(staff) && !isEmpty(getStorageSync(StorageKeys.token))) return { from: 'staff', value: staff }
+  return { from: 'resident', value: getStorageSync(StorageKeys.userData) }
 }

@@ -1,11 +1,11 @@
-// What the two lift homes do: the staff line, computed on every show, and tiles that open their screens
-// behind the navigation guard (released 3000 ms after the tap, and at once on show).
+// What the two lift homes do: the staff line (the staff login's record first), computed on every show,
+// and tiles that open their screens behind the navigation guard (released 3000 ms after the tap, and at
+// once on show).
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/platform/shell'
-import { getStorageSync } from '@/platform/storage'
 import { type HomeTile, staffHeaderText } from '@/utils/lift'
 import { createScreenNavGuard } from '@/utils/navGuard'
-import { StorageKeys } from '@/common/storageKeys'
+import { liftUser } from '@/common/storedUser'
 import { error } from '@/platform/log'
 
 export const liftHomeMixin = defineComponent({
@@ -14,7 +14,7 @@ export const liftHomeMixin = defineComponent({
   },
   onShow() {
     this.navGuard.onShow()
-    this.staffLine = staffHeaderText(getStorageSync(StorageKeys.userData))
+    this.staffLine = staffHeaderText(liftUser().value)
   },
   onUnload() {
     this.navGuard.onUnload()

@@ -35,6 +35,9 @@ export const vantUi: UiDriver = {
       cancelButtonText: o.cancelText,
       confirmButtonColor: o.confirmColor,
       messageAlign: 'center' as const,
+      // The shell takes the browser's back as a back press, which may itself ask with a modal: the kit must
+      // not close it on that same history move (it would stay unanswered).
+      closeOnPopstate: false,
       // The kit points the dialog's name at an element id that does not exist; the name is given here.
       'aria-label': o.title || o.content,
     }

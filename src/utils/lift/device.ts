@@ -74,7 +74,8 @@ export function areaText(hint: unknown): string {
 }
 
 /**
- * The staff line of the two lift homes, from the value stored under `userData`: "<Name>(<Phone>)",
+ * The staff line of the two lift homes, from the stored user record that acts in the lift area
+ * (`liftUser`: the staff login's first, else `userData`): "<Name>(<Phone>)",
  * "未登录" when nothing is stored, "用户信息获取失败" when it cannot be read.
  */
 export function staffHeaderText(stored: unknown): string {

@@ -75,6 +75,11 @@ export function sentItems(shown: readonly RecordEntry[], emptyRemark: '无备注
   }))
 }
 
+/** What the worker can change of a record, as one text: equal texts, nothing changed. */
+export function entriesSnapshot(typeText: string, entries: readonly RecordEntry[]): string {
+  return JSON.stringify([typeText, entries.map((e) => [e.Id, e.done, e.remark, e.urls])])
+}
+
 /** The required-item test on the shown entries. */
 export function requiredItemsFailure(shown: readonly RecordEntry[]): string | null {
   return validateRequiredItems(shown.map((e) => ({ Name: e.Name, result: e.done, photos: e.urls })))

@@ -119,6 +119,8 @@ export interface SendRecordOptions {
   success: ToastOptions
   /** The toast of a refusal. */
   refusalText(answer: ApiEnvelope<unknown>): string
+  /** The record was stored, before the screen leaves. */
+  saved?(): void
   leave: LeaveAfterSaveOptions
 }
 
@@ -146,6 +148,7 @@ export async function sendRecord(o: SendRecordOptions): Promise<boolean> {
     return false
   }
   showToast(o.success)
+  o.saved?.()
   await leaveAfterSave(o.leave)
   return true
 }

@@ -25,7 +25,10 @@ export function pickConfirmResult(current: ConfirmResult | '', entry: string): C
   return (CONFIRM_RESULTS as readonly string[]).includes(entry) ? (entry as ConfirmResult) : current
 }
 
-/** The `Name` of the stored resident record; empty when none is stored, it is unreadable or has no name. */
+/**
+ * The `Name` of the stored user record that acts in the lift area (`liftUser`: the staff login's first);
+ * empty when none is stored, it is unreadable or has no name.
+ */
 export function confirmingPerson(stored: unknown): string {
   const user = parseStoredUser(stored)
   if (user.kind === 'unreadable') {

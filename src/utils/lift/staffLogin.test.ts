@@ -10,7 +10,7 @@ vi.mock('@/platform/shell', () => shell)
 
 let ui: ReturnType<typeof createRecordingUi>
 const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => c.opts as ToastOptions)
-const record = { Id: 9, Token: 'staff-token', Name: '王建国', RoleName: '维保' }
+const record = { Id: 9, Token: 'staff-token', Name: '王建国', RoleName: '维保,物业' }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -51,6 +51,20 @@ describe('submitStaffLogin', () => {
     expect(toasts()).toEqual([expect.objectContaining({ title: '账号或密码错误', icon: 'none', duration: 2000 })])
     await vi.runAllTimersAsync()
     expect(storeLogin).not.toHaveBeenCalled()
+    expect(shell.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['maintenance', '物业', '该账号不是维保人员'],
+    ['property', '维保', '该账号不是物业人员'],
+    ['maintenance', undefined, '该账号不是维保人员'],
+  ] as const)('%s login of an account whose role is %s: "%s", and nothing is kept', async (kind, RoleName, text) => {
+    api.baseLoginApi.mockResolvedValue({ res: 1, data: { user: { ...record, RoleName } } })
+    const storeLogin = vi.fn()
+    expect(await submitStaffLogin(kind, { username: 'wy001', password: 'x' }, storeLogin)).toBe(false)
+    expect(toasts()).toEqual([expect.objectContaining({ title: text, icon: 'none', duration: 2000 })])
+    await vi.runAllTimersAsync()
+    expect([storeLogin.mock.calls.length, getStorageSync('user'), getStorageSync('token')]).toEqual([0, '', ''])
     expect(shell.navigateTo).not.toHaveBeenCalled()
   })
 })

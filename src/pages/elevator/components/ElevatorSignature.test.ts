@@ -117,4 +117,44 @@ describe('ElevatorSignature', () => {
     expect(hint()).toBe(true)
     w.unmount()
   })
+
+  it('before a send, saves strokes that no save holds, once; a failed save says so and stops the host', async () => {
+    pad.isEmpty = true
+    const w = mount(ElevatorSignature, { global: { stubs: { 'van-icon': true } } })
+    const vm = w.vm as unknown as { saveUnsaved(): Promise<boolean> }
+    const stroke = async () => {
+      pad.isEmpty = false
+      await w.find('canvas').trigger('pointerdown')
+    }
+    // Nothing drawn: nothing to save, the host goes on.
+    expect(await vm.saveUnsaved()).toBe(true)
+    expect(upload).not.toHaveBeenCalled()
+
+    await stroke()
+    upload.mockRejectedValueOnce(new Error('上传失败，状态码: 500'))
+    expect(await vm.saveUnsaved()).toBe(false)
+    expect(ui.toasts()).toEqual(['签名保存失败'])
+    upload.mockResolvedValueOnce('http://storage/upload/a.png')
+    expect(await vm.saveUnsaved()).toBe(true)
+    await nextTick()
+    expect(w.find('img').attributes('src')).toBe('http://storage/upload/a.png')
+    // Saved and unchanged since: not uploaded again.
+    expect(await vm.saveUnsaved()).toBe(true)
+    expect(upload).toHaveBeenCalledTimes(2)
+
+    // A save under way is waited for, and what it exported counts as saved.
+    await stroke()
+    let stored!: (url: string) => void
+    upload.mockReturnValueOnce(new Promise((r) => (stored = r)))
+    await tool(w, '保存').trigger('click')
+    const before = vm.saveUnsaved()
+    stored('http://storage/upload/b.png')
+    expect(await before).toBe(true)
+    expect(upload).toHaveBeenCalledTimes(3)
+    expect(w.emitted('signature-save')?.map(([r]) => (r as { url: string }).url)).toEqual([
+      '',
+      'http://storage/upload/a.png',
+      'http://storage/upload/b.png',
+    ])
+  })
 })
