@@ -264,6 +264,16 @@ describe('createPagedList variants', () => {
     },
   )
 
+  it('a cleared reload that gave nothing asks for the first page again, not the one after the old rows', async () => {
+    const { be, list } = await withFirstPage()
+    const cleared = list.reload({ clear: true })
+    be.refuse(1)
+    await cleared
+    expect(list.state).toMatchObject({ items: [], hasMore: true })
+    void list.loadMore()
+    expect(be.pending[2].page).toBe(1)
+  })
+
   it('stops paging after the failures it is told to, until the next reload', async () => {
     const be = fakeEndpoint()
     const list = createPagedList({ pageSize: 3, fetchPage: be.fetchPage, stopAfter: ['failed'] })

@@ -166,9 +166,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function reload(opts: { clear?: boolean } = {}): Promise<void> {
     state.stopped = false
     if (opts.clear) {
+      // Nothing of the list stands any more: should this load give nothing, the first page is still to come.
       state.items = []
       state.page = firstPage
       state.total = 0
+      state.loaded = false
     }
     await load(firstPage)
   }
