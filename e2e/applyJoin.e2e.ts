@@ -38,7 +38,7 @@ describe('company application', () => {
     await page.getByRole('dialog').getByRole('button', { name: '物业管理', exact: true }).click()
     await expect.poll(() => valueOf(type, '选择类型')).toBe('物业管理')
     await form.getByPlaceholder('请输入企业名称').fill('杭州安居物业管理有限公司')
-    await form.getByPlaceholder('请输入企业代码').fill('91330100MA2H0X0A1B')
+    await form.getByPlaceholder('请输入企业代码').fill('91330100MA2H0X0A1K')
     await form.getByPlaceholder('请输入企业地址').fill('杭州市西湖区文三路 90 号')
     await form.getByPlaceholder('请输入联系人名称').fill('陈经理')
 
