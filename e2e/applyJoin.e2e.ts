@@ -4,7 +4,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { devHook, openApp, openMyTab } from './account'
 import { cell, screen, toast, usePhone, valueOf } from './phone'
-import { bannerPng } from '../devstack/images/pictures'
+import { newsPng } from '../devstack/images/pictures'
 
 const APPLY = screen('pages/app/applyJoin')
 const phones = usePhone()
@@ -23,7 +23,7 @@ describe('company application', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '点此上传营业执照' }).click()
-    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: bannerPng(1) })
+    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: newsPng(1) })
     await toast(page, '上传成功').waitFor()
     const licence = form.getByRole('img', { name: '营业执照' })
     const licenceUrl = await licence.getAttribute('src')
