@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { startDevstack } from './index.ts'
 import { commandLineMode } from './config.ts'
 import { DEMO_PEOPLE } from './content/demo.ts'
+import { STAFF_LOGINS } from './lift/seed.ts'
 
 const env = (name: string, fallback: string) => process.env[name] || fallback
 
@@ -44,7 +45,7 @@ const lines = [
     (mode === 'development' ? `,\nor read it at ${stack.apiOrigin}/__dev/sms?phone=<phone>):` : '):'),
   ...DEMO_PEOPLE.map((p) => `  ${p.phone}  ${p.nick}${p.roleName ? `  (${p.roleName})` : ''}`),
   'Staff logins (维保 / 物业 entry, password from DEVSTACK_DEMO_PASSWORD, see README.md):',
-  ...DEMO_PEOPLE.filter((p) => p.staffAccount).map((p) => `  ${p.staffAccount!.padEnd(8)} ${p.name} (${p.roleName})`),
+  ...STAFF_LOGINS.map((s) => `  ${s.account.padEnd(8)} ${s.name} (${s.roleName})`),
   '',
 ]
 console.log(lines.join('\n'))

@@ -91,7 +91,7 @@ export function seedDemo(db: Db, opts: SeedOptions): void {
     for (const b of DEMO_BANNERS) {
       banner.run(
         b.title,
-        b.picture === null ? '' : pictureList([`${storageOrigin}/imgs/banner-${b.picture}.png`]),
+        b.picture === null ? '' : pictureList([`${storageOrigin}/imgs/banner-${b.picture}.jpg`]),
         b.weight,
       )
     }

@@ -4,7 +4,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { devHook, openApp, openMyTab } from './account'
 import { cell, screen, toast, usePhone, valueOf } from './phone'
-import { bannerPng } from '../devstack/images/pictures'
+import { newsPng } from '../devstack/images/pictures'
 
 const APPLY = screen('pages/app/applyJoin')
 const phones = usePhone()
@@ -23,7 +23,7 @@ describe('company application', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '点此上传营业执照' }).click()
-    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: bannerPng(1) })
+    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: newsPng(1) })
     await toast(page, '上传成功').waitFor()
     const licence = form.getByRole('img', { name: '营业执照' })
     const licenceUrl = await licence.getAttribute('src')
@@ -38,7 +38,7 @@ describe('company application', () => {
     await page.getByRole('dialog').getByRole('button', { name: '物业管理', exact: true }).click()
     await expect.poll(() => valueOf(type, '选择类型')).toBe('物业管理')
     await form.getByPlaceholder('请输入企业名称').fill('杭州安居物业管理有限公司')
-    await form.getByPlaceholder('请输入企业代码').fill('91330100MA2H0X0A1B')
+    await form.getByPlaceholder('请输入企业代码').fill('91330100MA2H0X0A1K')
     await form.getByPlaceholder('请输入企业地址').fill('杭州市西湖区文三路 90 号')
     await form.getByPlaceholder('请输入联系人名称').fill('陈经理')
 

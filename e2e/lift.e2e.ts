@@ -8,7 +8,15 @@ import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest, stored } from './account'
 import { coldStartWith, sessionOf } from './appSession'
 import { fault, residentLogin, staffLogin, type UserRecord } from './devstackApi'
-import { backButton, poll, SCREENSHOT_DIR as screenshotDir, toastText as toastOn, usePhone } from './phone'
+import {
+  backButton,
+  failNextRequest,
+  poll,
+  SCREENSHOT_DIR as screenshotDir,
+  scrollGesture,
+  toastText as toastOn,
+  usePhone,
+} from './phone'
 
 const appUrl = inject('appUrl')
 const PASSWORD = process.env.DEVSTACK_DEMO_PASSWORD || 'Tavilo2025'
@@ -369,6 +377,34 @@ describe('property managers', () => {
     await shot('property-home')
     await tile(PROPERTY_HOME, '维保记录').click()
     await visible(PROPERTY_LIST)
+  })
+
+  it('a failed first page of the property lift list keeps paging and a scroll asks it again; the bar stays on top', async () => {
+    await openPhone()
+    await openRoleHome(await residentLogin('13800000004'), PROPERTY_HOME)
+    const requests = trackRequests('/lift_device/list')
+    await failNextRequest(page, '/lift_device/list')
+    await tile(PROPERTY_HOME, '维保记录').click()
+    await visible(PROPERTY_LIST)
+    await poll(() => footer(PROPERTY_LIST)).toBe('loadmore')
+    expect(await footerText(PROPERTY_LIST)).not.toContain('没有更多数据了')
+    expect(await cardsOf(PROPERTY_LIST).count()).toBe(0)
+    await quietFor(1500) // nothing is asked in a loop while the list stands still
+    expect(requests.bodies).toHaveLength(1)
+    await shot('property-list-failed')
+    await scrollGesture(page)
+    await poll(() => cardsOf(PROPERTY_LIST).count()).toBe(10)
+    expect(requests.bodies.map((b) => b.page)).toEqual([1, 1])
+
+    // The navigation bar stays at the top while the list scrolls beneath it.
+    await scroll(PROPERTY_LIST, 'bottom')
+    await poll(() => cardsOf(PROPERTY_LIST).count()).toBe(20)
+    await scroll(PROPERTY_LIST, 'bottom')
+    const body = page.locator(`${PROPERTY_LIST} .shell-page__body`).first()
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(400)
+    const bar = (await page.locator(PROPERTY_LIST).getByRole('banner').boundingBox())!
+    expect([bar.y, bar.height > 30]).toEqual([0, true])
+    await shot('property-list-scrolled')
   })
 })
 

@@ -320,7 +320,8 @@ describe('maintenance records', () => {
     const urls = await thumbs(item(page, VIEW, 'A1'))
       .locator('img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
-    expect(await preview.locator('img').getAttribute('src')).toBe(urls[1])
+    // the pictures not shown are hidden from assistive technology: the one named is the one shown
+    expect(await preview.getByRole('img').getAttribute('src')).toBe(urls[1])
     await preview.click()
     await preview.waitFor({ state: 'detached' })
     await view.getByRole('button', { name: '修改维保' }).click()
@@ -520,6 +521,65 @@ describe('maintenance records', () => {
     await liftRecords.getByRole('article').first().getByRole('button', { name: '查看维保单' }).click()
     await item(page, VIEW, 'A1').waitFor()
     expect(await screen(page, VIEW).getByRole('button', { name: '修改维保' }).count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('the photo preview of a record card', () => {
+  it('a thumbnail opens all photos of its card from the tapped one; swipes and the arrows move along', async () => {
+    const token = await staffToken('wb001')
+    const { context, page } = await phone()
+    await staffLogin(page, '维保', 'wb001')
+    await homeTile(page, '维保记录').click()
+    const list = screen(page, 'pages/elevator/record/record')
+    await list.getByRole('article').first().waitFor()
+    // A record on screen with a checklist card of two photos or more.
+    const ids = await list.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-record')))
+    let found: { id: string; name: string; count: number } | undefined
+    for (const id of ids) {
+      const detail = await rest(`/lift_record/item?record_id=${id}`, token)
+      const entry = (detail.data?.Items ?? []).find((i: any) => JSON.parse(i.Pic || '[]').length >= 2)
+      if (entry) found = { id: id!, name: entry.Name, count: JSON.parse(entry.Pic).length }
+      if (found) break
+    }
+    expect(found).toBeDefined()
+    await list
+      .locator(`[data-record="${found!.id}"]`)
+      .getByRole('button', { name: /维保单$/ })
+      .click()
+    const photos = thumbs(item(page, VIEW, found!.name))
+    await expect.poll(() => photos.count()).toBe(found!.count)
+    const urls = await photos.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+
+    await photos.nth(1).click()
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    await preview.waitFor()
+    // Only the picture shown is named; the others of the row are hidden from assistive technology.
+    const shown = async () => [
+      await preview.getByRole('img').getAttribute('src'),
+      await preview.getByText(/^\d+ \/ \d+$/).innerText(),
+    ]
+    const at = (i: number) => [urls[i], `${i + 1} / ${urls.length}`]
+    await expect.poll(shown).toEqual(at(1))
+    await shot(page, 'photo-preview')
+    /** A finger drag across the preview at mid-height; a drag is no tap, so the preview stays. */
+    const drag = async (x0: number, x1: number) => {
+      await page.mouse.move(x0, 420)
+      await page.mouse.down()
+      await page.mouse.move(x1, 420, { steps: 8 })
+      await page.mouse.up()
+    }
+    await drag(100, 320)
+    await expect.poll(shown).toEqual(at(0))
+    expect(await preview.getByRole('button', { name: '上一张' }).isVisible()).toBe(false)
+    await drag(320, 100)
+    await expect.poll(shown).toEqual(at(1))
+    await preview.getByRole('button', { name: '上一张' }).click()
+    await expect.poll(shown).toEqual(at(0))
+    await preview.getByRole('button', { name: '下一张' }).click()
+    await expect.poll(shown).toEqual(at(1))
+    await page.mouse.click(195, 420)
+    await preview.waitFor({ state: 'detached' })
     await context.close()
   })
 })

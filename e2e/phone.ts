@@ -143,3 +143,17 @@ export function usePhone(options: PhoneOptions = {}): Phone {
   }
   return phone
 }
+
+/**
+ * The next request of the page to a REST path (as the app names it below "/api") fails in transport. (A
+ * connection the stand-in drops is no such failure: the browser quietly sends the request again on a new
+ * one.)
+ */
+export const failNextRequest = (page: Page, path: string) =>
+  page.route(`**/api${path}`, (route) => route.abort('connectionreset'), { times: 1 })
+
+/** A scroll gesture over the middle of the screen: a wheel turn downwards (also where nothing can scroll). */
+export async function scrollGesture(page: Page): Promise<void> {
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 400)
+}

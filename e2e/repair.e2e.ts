@@ -10,7 +10,15 @@ import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest } from './account'
 import { coldStartWith, sessionOf } from './appSession'
 import { fault, residentLogin, type UserRecord } from './devstackApi'
-import { backButton, poll, SCREENSHOT_DIR as screenshotDir, toastText as toastOn, usePhone } from './phone'
+import {
+  backButton,
+  failNextRequest,
+  poll,
+  SCREENSHOT_DIR as screenshotDir,
+  scrollGesture,
+  toastText as toastOn,
+  usePhone,
+} from './phone'
 
 const storageOrigin = inject('storageOrigin')
 
@@ -54,6 +62,24 @@ const confirmButton = () => submitOf(CONFIRM, '确认')
 const signature = () => page.locator(CONFIRM).getByRole('region', { name: '确认签名' })
 /** The pad's hint: drawn for the eye only (hidden from assistive technology), found by its text. */
 const signatureHint = () => signature().getByText('请在此区域签名')
+/** The hint is shown, centred in the pad, and lies beneath the pad's drawing surface. */
+const hintInPadMiddle = () =>
+  signatureHint().evaluate((hint) => {
+    const pad = hint.parentElement!.getBoundingClientRect()
+    const text = document.createRange()
+    text.selectNodeContents(hint)
+    const r = text.getBoundingClientRect()
+    const canvas = hint.parentElement!.querySelector('canvas')!
+    const middle = (a: number, b: number, c: number, d: number) => Math.abs(a + b / 2 - (c + d / 2)) < 2
+    const beneath = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === canvas
+    return (
+      getComputedStyle(hint).visibility === 'visible' &&
+      (hint as HTMLElement).offsetParent !== null &&
+      middle(r.x, r.width, pad.x, pad.width) &&
+      middle(r.y, r.height, pad.y, pad.height) &&
+      beneath
+    )
+  })
 const statusTab = (scope: string, name: string) =>
   page.locator(scope).getByRole('tablist', { name: '状态' }).getByRole('tab', { name })
 
@@ -159,7 +185,7 @@ async function openOwnDetail(reporter: string): Promise<void> {
 }
 
 /** Files an order through the API as the worker, for a lift of ABC国际公寓. */
-async function fileByApi(worker: UserRecord, reporter: string): Promise<number> {
+async function fileByApi(worker: UserRecord, reporter: string, fault = '层门关不上'): Promise<number> {
   const lifts = await rest('/lift_device/list', worker.Token, {
     Keyword: '',
     Page: 1,
@@ -175,7 +201,7 @@ async function fileByApi(worker: UserRecord, reporter: string): Promise<number> 
     RecTime: now,
     StartTime: now,
     EndTime: now,
-    Fault: '层门关不上',
+    Fault: fault,
     FaultResult: '清理地坎',
     FaultPosition: '层门',
     FaultCode: 'E35',
@@ -294,11 +320,11 @@ describe("an order from filing to the owner's answer", () => {
     await confirmButton().click()
     await poll(toastText).toBe('请选择确认结果')
     await pick(CONFIRM, '确认结果', '已确认')
-    // The pad's hint stands until the first stroke.
+    // The pad's hint stays in its middle, beneath the strokes.
     const hint = signatureHint()
     expect(await hint.isVisible()).toBe(true)
     await drawSignature()
-    expect(await hint.isVisible()).toBe(false)
+    expect(await hintInPadMiddle()).toBe(true)
     await signature().getByRole('button', { name: '保存' }).click()
     await poll(toastText).toContain('签名保存成功')
     const preview = page.locator(`${CONFIRM} [data-field="signature-preview"]`)
@@ -455,5 +481,86 @@ describe('what must not happen', () => {
     expect(forged.res).toBe(1)
     const after = (await rest(`/lift_repair/item?id=${id}`, manager.Token)).data
     expect(after).toMatchObject({ Fault: before.Fault, DeviceId: before.DeviceId, Status: 5, ConfirmUser: '赵敏' })
+  })
+})
+
+describe("the order lists after a refused or failed page, and the form's part quantity", () => {
+  /** The footer line of a list, by the state it stands for. */
+  const footerOf = (scope: string) => page.locator(`${scope} .lift-footer`).getAttribute('data-state')
+
+  /**
+   * The list opened while its first page is refused (without a text), then while it fails: the footer
+   * says "loadmore", nothing is asked in a loop, and a scroll gesture asks page 1 again; a tap on the
+   * selected tab loads page 1 too.
+   */
+  async function failuresThenRetry(home: string, tileName: string, scope: string, toast?: string): Promise<void> {
+    const bodies = trackRequests('/lift_repair/list') as Array<{ Page: number }>
+    for (const mode of ['refuse', 'fail'] as const) {
+      if (mode === 'refuse') await fault('/lift_repair/list', { mode, text: '', times: 1 })
+      else await failNextRequest(page, '/lift_repair/list')
+      const asked = bodies.length
+      await tile(home, tileName).click()
+      await visible(scope)
+      await poll(() => bodies.length).toBe(asked + 1)
+      await poll(() => footerOf(scope)).toBe('loadmore')
+      if (toast) await poll(toastText).toBe(toast)
+      expect(await cardsOf(scope).count()).toBe(0)
+      await quietFor(1200)
+      expect(bodies).toHaveLength(asked + 1)
+      if (mode === 'refuse') await shot(`${tileName}-refused`)
+      await scrollGesture(page)
+      await poll(() => cardsOf(scope).count()).toBeGreaterThan(0)
+      expect(bodies.slice(asked).map((b) => b.Page)).toEqual([1, 1])
+      await statusTab(scope, '全部').click()
+      await poll(() => bodies.length).toBe(asked + 3)
+      expect(bodies.at(-1)!.Page).toBe(1)
+      await backButton(page.locator(scope)).click()
+      await visible(home)
+    }
+  }
+
+  it('the property orders: a refusal without a text says "加载失败，请重试"; a long fault stands in three lines', async () => {
+    const longFault = '轿厢运行中异响并伴随抖动，'.repeat(50).slice(0, 500)
+    await fileByApi(await residentLogin(WORKER), '长故障报告人', longFault)
+    await openRoleHome(MANAGER, PROPERTY_HOME)
+    await failuresThenRetry(PROPERTY_HOME, '急修单确认', PROPERTY_LIST, '加载失败，请重试')
+
+    await tile(PROPERTY_HOME, '急修单确认').click()
+    const long = cardsOf(PROPERTY_LIST).filter({ hasText: '长故障报告人' })
+    await long.waitFor()
+    const text = long.locator('[data-field="Fault"]')
+    expect(await text.innerText()).toBe(longFault)
+    // three lines of 20 px
+    expect((await text.boundingBox())!.height).toBeLessThanOrEqual(61)
+    await shot('property-list-long-fault')
+  })
+
+  it('the own orders: the selected tab reloads, and after a refused or failed page a scroll asks again', async () => {
+    await openRoleHome(WORKER, BOOT)
+    await failuresThenRetry(BOOT, '我的急修单', OWN)
+  })
+
+  it('refuses a part quantity that is no positive whole number, as typed; the lift number lines up with the rows', async () => {
+    await openRoleHome(WORKER, BOOT)
+    const adds = trackRequests('/lift_repair/add')
+    await tile(BOOT, '急修单').click()
+    await cardsOf(LIFTS).first().getByRole('button', { name: '填写急修单' }).click()
+    await visible(FORM)
+    const leftOf = async (placeholder: string) => (await input(FORM, placeholder).boundingBox())!.x
+    expect(await leftOf('请输入电梯名称')).toBe(await leftOf('请输入报告人'))
+    await shot('form-top')
+    await fillForm('数量测试')
+    const quantity = input(FORM, '请输入配件数量')
+    for (const typed of ['-3', '2.5']) {
+      await quantity.fill('')
+      await quantity.pressSequentially(typed)
+      expect(await quantity.inputValue()).toBe(typed)
+      await submitForm().click()
+      await poll(toastText).toBe('配件数量须为正整数')
+      await poll(toastText, 5000).toBe('')
+    }
+    await quantity.fill('-3')
+    await shot('form-quantity')
+    expect(adds).toHaveLength(0)
   })
 })

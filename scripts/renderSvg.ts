@@ -1,11 +1,11 @@
-// Renders SVG drawings to PNG files with the system's Chromium; the drawing scripts beside this file
-// use it for the app's pictures in src/static/.
+// Renders SVG drawings to PNG (or JPEG) files with the system's Chromium; the drawing scripts beside this
+// file use it for the app's pictures in src/static/ and the stand-in's demo pictures.
 import { writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { isAbsolute, resolve } from 'node:path'
 import { launchBrowser } from '../e2e/browser'
 
 export interface Picture {
-  /** File name inside src/static/. */
+  /** File name inside src/static/, or a whole path. */
   file: string
   /** A whole <svg> element of `width` × `height` CSS pixels. */
   svg: string
@@ -15,6 +15,8 @@ export interface Picture {
   scale?: number
   /** Keep the background transparent (icons); an opaque page otherwise. */
   transparent?: boolean
+  /** A JPEG of this quality (0-100) in place of a PNG: for photo-like pictures with gradients. */
+  jpegQuality?: number
 }
 
 export const staticFile = (file: string) => resolve(import.meta.dirname, '../src/static', file)
@@ -29,8 +31,14 @@ export async function renderPictures(pictures: Picture[]): Promise<void> {
       })
       const background = p.transparent ? 'background:transparent' : ''
       await page.setContent(`<html><body style="margin:0;${background}">${p.svg}</body></html>`)
-      const png = await page.locator('svg').screenshot({ omitBackground: p.transparent === true })
-      writeFileSync(staticFile(p.file), png)
+      const png = await page
+        .locator('svg')
+        .screenshot(
+          p.jpegQuality === undefined
+            ? { omitBackground: p.transparent === true }
+            : { type: 'jpeg', quality: p.jpegQuality },
+        )
+      writeFileSync(isAbsolute(p.file) ? p.file : staticFile(p.file), png)
       console.log('wrote', p.file, png.length, 'bytes')
       await page.close()
     }

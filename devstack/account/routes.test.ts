@@ -24,7 +24,7 @@ function application(phone: string, code: string, extra: Record<string, unknown>
     ...emptyApplication(),
     businessLicense: licence,
     deptName: '杭州安达电梯维保有限公司',
-    socialCode: '91330100MA2XXXXX01',
+    socialCode: '91330100MA2XXXXX08',
     address: '杭州市上城区解放路 18 号',
     unitPhone: phone,
     code,
@@ -87,6 +87,9 @@ describe('POST /base/dept/request', () => {
     ['a blank company name', { deptName: '   ' }, APPLICATION_TEXT.noDeptName],
     ['a contact number starting with 2', { unitPhone: '23900000204' }, APPLICATION_TEXT.badUnitPhone],
     ['no kind', { pid: 3 }, DEPT_TEXT.badKind],
+    ['a name of 160 characters with an emoji', { deptName: '😀' + '安'.repeat(159) }, APPLICATION_TEXT.longDeptName],
+    ['a company code "abc"', { socialCode: 'abc' }, APPLICATION_TEXT.badSocialCode],
+    ['a code whose check character is wrong', { socialCode: '91330100MA2XXXXX01' }, APPLICATION_TEXT.badSocialCode],
     ['a licence picture from elsewhere', { businessLicense: 'https://example.com/a.png' }, DEPT_TEXT.badPicture],
   ])('refuses %s and keeps the code for the corrected application', async (_name, change, text) => {
     const phone = '13900000204'

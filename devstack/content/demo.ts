@@ -145,7 +145,7 @@ export const DEMO_GROUPS: DemoGroup[] = [
 
 export interface DemoBanner {
   title: string
-  /** n of imgs/banner-n.png, or null for a banner without a usable picture */
+  /** n of imgs/banner-n.jpg (devstack/content/banners/), or null for a banner without a usable picture */
   picture: number | null
   weight: number
 }

@@ -1,5 +1,9 @@
 // The pictures that the stand-in serves: the 20 default avatars, banner and news pictures, the
-// loading animation and placeholder map tiles. All are drawn here; each is made once and cached.
+// loading animation and placeholder map tiles. All but the banners are drawn here; the banners are event
+// posters with their texts, drawn by scripts/draw-banners.ts into devstack/content/banners/. Each is made
+// (or read) once and cached.
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { Raster, hsl, type Rgb } from './raster.ts'
 import { encodeGif } from './gif.ts'
 
@@ -28,21 +32,13 @@ export function avatarPng(n: number): Buffer {
   })
 }
 
-/** A wide picture with soft discs, for the home-screen swiper. */
-export function bannerPng(n: number): Buffer {
-  return cached(`banner-${n}`, () => {
-    const r = new Raster(750, 320)
-    const hue = (n * 67 + 20) % 360
-    r.gradient(hsl(hue, 0.7, 0.6), hsl((hue + 50) % 360, 0.65, 0.42))
-    for (let i = 0; i < 6; i++) {
-      const x = ((i * 173 + n * 91) % 700) + 25
-      const y = ((i * 97 + n * 53) % 260) + 30
-      r.fillCircle(x, y, 30 + ((i * 37 + n * 11) % 70), [255, 255, 255], 0.12 + (i % 3) * 0.05)
-    }
-    r.fillRect(60, 220, 300, 14, [255, 255, 255], 0.85)
-    r.fillRect(60, 248, 200, 10, [255, 255, 255], 0.6)
-    return r.png()
-  })
+const BANNER_DIR = resolve(import.meta.dirname, '../content/banners')
+
+/** The home-screen swiper's poster n (a JPEG), or undefined when there is none of that number. */
+export function bannerJpeg(n: number): Buffer | undefined {
+  const file = resolve(BANNER_DIR, `banner-${n}.jpg`)
+  if (!Number.isInteger(n) || n < 1 || !existsSync(file)) return undefined
+  return cached(`banner-${n}`, () => readFileSync(file))
 }
 
 /** A small landscape: sky, sun and hills, for news articles. */

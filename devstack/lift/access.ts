@@ -38,13 +38,28 @@ export function visibleTo(c: LiftCaller, row: { maintainer_id: number; owner_id:
 
 /**
  * The SQL condition (with its bound values) that keeps the rows the caller may see: those of its
- * maintenance units (`maintainerCol`) or of its owners (`ownerCol`). The column names are ours.
+ * maintenance units (`maintainerCol`) or of its owners (`ownerCol`). With `filerCol`, the maintenance side
+ * keeps only the rows the caller itself filed. The column names are ours.
  */
-export function scopeWhere(c: LiftCaller, maintainerCol: string, ownerCol: string): { sql: string; params: number[] } {
+export function scopeWhere(
+  c: LiftCaller,
+  maintainerCol: string,
+  ownerCol: string,
+  filerCol?: string,
+): { sql: string; params: number[] } {
   const parts: string[] = []
-  if (c.maintainIds.length) parts.push(`${maintainerCol} IN (${c.maintainIds.map(() => '?').join(', ')})`)
-  if (c.ownerIds.length) parts.push(`${ownerCol} IN (${c.ownerIds.map(() => '?').join(', ')})`)
-  return { sql: parts.length ? `(${parts.join(' OR ')})` : '0', params: [...c.maintainIds, ...c.ownerIds] }
+  const params: number[] = []
+  if (c.maintainIds.length) {
+    const units = `${maintainerCol} IN (${c.maintainIds.map(() => '?').join(', ')})`
+    parts.push(filerCol ? `(${filerCol} = ? AND ${units})` : units)
+    if (filerCol) params.push(c.user.id)
+    params.push(...c.maintainIds)
+  }
+  if (c.ownerIds.length) {
+    parts.push(`${ownerCol} IN (${c.ownerIds.map(() => '?').join(', ')})`)
+    params.push(...c.ownerIds)
+  }
+  return { sql: parts.length ? `(${parts.join(' OR ')})` : '0', params }
 }
 
 type LiftHandler = (caller: LiftCaller, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>

@@ -71,7 +71,12 @@ describe('repair-order list and detail', () => {
   })
 
   it('seeds every status and every form of parts, attachment and signature', async () => {
-    const all = [...(await orders(tok.wbwy001)).rows, ...(await orders(tok.wb002)).rows]
+    // the seeded orders of a unit are filed by its first worker
+    const all = [
+      ...(await orders(tok.wb001)).rows,
+      ...(await orders(tok.wbwy001)).rows,
+      ...(await orders(tok.wb002)).rows,
+    ]
     expect(new Set(all.map((o) => o.Status))).toEqual(new Set([1, 2, 3, 4, 5, 9]))
     const parts = all.map((o) => o.FaultParts)
     expect(parts).toContain('')
@@ -137,6 +142,20 @@ describe('filing an order', () => {
       ConfirmUserSign: '',
       CreateTime: stamp(0),
     })
+  })
+
+  it("lists a worker's own orders: not those a colleague of the same unit filed", async () => {
+    const lift = (
+      (await t.api('POST', '/lift_device/list', { page: 1, size: 10, query: { unitUseName: C.wulin.name } }, tok.wb001))
+        .data as Array<{ Id: number }>
+    )[5]
+    const added = await t.api('POST', '/lift_repair/add', form(lift.Id, { ReportName: '同事报告人' }), tok.wbwy001)
+    expect(added.res).toBe(1)
+    const named = (account: Account) => orders(tok[account], {}, '同事报告人')
+    expect((await named('wbwy001')).total).toBe(1)
+    expect((await named('wb001')).total).toBe(0)
+    // the owner's manager sees it all the same
+    expect((await named('wy001')).total).toBe(1)
   })
 
   it('refuses an order that breaks a rule, with the reason in data and msg', async () => {

@@ -150,13 +150,16 @@ export function findRepair(db: Db, id: number): RepairRow | undefined {
   return db.prepare(`${REPAIR_SELECT} WHERE p.id = ?`).get(id) as RepairRow | undefined
 }
 
-/** One page of the orders the caller may see, newest first, with the count of all that match. */
+/**
+ * One page of the orders the caller lists, newest first, with the count of all that match: as 维保 the
+ * orders it filed itself ("我的急修单"), as 物业 those of the owners it manages.
+ */
 export function listRepairs(db: Db, caller: LiftCaller, r: ListRequest): { rows: LiftRepair[]; total: number } {
   const owner = textFilter(r.query, 'unitUseName')
   const branch = textFilter(r.query, 'branchName')
   const status = intFilter(r.query, 'status')
   const where = allOf([
-    scopeWhere(caller, 'p.maintainer_id', 'd.owner_id'),
+    scopeWhere(caller, 'p.maintainer_id', 'd.owner_id', 'p.user_id'),
     keywordWhere(r.keyword, [
       'p.report_name',
       'p.registration_num',

@@ -2,6 +2,7 @@
 // accounts plus one more of each kind in other companies), 50 lifts, the checklist, maintenance
 // records and emergency-repair orders in every status. Times are relative to the moment of seeding.
 import type { Db } from '../db/database.ts'
+import { DEMO_PEOPLE } from '../content/demo.ts'
 import { hashPassword } from '../auth/secrets.ts'
 import { createUser } from '../db/users.ts'
 import { CHECKLIST } from './checklist.ts'
@@ -42,6 +43,12 @@ export const EXTRA_LIFT_STAFF = [
   { staffAccount: 'wb002', phone: '13800000021', nick: '孙师傅', name: '孙立', roleName: '维保', uid: '80000021' },
   { staffAccount: 'wy002', phone: '13800000022', nick: '周婷', name: '周婷', roleName: '物业', uid: '80000022' },
 ]
+
+/** Every staff login of the demo (as `npm start` lists them): the demo people's, then the other companies'. */
+export const STAFF_LOGINS: ReadonlyArray<{ account: string; name: string; roleName: string }> = [
+  ...DEMO_PEOPLE.filter((p) => p.staffAccount),
+  ...EXTRA_LIFT_STAFF,
+].map((p) => ({ account: p.staffAccount!, name: p.name ?? '', roleName: p.roleName ?? '' }))
 
 interface Community {
   name: string

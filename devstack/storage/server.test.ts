@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { loginBySms, rawRequest, startTestStack, type TestStack } from '../testing.ts'
-import { avatarPng } from '../images/pictures.ts'
+import { avatarPng, imageType } from '../images/pictures.ts'
 import { signPolicy } from './policy.ts'
 import { UPLOAD_TEXT } from '../routes/files.ts'
 
@@ -231,13 +231,15 @@ describe('uploads under attack', () => {
 })
 
 describe('served pictures', () => {
-  it('serves the 20 default avatars and the loading animation', async () => {
-    for (const path of ['/avatar/avatar-1.png', '/avatar/avatar-20.png', '/imgs/loading.gif']) {
+  it('serves the 20 default avatars, the banner posters and the loading animation', async () => {
+    for (const path of ['/avatar/avatar-1.png', '/avatar/avatar-20.png', '/imgs/loading.gif', '/imgs/banner-4.jpg']) {
       const res = await fetch(t.stack.storageOrigin + path)
       expect(res.status, path).toBe(200)
-      expect(res.headers.get('content-type')).toMatch(/^image\/(png|gif)$/)
+      expect(res.headers.get('content-type')).toMatch(/^image\/(png|gif|jpeg)$/)
+      expect(imageType(new Uint8Array(await res.arrayBuffer()))).toBe(res.headers.get('content-type'))
     }
-    expect((await fetch(t.stack.storageOrigin + '/avatar/avatar-21.png')).status).toBe(404)
+    for (const path of ['/avatar/avatar-21.png', '/imgs/banner-5.jpg', '/imgs/banner-0.jpg', '/imgs/banner-1.png'])
+      expect((await fetch(t.stack.storageOrigin + path)).status, path).toBe(404)
   })
 })
 

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart'
 import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import type { Context } from '../context.ts'
-import { AVATAR_COUNT, avatarPng, bannerPng, imageType, loadingGif, newsPng } from '../images/pictures.ts'
+import { AVATAR_COUNT, avatarPng, bannerJpeg, imageType, loadingGif, newsPng } from '../images/pictures.ts'
 import { checkUploadForm, type UploadForm } from './policy.ts'
 import { objectPath, objectsRoot } from './objects.ts'
 import { randomHex } from '../auth/secrets.ts'
@@ -128,9 +128,12 @@ export async function createStorageServer(ctx: Context): Promise<FastifyInstance
   app.get('/imgs/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name
     if (name === 'loading.gif') return picture(reply, loadingGif(), 'image/gif')
-    const m = /^(banner|news)-(\d{1,3})\.png$/.exec(name)
+    const banner = /^banner-(\d{1,3})\.jpg$/.exec(name)
+    const poster = banner ? bannerJpeg(Number(banner[1])) : undefined
+    if (poster) return picture(reply, poster, 'image/jpeg')
+    const m = /^news-(\d{1,3})\.png$/.exec(name)
     if (!m) return reply.code(404).send()
-    return picture(reply, m[1] === 'banner' ? bannerPng(Number(m[2])) : newsPng(Number(m[2])), 'image/png')
+    return picture(reply, newsPng(Number(m[1])), 'image/png')
   })
 
   app.get('/app/update.json', async (_req, reply) =>

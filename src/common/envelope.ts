@@ -30,3 +30,12 @@ export function isSuccess(body: unknown): boolean {
 export function isExpiredSession(body: unknown): boolean {
   return resIs(body, -1) && (body as { data?: unknown }).data === EXPIRED_SESSION_TEXT
 }
+
+/**
+ * The text a screen shows for a refused answer: the envelope's `data` when it is non-empty text, else the
+ * screen's own fallback (never an empty toast).
+ */
+export function refusalText(res: unknown, fallback: string): string {
+  const data = (res as { data?: unknown } | null)?.data
+  return typeof data === 'string' && data.trim() !== '' ? data : fallback
+}

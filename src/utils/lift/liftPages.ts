@@ -60,11 +60,13 @@ export const FOOTER_TEXTS: Record<FooterState, string> = {
 
 /**
  * The footer of a lift list: "loading" while a request runs, "nodata" after a refusal or failure (the rows
- * stay), `before` until the first answer, then "loadmore" or "nomore".
+ * stay) unless `keepPaging` (then, as after a success, whether more is still to come), `before` until the
+ * first answer, then "loadmore" or "nomore".
  */
-export function footerState(state: PagedListState<unknown>, before: FooterState): FooterState {
+export function footerState(state: PagedListState<unknown>, before: FooterState, keepPaging = false): FooterState {
   if (state.loading) return 'loading'
-  if (state.failure) return 'nodata'
+  if (state.failure && !keepPaging) return 'nodata'
+  if (state.failure) return state.hasMore ? 'loadmore' : 'nomore'
   if (!state.loaded) return before
   return state.hasMore ? 'loadmore' : 'nomore'
 }

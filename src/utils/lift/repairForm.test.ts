@@ -71,6 +71,11 @@ describe('validateRepairForm', () => {
     [{ partReplaced: '是', partName: 'P', partModel: '', partNum: '1' }, '请填写配件型号'],
     [{ partReplaced: '是', partName: 'P', partModel: 'M', partNum: '0' }, '请填写配件数量'],
     [{ partReplaced: '是', partName: 'P', partModel: 'M', partNum: '' }, '请填写配件数量'],
+    [{ partReplaced: '是', partName: 'P', partModel: 'M', partNum: '00' }, '请填写配件数量'],
+    ...['-3', '2.5', '1e2', '3个', '+3', '99999999999999999999'].map((partNum) => [
+      { partReplaced: '是', partName: 'P', partModel: 'M', partNum },
+      '配件数量须为正整数',
+    ]),
     [{ reportName: '', address: '' }, '请填写地址'],
   ] as Array<[Partial<RepairFormState>, string]>)('%j → %s', (over, message) => {
     expect(validateRepairForm(filled(over))).toBe(message)
@@ -78,7 +83,8 @@ describe('validateRepairForm', () => {
 
   it('passes a complete form, a completion before the arrival included', () => {
     expect(validateRepairForm(filled())).toBeNull()
-    expect(validateRepairForm(filled({ partReplaced: '是', partName: 'P', partModel: 'M', partNum: '2' }))).toBeNull()
+    for (const partNum of ['2', ' 12 '])
+      expect(validateRepairForm(filled({ partReplaced: '是', partName: 'P', partModel: 'M', partNum }))).toBeNull()
   })
 })
 

@@ -97,14 +97,25 @@ const REQUIRED: ReadonlyArray<[keyof RepairFormState, string]> = [
 
 const blank = (v: unknown) => v === null || v === undefined || String(v).trim() === ''
 
+/** The refusal of a part quantity that is filled but is no positive whole number ("-3", "2.5", "1e2"). */
+export const PART_NUM_NOT_WHOLE_TEXT = '配件数量须为正整数'
+
+/** The message of a part quantity as typed, or null for a positive whole number. */
+export function partNumProblem(typed: string | number | null | undefined): string | null {
+  if (blank(typed)) return '请填写配件数量'
+  const text = String(typed).trim()
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) return PART_NUM_NOT_WHOLE_TEXT
+  return Number(text) > 0 ? null : '请填写配件数量'
+}
+
 /** The message of the first failing field, or null when the form may be sent. */
 export function validateRepairForm(form: RepairFormState): string | null {
   for (const [key, label] of REQUIRED) if (blank(form[key])) return '请填写' + label
   if (form.partReplaced === '是') {
     if (blank(form.partName)) return '请填写配件名称'
     if (blank(form.partModel)) return '请填写配件型号'
-    const num = Number(form.partNum)
-    if (blank(form.partNum) || !Number.isFinite(num) || num <= 0) return '请填写配件数量'
+    const num = partNumProblem(form.partNum)
+    if (num) return num
   }
   return null
 }

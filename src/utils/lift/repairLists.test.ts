@@ -1,12 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import {
   createFilteredRepairList,
+  fetchPropertyRepairPage,
   listPageOf,
   ownRepairListRequest,
   propertyPageOf,
   propertyRepairListRequest,
   repairLiftListRequest,
 } from './repairLists'
+
+const api = vi.hoisted(() => ({ liftRepairListApi: vi.fn() }))
+vi.mock('@/common/api', () => ({ api }))
 
 describe('the requests', () => {
   it('carry capitalised keys; the status only where a tab names one', () => {
@@ -93,5 +98,29 @@ describe('createFilteredRepairList', () => {
       [1, 'ABC'],
     ])
     expect(orders.list.state.items).toEqual([1, 2])
+  })
+})
+
+describe("the property list's refusal text", () => {
+  let ui: ReturnType<typeof createRecordingUi>
+  beforeEach(() => {
+    ui = createRecordingUi()
+    setUiDriver(ui)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    [{ res: -1, data: '无权查看' }, '无权查看'],
+    [{ res: -1, data: '' }, '加载失败，请重试'],
+    [{ res: -1, data: '  ' }, '加载失败，请重试'],
+    [{ res: -1 }, '加载失败，请重试'],
+    [{ res: -1, data: null }, '加载失败，请重试'],
+    [{ res: -1, data: [] }, '加载失败，请重试'],
+  ])('%j shows %s, never an empty toast', async (answer, text) => {
+    api.liftRepairListApi.mockResolvedValueOnce(answer)
+    expect(await fetchPropertyRepairPage(propertyRepairListRequest(1, null))).toEqual({ ok: false, reason: 'refused' })
+    expect(ui.toasts()).toEqual([text])
   })
 })

@@ -2,7 +2,7 @@
 // manager's orders. Their requests carry capitalised keys; how an answer counts as a page differs.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { isSuccess, type ApiEnvelope } from '@/common/envelope'
+import { isSuccess, refusalText, type ApiEnvelope } from '@/common/envelope'
 import { error, log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { createPagedList, type PageAnswer, type PagedList } from '@/utils/pagedList'
@@ -12,6 +12,7 @@ import { LIFT_PAGE_SIZE } from './liftPages'
 import type { LiftRepair } from './repairOrder'
 
 const WHERE = 'utils/lift/repairLists.ts'
+const LOAD_FAILED_TEXT = '加载失败，请重试'
 
 /** The repair lift list's body of `liftDeviceListApi`. */
 export interface RepairLiftListRequest {
@@ -96,7 +97,7 @@ export async function fetchOwnRepairPage(body: RepairListRequest): Promise<PageA
   }
 }
 
-/** A refusal shows its text for 2000 ms, a failure "加载失败，请重试". */
+/** A refusal shows its text (or, without one, "加载失败，请重试") for 2000 ms, a failure "加载失败，请重试". */
 export async function fetchPropertyRepairPage(body: RepairListRequest): Promise<PageAnswer<LiftRepair>> {
   log(WHERE, '传参', body)
   let answer: ApiEnvelope<LiftRepair[] | string>
@@ -104,12 +105,12 @@ export async function fetchPropertyRepairPage(body: RepairListRequest): Promise<
     answer = await api.liftRepairListApi(body)
   } catch (e) {
     error(WHERE, '加载急修单列表失败:', e)
-    showToast({ title: '加载失败，请重试', icon: 'none' })
+    showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
     throw e
   }
   log(WHERE, '急修单列表:', answer)
   const page = propertyPageOf<LiftRepair>(answer, body.Page, body.Size)
-  if (!page.ok) showToast({ title: String(answer?.data ?? ''), icon: 'none', duration: 2000 })
+  if (!page.ok) showToast({ title: refusalText(answer, LOAD_FAILED_TEXT), icon: 'none', duration: 2000 })
   return page
 }
 

@@ -42,6 +42,9 @@ describe('createRepairSender', () => {
     [REPAIR_ADD_TEXTS, { res: -1, data: '电梯不存在或不在本单位维保范围内' }, '电梯不存在或不在本单位维保范围内'],
     [REPAIR_CONFIRM_TEXTS, { res: -1, data: '当前状态不可确认' }, '当前状态不可确认'],
     [REPAIR_CONFIRM_TEXTS, { res: -1, data: '' }, '确认失败'],
+    [REPAIR_ADD_TEXTS, { res: -1, data: '' }, '提交失败'],
+    [REPAIR_ADD_TEXTS, { res: -1 }, '提交失败'],
+    [REPAIR_ADD_TEXTS, { res: -1, data: { code: 7 } }, '提交失败'],
     [REPAIR_ADD_TEXTS, new Error('offline'), '提交失败，请重试'],
     [REPAIR_CONFIRM_TEXTS, new Error('offline'), '确认失败，请重试'],
   ])('a refusal or failure says so and lets the next tap send again (%#)', async (texts, outcome, toast) => {

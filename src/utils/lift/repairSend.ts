@@ -1,7 +1,7 @@
 // Sending a repair order or its confirmation once: the button is busy while the request runs and stays
 // locked after a success until the screen has gone back, so no tap in between sends a second time.
 import { reactive } from 'vue'
-import { isSuccess, type ApiEnvelope } from '@/common/envelope'
+import { isSuccess, refusalText, type ApiEnvelope } from '@/common/envelope'
 import { navigateBack } from '@/platform/shell'
 import { error, log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
@@ -15,8 +15,8 @@ export interface RepairSendTexts {
   /** Log tag of the answer. */
   answered: string
   success: string
-  /** Shown for a refusal without a text; none: the refusal's text as it is. */
-  refusedFallback?: string
+  /** Shown for a refusal without a text. */
+  refusedFallback: string
   /** Log tag of a failed request. */
   failedLog: string
   failed: string
@@ -47,8 +47,7 @@ export function createRepairSender(texts: RepairSendTexts, leaveAfterMs = LEAVE_
           setTimeout(() => void navigateBack({ delta: 1 }).catch(() => undefined), leaveAfterMs)
           return true
         }
-        const refusal = answer?.data === undefined || answer?.data === null ? '' : String(answer.data)
-        showToast({ title: refusal || texts.refusedFallback || refusal, icon: 'none' })
+        showToast({ title: refusalText(answer, texts.refusedFallback), icon: 'none' })
         return false
       } catch (e) {
         error(WHERE, texts.failedLog, e)
@@ -65,6 +64,7 @@ export const REPAIR_ADD_TEXTS: RepairSendTexts = {
   sent: '传参数据',
   answered: '响应',
   success: '提交成功',
+  refusedFallback: '提交失败',
   failedLog: '提交失败:',
   failed: '提交失败，请重试',
 }

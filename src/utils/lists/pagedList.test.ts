@@ -240,6 +240,40 @@ describe('createPagedList variants', () => {
     expect(list.state).toMatchObject({ page: 0, hasMore: false })
   })
 
+  it.each(['rows', 'pages', 'fullPage'] as const)(
+    "'%s': a first page that failed keeps more to come, and the next load-more asks for it again",
+    async (hasMoreBy) => {
+      const be = fakeEndpoint()
+      const list = createPagedList({ pageSize: 3, fetchPage: be.fetchPage, hasMoreBy })
+      const first = list.reload()
+      be.fail(0)
+      await first
+      expect(list.state).toMatchObject({ items: [], page: 1, failure: 'failed', hasMore: true, loading: false })
+      const retry = list.loadMore()
+      expect(be.pending[1].page).toBe(1)
+      be.ok(1, 10)
+      await retry
+      expect(list.state).toMatchObject({ page: 1, failure: null, hasMore: true })
+      expect(list.state.shown).toHaveLength(3)
+      const later = list.loadMore()
+      be.refuse(2)
+      await later
+      expect(list.state).toMatchObject({ page: 1, hasMore: true })
+      void list.loadMore()
+      expect(be.pending[3].page).toBe(2)
+    },
+  )
+
+  it('a cleared reload that gave nothing asks for the first page again, not the one after the old rows', async () => {
+    const { be, list } = await withFirstPage()
+    const cleared = list.reload({ clear: true })
+    be.refuse(1)
+    await cleared
+    expect(list.state).toMatchObject({ items: [], hasMore: true })
+    void list.loadMore()
+    expect(be.pending[2].page).toBe(1)
+  })
+
   it('stops paging after the failures it is told to, until the next reload', async () => {
     const be = fakeEndpoint()
     const list = createPagedList({ pageSize: 3, fetchPage: be.fetchPage, stopAfter: ['failed'] })

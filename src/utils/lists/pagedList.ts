@@ -5,7 +5,10 @@
 //   for again by the next load-more;
 // - an answer to a request that a refresh (or reload) superseded is dropped: a late load-more never
 //   replaces or extends the freshly loaded first page;
-// - the loading flag always ends with the request that set it, whatever the answer.
+// - the loading flag always ends with the request that set it, whatever the answer;
+// - a refusal or failure keeps the rows and the paging state: unless the screen stops paging after it,
+//   more still exists, and the next load-more asks for the page that gave nothing (the first page when
+//   none has loaded yet).
 // Screens differ in when more exists (by rows shown or by pages loaded) and in what a refusal or a
 // failure does (stop paging, empty the first page); the options say which.
 import { reactive } from 'vue'
@@ -51,13 +54,18 @@ export interface PagedListState<T> {
   failure: PageFailure | null
   /** A page was loaded since the list was created or reset. */
   loaded: boolean
+  /** A page was asked for since the list was created or reset. */
+  asked: boolean
   /** Paging stopped after a failure (see `stopAfter`) until the next reload. */
   stopped: boolean
   /** The last page loaded came back with `pageSize` items (true before any load). */
   lastPageFull: boolean
   /** The items shown: the first `pageSize` × (pages loaded) items. */
   readonly shown: T[]
-  /** More exists (see `hasMoreBy`), unless paging stopped. */
+  /**
+   * More exists (see `hasMoreBy`), unless paging stopped; after a first page that was asked for and gave
+   * nothing, that page is still to come.
+   */
   readonly hasMore: boolean
 }
 
@@ -67,7 +75,10 @@ export interface PagedList<T> {
   reload(opts?: { clear?: boolean }): Promise<void>
   /** Pull-to-refresh: sets the refreshing flag around a reload. */
   refresh(): Promise<void>
-  /** Loads the next page when no load runs and more exists. Resolves when that load ended. */
+  /**
+   * Loads the next page when no load runs and more exists (the first page again when it gave nothing).
+   * Resolves when that load ended.
+   */
   loadMore(): Promise<void>
   /** Empties the list and drops the answer of any request under way. */
   reset(): void
@@ -89,6 +100,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     refreshing: false,
     failure: null as PageFailure | null,
     loaded: false,
+    asked: false,
     stopped: false,
     lastPageFull: true,
     get shown(): T[] {
@@ -96,6 +108,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     },
     get hasMore(): boolean {
       if (this.stopped) return false
+      if (this.asked && !this.loaded) return true
       if (byFullPage) return this.lastPageFull
       if (byPages) return this.loaded && (this.page - firstPage + 1) * pageSize < this.total
       return this.shown.length < this.total
@@ -109,6 +122,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function load(page: number): Promise<boolean> {
     const id = ++current
     state.loading = true
+    state.asked = true
     let answer: PageAnswer<T>
     try {
       answer = await fetchPage(page, pageSize)
@@ -144,6 +158,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.loading = false
     state.failure = null
     state.loaded = false
+    state.asked = false
     state.stopped = false
     state.lastPageFull = true
   }
@@ -151,9 +166,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function reload(opts: { clear?: boolean } = {}): Promise<void> {
     state.stopped = false
     if (opts.clear) {
+      // Nothing of the list stands any more: should this load give nothing, the first page is still to come.
       state.items = []
       state.page = firstPage
       state.total = 0
+      state.loaded = false
     }
     await load(firstPage)
   }
@@ -178,7 +195,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function loadMore(): Promise<void> {
     if (state.loading || !state.hasMore) return
-    await load(state.page + 1)
+    await load(state.loaded ? state.page + 1 : firstPage)
   }
 
   return { state, reload, refresh, loadMore, reset }

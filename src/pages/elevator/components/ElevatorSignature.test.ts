@@ -91,30 +91,20 @@ describe('ElevatorSignature', () => {
     expect(w.emitted('signature-save')).toBeUndefined()
   })
 
-  it('shows its hint on an empty pad only: gone once a stroke begins, back when cleared or undone to nothing', async () => {
+  it('keeps its hint in the pad beneath the strokes: through a stroke, an undo and a clear', async () => {
     pad.isEmpty = true
     const w = mount(ElevatorSignature, { attachTo: document.body, global: { stubs: { 'van-icon': true } } })
     const canvas = w.find('canvas')
-    const hint = () => w.find('.signature__hint').isVisible()
-    /** A stroke begins: the pad takes the pointer first, as it listens first. */
-    const stroke = async () => {
-      pad.isEmpty = false
-      await canvas.trigger('pointerdown')
-    }
+    const hint = () => w.find('.signature__pad > .signature__hint').isVisible()
     expect(hint()).toBe(true)
-    await stroke()
-    expect(hint()).toBe(false)
-    await stroke()
-    await tool(w, '撤销').trigger('click')
-    expect(hint()).toBe(false)
-    pad.isEmpty = true
-    await tool(w, '撤销').trigger('click')
+    pad.isEmpty = false
+    await canvas.trigger('pointerdown')
     expect(hint()).toBe(true)
-
-    await stroke()
-    pad.clear.mockImplementationOnce(() => (pad.isEmpty = true))
+    await tool(w, '撤销').trigger('click')
     await tool(w, '清空').trigger('click')
     expect(hint()).toBe(true)
+    // drawn first, so the canvas (and its strokes) lies over it
+    expect(w.find('.signature__pad').element.firstElementChild?.className).toBe('signature__hint')
     w.unmount()
   })
 
