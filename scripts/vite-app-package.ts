@@ -5,7 +5,7 @@
 // left on the same address, so that the page comes from the dev server again.
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import { SERVICE_WORKER_FILE, VERSION_RECORD_FILE, type VersionRecord } from '../src/platform/package/record.ts'
 
@@ -92,6 +92,8 @@ function packageTheBuild(): Plugin {
     async closeBundle() {
       if (config.build.lib || config.build.ssr) return
       const outDir = resolve(config.root, config.build.outDir)
+      // A build that failed wrote no page: its own error is the one to report.
+      if (!existsSync(join(outDir, 'index.html'))) return
       const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
       const record = versionRecordOf(
         outDir,
