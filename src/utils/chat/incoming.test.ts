@@ -191,6 +191,7 @@ describe('group messages', () => {
     const m = message(OTHER)
     await fromMember(m)
     await until(() => err.mock.calls.some((c) => c.includes('保存群聊消息失败:')))
+    expect(err.mock.calls.some((c) => c.includes(`更新群聊 ${G} 列表显示失败:`))).toBe(true)
     await settle()
     expect(await stored(m.Id)).toEqual([])
     expect(world.banners).toEqual([])
