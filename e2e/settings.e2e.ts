@@ -163,8 +163,28 @@ describe('cache figure and update check', () => {
       await devHook('/update', 'DELETE')
     }
     await page.locator(SETTINGS).waitFor()
+    // while the check runs, its mask keeps the other rows from reacting
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    await page.route('**/app/update.json', async (route) => {
+      await answered
+      await route.continue()
+    })
     await row(page, '关于应用').click()
+    await toast(page, '检查更新中...').waitFor()
+    await phones.shot(page, 'settings-checking')
+    await row(page, '应用反馈').click({ force: true })
+    expect(await shownDialog(page).count()).toBe(0)
+    answer()
     await toast(page, '当前已是最新版本').waitFor()
+    await page.unroute('**/app/update.json')
+
+    // a check that finds no answer says so, without an icon
+    await page.route('**/app/update.json', (route) => route.fulfill({ status: 503, body: '' }))
+    await row(page, '关于应用').click()
+    const failed = toast(page, '检查更新失败')
+    await failed.waitFor()
+    expect(await failed.locator('.van-toast__icon').count()).toBe(0)
     await context.close()
   })
 })
