@@ -133,6 +133,7 @@ describe('creating a group', () => {
     await screen(NAME).getByLabel('群名').fill('  \u3000\u200b ')
     await screen(NAME).getByRole('button', { name: '确定', exact: true }).click()
     await toast(page, '请输入群名').waitFor()
+    await screenshotSettled(page, join(shots, 'create-group-name-blank.png'))
     expect(await screen(NAME).isVisible()).toBe(true)
     await screen(NAME).getByLabel('群名').fill(GROUP_NAME)
     expect(

@@ -54,6 +54,11 @@ describe('personal info and nickname', () => {
     const submit = edit.getByRole('button', { name: '确认修改' })
     expect(await submit.isDisabled()).toBe(true)
     await phones.shot(page, 'edit-username-error')
+    // the field keeps 12 UTF-16 units: an emoji counts two
+    await input.fill('😀'.repeat(7))
+    await expect.poll(() => input.inputValue()).toBe('😀'.repeat(6))
+    await edit.getByRole('alert').getByText('昵称不能超过10个字符').waitFor()
+    await phones.shot(page, 'edit-username-limit')
     await input.fill('用户3001')
     await edit.getByText('新昵称不能与当前昵称相同').waitFor()
 
