@@ -129,6 +129,8 @@ export function createMapView(el: HTMLElement, options: MapViewOptions, events: 
       const halfWidth = size.x / 2 - FIT_PADDING
       const halfHeight = (size.y - insets.top - insets.bottom) / 2 - FIT_PADDING
       const c = toLatLng(center)
+      // a map that is not laid out (its screen hidden) has nothing to fit into: the zoom stays
+      if (halfWidth <= 0 || halfHeight <= MARKER_SIZE) return centreOn(c, map.getZoom())
       const fits = (zoom: number) => {
         const origin = map.project(c, zoom)
         return points.every((p) => {
