@@ -87,6 +87,24 @@ describe('the top banner', () => {
     },
   )
 
+  it('a long message shows at most four lines, cut with "…", under the top of the screen', async () => {
+    const long = '业主大会通知：' + '本周六上午九点在小区广场召开业主大会，请各位业主准时参加。'.repeat(180)
+    expect(long.length).toBeGreaterThan(5000)
+    await send('system', long)
+    const bar = page.getByRole('status').filter({ visible: true })
+    const box = (await bar.boundingBox())!
+    const text = bar.locator('.global-notification__text')
+    const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
+    expect(await text.evaluate((el) => Math.round(el.clientHeight))).toBe(Math.round(4 * lineHeight))
+    // the rest of the text is cut off, and the cut shows an ellipsis
+    expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    expect(await text.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('4')
+    expect(box.height).toBeLessThan(844 / 4)
+    await phone.shot(page, 'banner-long')
+    await after(3000)
+    await expectNoBanner()
+  })
+
   it('a second request 1000 ms after the first replaces it and stays 3000 ms from its own arrival', async () => {
     await send('system', '第一条')
     await after(950)

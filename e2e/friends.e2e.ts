@@ -65,7 +65,10 @@ function trackBodies(path: string): unknown[] {
 describe('friend list', () => {
   it('files the friends under their letters, # last, with the letter column at the side', async () => {
     await open(zhang)
-    await poll(() => letters(FRIENDS)).toEqual(['A', 'B', 'C', 'D', 'H', 'L', 'O', 'W', 'X', '#'])
+    // 曾小贤 and 单田 file under the surname readings of their first characters (Zeng, Shan)
+    await poll(() => letters(FRIENDS)).toEqual(['A', 'B', 'H', 'L', 'O', 'S', 'W', 'X', 'Z', '#'])
+    expect(await groupNames(FRIENDS, 'Z')).toEqual(['曾小贤'])
+    expect(await groupNames(FRIENDS, 'S')).toEqual(['单田'])
     expect(await groupNames(FRIENDS, 'X')).toEqual(['☆星星'])
     expect(await groupNames(FRIENDS, 'H')).toEqual(['😀欢欢'])
     expect(await groupNames(FRIENDS, '#')).toEqual(['8号楼老陈'])
@@ -145,7 +148,7 @@ describe('friend list', () => {
     await friendRow('李娜').getByRole('button', { name: '删除' }).click()
     await answerDialog(page, '确定要删除好友"李娜"吗？', '确定')
     await toast(page, '删除成功').waitFor()
-    await poll(() => letters(FRIENDS)).toEqual(['A', 'C', 'D', 'H', 'O', 'W', 'X', '#'])
+    await poll(() => letters(FRIENDS)).toEqual(['A', 'H', 'O', 'S', 'W', 'X', 'Z', '#'])
     expect(nicksOf((await rest(lina, '/friend/list')).data)).not.toContain('张伟')
     expect(nicksOf((await rest(zhang, '/friend/list')).data)).not.toContain('李娜')
 
@@ -172,7 +175,7 @@ describe('black list', () => {
     await open(zhang)
     await page.getByRole('button', { name: '黑名单' }).click()
     await page.locator(BLACK).waitFor()
-    await poll(() => letters(BLACK)).toEqual(['A', 'B', 'D'])
+    await poll(() => letters(BLACK)).toEqual(['A', 'B', 'S'])
     await page.getByRole('button', { name: '移除黑名单' }).click()
     await toast(page, '请选择要移除的用户').waitFor()
 
@@ -204,7 +207,7 @@ describe('black list', () => {
     await poll(() => listArea(BLACK).getByText('暂无黑名单', { exact: true }).isVisible()).toBe(true)
     await page.goBack()
     await poll(() => groupNames(FRIENDS, 'A')).toEqual(['Alice'])
-    expect(await groupNames(FRIENDS, 'D')).toEqual(['单田'])
+    expect(await groupNames(FRIENDS, 'S')).toEqual(['单田'])
     expect(await groupNames(FRIENDS, 'B')).toEqual(['bob'])
   })
 })

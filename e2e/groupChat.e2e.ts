@@ -122,12 +122,30 @@ describe('two residents in one group', () => {
     // sent today: the time of day
     expect(await row.getByText(/^\d{2}:\d{2}$/).count()).toBe(1)
 
-    // a picture from the album, through the signed upload
+    // a picture from the album, through the signed upload; the chat goes to its end at once and again
+    // 200 ms later (when the picture has its height)
+    await chatRecord(a.page).evaluate((el) => {
+      const ends: number[] = ((window as any).endScrolls = [])
+      const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
+      Object.defineProperty(el, 'scrollTop', {
+        configurable: true,
+        get: () => own.get!.call(el),
+        set: (v: number) => {
+          if (v >= el.scrollHeight) ends.push(performance.now())
+          own.set!.call(el, v)
+        },
+      })
+    })
     await chat(a.page).getByRole('button', { name: '更多功能' }).click()
     const chooser = a.page.waitForEvent('filechooser')
     await chat(a.page).getByRole('menuitem', { name: '发送图片' }).click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: newsPng(3) })
     await poll(() => pictures(a.page).count()).toBe(1)
+    const ends = () => a.page.evaluate(() => (window as any).endScrolls as number[])
+    await poll(async () => (await ends()).length).toBe(2)
+    const [now, later] = await ends()
+    expect(later - now).toBeGreaterThanOrEqual(190)
+    expect(later - now).toBeLessThan(600)
     // where the picture comes from is its element's address
     expect(await pictures(a.page).locator('img').getAttribute('src')).toMatch(
       new RegExp(`^${inject('storageOrigin')}/upload/u\\d+/[0-9a-f]{40}\\.png$`),

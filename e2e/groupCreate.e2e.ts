@@ -128,8 +128,13 @@ describe('creating a group', () => {
     await picker.getByRole('button', { name: '确定', exact: true }).click()
     await poll(() => rowValue('设置群定位')).toBe('体育场路218号')
 
-    // the name
+    // the name: blanks and invisible characters alone are no name
     await openRow('设置群名')
+    await screen(NAME).getByLabel('群名').fill('  \u3000\u200b ')
+    await screen(NAME).getByRole('button', { name: '确定', exact: true }).click()
+    await toast(page, '请输入群名').waitFor()
+    await screenshotSettled(page, join(shots, 'create-group-name-blank.png'))
+    expect(await screen(NAME).isVisible()).toBe(true)
     await screen(NAME).getByLabel('群名').fill(GROUP_NAME)
     expect(
       await screen(NAME)

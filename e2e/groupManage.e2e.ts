@@ -186,6 +186,8 @@ describe('group management', () => {
     const nicks = await nicknames(invite)
     expect(nicks).toEqual(expect.arrayContaining(['王师傅', '单田', 'bob', '欧阳娜娜']))
     for (const member of ['李娜', '曾小贤', 'Alice', '8号楼老陈']) expect(nicks).not.toContain(member)
+    // 单 read as the surname Shan
+    expect(await nicknames(invite.getByRole('group', { name: 'S', exact: true }))).toContain('单田')
     const letters = invite.getByRole('navigation', { name: '字母索引' }).getByRole('button')
     expect(await letters.and(invite.locator('[aria-current="true"]')).textContent()).toBe(
       (await letters.first().textContent()) ?? '',

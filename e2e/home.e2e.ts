@@ -275,6 +275,23 @@ describe('home tab and news', () => {
 })
 
 describe('my tab', () => {
+  it('shows the city the home tab found, though it was open before', async () => {
+    ;({ page } = await phone.open())
+    await page.context().grantPermissions(['geolocation'])
+    await page.goto(appUrl)
+    await newsItems().first().waitFor()
+    const cityOf = (route: string) => page.locator(route).getByRole('banner').getByRole('button').first()
+    await openMyTab()
+    await poll(() => cityOf(MY).textContent()).toBe('成都市')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await cityOf(HOME).click()
+    await page.getByRole('dialog', { name: '请求访问您的位置权限' }).getByRole('button', { name: '同意' }).click()
+    await poll(() => cityOf(HOME).textContent()).toBe('杭州市')
+    await openMyTab()
+    await poll(() => cityOf(MY).textContent()).toBe('杭州市')
+    await phone.shot(page, 'my-tab-city')
+  })
+
   it('logged out: the invitation to log in, the coming-soon entries and the role entry leading to the login', async () => {
     await openPhone()
     await page.goto(appUrl)

@@ -147,6 +147,9 @@ describe('one-click login through the development SDK', () => {
   it('logs in with the carrier token and ends like the SMS login', async () => {
     const { context, page, mqtt } = await openLogin()
     const carrier = await openCarrierPage(page, '13800000001')
+    // the app's logo stands on the page, drawn (a picture that failed to load would be dropped)
+    const logo = carrier.locator('img.foc-logo')
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160)
     await phones.shot(page, 'one-click-page')
     await carrierLogin(carrier).click()
     await page.getByRole('button', { name: '同意并继续' }).click()

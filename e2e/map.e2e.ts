@@ -136,6 +136,21 @@ async function openMap(): Promise<any[]> {
   return bodies
 }
 
+/** The zoom the map shows: that of its front tile level (tile addresses end in /z/x/y.png). */
+const mapZoom = () =>
+  groupMap().evaluate((map) => {
+    const levels = [...map.querySelectorAll<HTMLElement>('.leaflet-tile-container')]
+    const front = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]
+    const src = front?.querySelector('img')?.getAttribute('src') ?? ''
+    return Number(/\/(\d+)\/\d+\/\d+\.png/.exec(src)?.[1])
+  })
+
+/** CSS pixels of `km` kilometres on the map as it shows now, here. */
+async function kmToPx(km: number): Promise<number> {
+  const metresPerPx = (40075016.686 * Math.cos((START.lat * Math.PI) / 180)) / 2 ** ((await mapZoom()) + 8)
+  return Math.round((km * 1000) / metresPerPx)
+}
+
 /** A finger dragging the map by (dx, dy) CSS pixels and letting go. */
 async function dragMap(dx: number, dy: number): Promise<void> {
   const x = 195
@@ -191,16 +206,66 @@ describe('finding groups on the map', () => {
     expect(bodies.map((b) => b.page)).toEqual([...Array(Math.ceil((expected.length + 1) / 10)).keys()])
   })
 
+  it('places the search centre, the own position and the groups found in the part of the map above the panel', async () => {
+    await openApp()
+    await openMap()
+    const search = (await screen(FIND).getByRole('button', { name: '群号/群名称' }).boundingBox())!
+    const sheet = (await panel().boundingBox())!
+    const visible = { top: search.y + search.height, bottom: sheet.y }
+    await poll(() => markers().count()).toBe(10)
+    const boxes = await markers().evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))
+    boxes.push(
+      await screen(FIND)
+        .locator('.tavilo-map__own')
+        .evaluate((el) => el.getBoundingClientRect().toJSON()),
+    )
+    for (const box of boxes) {
+      expect(box.top).toBeGreaterThanOrEqual(visible.top)
+      expect(box.bottom).toBeLessThanOrEqual(visible.bottom)
+      expect(box.left).toBeGreaterThanOrEqual(0)
+      expect(box.right).toBeLessThanOrEqual(390)
+    }
+    // the own position (the search centre here) stands in the middle of that part
+    const own = boxes[boxes.length - 1]
+    expect(Math.abs((own.top + own.bottom) / 2 - (visible.top + visible.bottom) / 2)).toBeLessThan(2)
+    expect(Math.abs((own.left + own.right) / 2 - 195)).toBeLessThan(2)
+  })
+
+  it('an empty list says so only when nothing more can come: after a failed first page it offers "加载更多" alone', async () => {
+    await openApp()
+    await page.route('**/api/chat/list', (r) => r.abort(), { times: 1 })
+    await findGroups().click()
+    await poll(() => moreButton().count()).toBe(1)
+    expect(await nearbyList().getByText('附近暂无群组').count()).toBe(0)
+    // with nothing to fit, the own position still stands in the middle of the part above the panel
+    const search = (await screen(FIND).getByRole('button', { name: '群号/群名称' }).boundingBox())!
+    const sheet = (await panel().boundingBox())!
+    const dot = (await screen(FIND).locator('.tavilo-map__own').boundingBox())!
+    expect(Math.abs(dot.y + dot.height / 2 - (search.y + search.height + sheet.y) / 2)).toBeLessThan(2)
+    await phone.shot(page, 'map-find-failed-page')
+    // asked again, the page arrives
+    await moreButton().click()
+    await poll(() => rows().count()).toBe(10)
+
+    // a refused first page ends the paging: "附近暂无群组" alone
+    const refusal = await post('/__dev/fault', { path: '/chat/list', mode: 'refuse', text: '', times: 1 })
+    expect(refusal).toEqual({ ok: true })
+    await dragMap(await kmToPx(0.8), 0)
+    await poll(() => nearbyList().getByText('附近暂无群组').count()).toBe(1)
+    expect(await moreButton().count()).toBe(0)
+  })
+
   it('reloads for a move of more than half a kilometre only, and a move during a load ends with the new centre', async () => {
     await openApp()
     const bodies = await openMap()
-    // About 2 m per pixel here at zoom 16: 100 px stay within 0.5 km.
-    await dragMap(100, 0)
+    await poll(() => mapZoom()).toBeGreaterThan(0)
+    // 0.2 km stay within 0.5 km
+    await dragMap(await kmToPx(0.2), 0)
     await quietFor(600) // a short move must not reload
     expect(bodies).toHaveLength(1)
 
-    // 300 px west of the search centre: about 0.62 km.
-    await dragMap(-400, 0)
+    // 0.65 km east of the search centre
+    await dragMap(-(await kmToPx(0.85)), 0)
     await poll(() => bodies.length).toBe(2)
     const moved = bodies[1]
     expect(moved.page).toBe(0)
@@ -217,9 +282,9 @@ describe('finding groups on the map', () => {
     const stall = await post('/__dev/fault', { path: '/chat/list', mode: 'stall', ms: 2000, times: 1 })
     expect(stall).toEqual({ ok: true })
     const stalledAnswer = answered(page, '/api/chat/list')
-    await dragMap(0, 320)
+    await dragMap(0, await kmToPx(0.7))
     await poll(() => bodies.length).toBe(3)
-    await dragMap(0, 320)
+    await dragMap(0, await kmToPx(0.7))
     await poll(() => bodies.length).toBe(4)
     const last = bodies[3].scope.location
     const newest = (await groupsAround(last.lat, last.lon))

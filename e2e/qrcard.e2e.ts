@@ -5,7 +5,7 @@
 // on sys_news) and a code that is no card.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import mqtt from 'mqtt'
@@ -142,8 +142,34 @@ describe('the QR card', () => {
     const download = page.waitForEvent('download')
     await page.locator(CARD).getByRole('button', { name: '保存图片' }).click()
     await answerDialog(page, '请求访问您的相册权限', '同意')
-    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    const saved = await download
+    expect(saved.suggestedFilename()).toMatch(/\.png$/)
     await toast(page, '保存成功').waitFor()
+
+    // the saved picture reads back as the card, with a light border of four modules around the code
+    const png = readFileSync(await saved.path())
+    const picture = await page.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = 'data:image/png;base64,' + b64
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const data = ctx.getImageData(0, 0, c.width, c.height).data
+      let s = ''
+      for (let i = 0; i < data.length; i++) s += String.fromCharCode(data[i])
+      return { width: c.width, height: c.height, data: btoa(s) }
+    }, png.toString('base64'))
+    const pixels = { ...picture, rgba: new Uint8ClampedArray(Buffer.from(picture.data, 'base64')) }
+    expect(readCard(pixels)).toBe(text)
+    const dark = (x: number, y: number) => pixels.rgba[(y * pixels.width + x) * 4] < 128
+    let first = pixels.width
+    for (let y = 0; y < pixels.height; y++)
+      for (let x = 0; x < pixels.width; x++) if (dark(x, y)) first = Math.min(first, x)
+    const cell = (pixels.width - 2 * first) / create(text!).modules.size
+    expect(first).toBeGreaterThanOrEqual(Math.floor(4 * cell))
   })
 
   it('a scan shows the camera with a cancel; cancelling ends it without a message', async () => {

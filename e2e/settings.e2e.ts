@@ -54,6 +54,11 @@ describe('personal info and nickname', () => {
     const submit = edit.getByRole('button', { name: '确认修改' })
     expect(await submit.isDisabled()).toBe(true)
     await phones.shot(page, 'edit-username-error')
+    // the field keeps 12 UTF-16 units: an emoji counts two
+    await input.fill('😀'.repeat(7))
+    await expect.poll(() => input.inputValue()).toBe('😀'.repeat(6))
+    await edit.getByRole('alert').getByText('昵称不能超过10个字符').waitFor()
+    await phones.shot(page, 'edit-username-limit')
     await input.fill('用户3001')
     await edit.getByText('新昵称不能与当前昵称相同').waitFor()
 
@@ -163,8 +168,28 @@ describe('cache figure and update check', () => {
       await devHook('/update', 'DELETE')
     }
     await page.locator(SETTINGS).waitFor()
+    // while the check runs, its mask keeps the other rows from reacting
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    await page.route('**/app/update.json', async (route) => {
+      await answered
+      await route.continue()
+    })
     await row(page, '关于应用').click()
+    await toast(page, '检查更新中...').waitFor()
+    await phones.shot(page, 'settings-checking')
+    await row(page, '应用反馈').click({ force: true })
+    expect(await shownDialog(page).count()).toBe(0)
+    answer()
     await toast(page, '当前已是最新版本').waitFor()
+    await page.unroute('**/app/update.json')
+
+    // a check that finds no answer says so, without an icon
+    await page.route('**/app/update.json', (route) => route.fulfill({ status: 503, body: '' }))
+    await row(page, '关于应用').click()
+    const failed = toast(page, '检查更新失败')
+    await failed.waitFor()
+    expect(await failed.locator('.van-toast__icon').count()).toBe(0)
     await context.close()
   })
 })

@@ -1,4 +1,4 @@
-// Draws the login screen's icons and the warning popup's sign as SVG and renders them to PNG with the
+// Draws the login screen's icons, the one-click login page's logo and the warning popup's sign as SVG and renders them to PNG with the
 // system Chromium. Run: npx tsx scripts/draw-screen-icons.ts
 import { renderPictures } from './renderSvg'
 
@@ -33,6 +33,22 @@ const warning = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128
   <circle cx="64" cy="100" r="7" fill="#ffffff"/>
 </svg>`
 
+/**
+ * The app's logo on the one-click login page: a speech bubble with a "T" on an amber tile, 80 × 80
+ * drawn at twice the size for sharp phone screens.
+ */
+const loginLogo = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 96 96">
+  <defs>
+    <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#f8c457"/>
+      <stop offset="1" stop-color="#e89a12"/>
+    </linearGradient>
+  </defs>
+  <rect width="96" height="96" rx="22" fill="url(#tile)"/>
+  <path d="M28 20 H68 C75.7 20 82 26.3 82 34 V58 C82 65.7 75.7 72 68 72 H46 L32 82 V72 H28 C20.3 72 14 65.7 14 58 V34 C14 26.3 20.3 20 28 20 Z" fill="#ffffff"/>
+  <path d="M33 34 H63 M48 34 V60" fill="none" stroke="${ACCENT}" stroke-width="9" stroke-linecap="round"/>
+</svg>`
+
 await renderPictures([
   ...Object.entries(icons).map(([name, body]) => ({
     file: `${name}.png`,
@@ -42,4 +58,5 @@ await renderPictures([
     transparent: true,
   })),
   { file: 'warning.png', svg: warning, width: 128, height: 128, transparent: true },
+  { file: 'login-logo.png', svg: loginLogo, width: 80, height: 80, scale: 2, transparent: true },
 ])

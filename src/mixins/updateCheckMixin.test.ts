@@ -99,10 +99,10 @@ describe('checkAppUpdate', () => {
 })
 
 describe('manualCheckUpdate', () => {
-  it('shows the loading and says "当前已是最新版本" when nothing is newer', async () => {
+  it('shows the loading with a mask and says "当前已是最新版本" when nothing is newer', async () => {
     serveManifest({ version: '1.2' })
     expect(await screen().manualCheckUpdate()).toBe(false)
-    expect(ui.calls[0]).toEqual({ kind: 'loading', opts: { title: '检查更新中...', mask: false } })
+    expect(ui.calls[0]).toEqual({ kind: 'loading', opts: { title: '检查更新中...', mask: true } })
     expect(toasts()).toEqual([{ title: '当前已是最新版本', icon: 'success', duration: 2000, mask: false }])
     expect(ui.loading).toBe(false)
   })
@@ -110,7 +110,7 @@ describe('manualCheckUpdate', () => {
   it('says the check failed instead of "当前已是最新版本" when the manifest cannot be fetched', async () => {
     get.mockResolvedValue({ statusCode: 503, data: '', header: {} })
     expect(await screen().manualCheckUpdate()).toBe(false)
-    expect(toasts().map((t) => t.title)).toEqual(['检查更新失败'])
+    expect(toasts()).toEqual([{ title: '检查更新失败', icon: 'none', duration: 2000, mask: false }])
     expect(ui.loading).toBe(false)
   })
 

@@ -61,12 +61,15 @@ export const updateCheckMixin = defineComponent({
     compareVersions(a: string, b: string): boolean {
       return compareVersions(a, b)
     },
-    /** The check the user asked for: tells the user when there is nothing new, or when the check failed. */
+    /**
+     * The check the user asked for, under a mask (nothing else on the screen reacts while it runs): tells
+     * the user when there is nothing new, or when the check failed.
+     */
     async manualCheckUpdate(): Promise<boolean | undefined> {
-      showLoading({ title: '检查更新中...' })
+      showLoading({ title: '检查更新中...', mask: true })
       const verdict = await runAppUpdateCheck(this, true)
       const result = verdict === undefined ? undefined : verdict === 'found'
-      if (verdict === 'failed') showToast({ title: CHECK_FAILED_TEXT, icon: 'error', duration: 2000 })
+      if (verdict === 'failed') showToast({ title: CHECK_FAILED_TEXT, icon: 'none', duration: 2000 })
       else if (result !== true) showToast({ title: UP_TO_DATE_TEXT, icon: 'success', duration: 2000 })
       hideLoading()
       return result

@@ -81,7 +81,6 @@ describe("the new group's name screen", () => {
   it.each([
     ['a paste of 25 units keeps the first 20', '群'.repeat(25), '群'.repeat(20), '20/20字'],
     ['an emoji counts as two units', '😀'.repeat(11), '😀'.repeat(10), '20/20字'],
-    ['a name of spaces is taken as it is', '   ', '   ', '3/20字'],
   ])('%s', async (_case, typed, kept, counter) => {
     const { s, input, field, confirm, handedBack } = await open({ groupName: '' })
     await input.setValue(typed)
@@ -89,6 +88,15 @@ describe("the new group's name screen", () => {
     expect(s.wrapper.text()).toContain(counter)
     await confirm()
     expect(handedBack).toEqual([{ groupName: kept }])
+  })
+
+  it('a name of blanks and invisible characters counts as none: "请输入群名", and the screen stays', async () => {
+    const { input, confirm, handedBack } = await open({ groupName: '' })
+    await input.setValue(' \u3000\u200b ')
+    await confirm()
+    expect(handedBack).toEqual([])
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect(ui.toasts()).toEqual(['请输入群名'])
   })
 
   it('cuts a name that arrives longer than 20 units', async () => {

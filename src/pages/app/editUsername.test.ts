@@ -101,4 +101,11 @@ describe('the nickname screen', () => {
     expect(api.setUserInfoApi).not.toHaveBeenCalled()
     expect(w.find('.edit-username__error').text()).toBe('不能输入表情')
   })
+
+  it('the field keeps at most 12 UTF-16 units, counted as the length rule counts them', async () => {
+    const w = await open()
+    await w.find('input').setValue('😀'.repeat(7))
+    expect((w.find('input').element as HTMLInputElement).value).toBe('😀'.repeat(6))
+    expect(w.find('.edit-username__error').text()).toBe('昵称不能超过10个字符')
+  })
 })

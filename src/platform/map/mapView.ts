@@ -2,12 +2,16 @@
 // user's own position as a dot, and tap, marker-tap and move-end reports. Pan and zoom are on; the map
 // never rotates or tilts. A map drawn while its screen is hidden measures 0 × 0: `invalidateSize()`
 // (called by the component whenever its box changes or its screen comes back on top) redraws it.
+// Where panels cover the map's top or bottom edge (`setInsets`), the map's centre, as it is set, read
+// and reported, is the centre of the part the user sees, and `showAround` fits points into that part.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { config } from '@/config'
-import type { MapMarker, MapPoint, MapViewEvents, MapViewOptions } from './types'
+import type { MapInsets, MapMarker, MapPoint, MapViewEvents, MapViewOptions } from './types'
 
 export const MARKER_SIZE = 30
+/** Room kept between fitted points and the edges of the visible part, in px. */
+const FIT_PADDING = 16
 const MIN_ZOOM = 3
 const MAX_ZOOM = 20
 
@@ -21,6 +25,13 @@ export interface MapView {
   setMarkers(markers: readonly MapMarker[]): void
   /** The own-position dot, or none. */
   setOwnPosition(point: MapPoint | null): void
+  /** The covered edges; the centre the user sees stays where it is. */
+  setInsets(insets: MapInsets): void
+  /**
+   * Centres the visible part on `center` at the largest zoom up to `maxScale` that shows every point in
+   * it, clear of its edges.
+   */
+  showAround(center: MapPoint, points: readonly MapPoint[], maxScale: number): void
   invalidateSize(): void
   destroy(): void
 }
@@ -63,13 +74,21 @@ export function createMapView(el: HTMLElement, options: MapViewOptions, events: 
     key: options.mapKey ?? config.amapMapKey,
   } as L.TileLayerOptions).addTo(map)
 
+  let insets: MapInsets = { top: 0, bottom: 0 }
+  /** `at` moved by `dy` screen px at zoom `zoom`. */
+  const shifted = (at: L.LatLng, zoom: number, dy: number) => map.unproject(map.project(at, zoom).add([0, dy]), zoom)
+  // The map's own centre lies this far below the centre of the visible part.
+  const offset = () => (insets.bottom - insets.top) / 2
+  const visibleCentre = () => shifted(map.getCenter(), map.getZoom(), -offset())
+  const centreOn = (at: L.LatLng, zoom: number) => map.setView(shifted(at, zoom, offset()), zoom, { animate: false })
+
   const markerLayer = L.layerGroup().addTo(map)
   const drawn = new Map<MapMarker['id'], { marker: L.Marker; signature: string }>()
   let own: L.CircleMarker | null = null
 
   map.on('click', (e: L.LeafletMouseEvent) => events.tap?.(toPoint(e.latlng)))
   map.on('moveend', () =>
-    events.regionChange?.({ type: 'end', center: toPoint(map.getCenter()), scale: map.getZoom() }),
+    events.regionChange?.({ type: 'end', center: toPoint(visibleCentre()), scale: map.getZoom() }),
   )
 
   function draw(m: MapMarker): L.Marker {
@@ -94,12 +113,36 @@ export function createMapView(el: HTMLElement, options: MapViewOptions, events: 
 
   return {
     setCenter(center, scale) {
-      map.setView(toLatLng(center), scale ?? map.getZoom(), { animate: false })
+      centreOn(toLatLng(center), scale ?? map.getZoom())
     },
     setScale(scale) {
-      map.setZoom(scale, { animate: false })
+      centreOn(visibleCentre(), scale)
     },
-    getCenter: () => toPoint(map.getCenter()),
+    getCenter: () => toPoint(visibleCentre()),
+    setInsets(next) {
+      const centre = visibleCentre()
+      insets = { top: Math.max(0, next.top), bottom: Math.max(0, next.bottom) }
+      centreOn(centre, map.getZoom())
+    },
+    showAround(center, points, maxScale) {
+      const size = map.getSize()
+      const halfWidth = size.x / 2 - FIT_PADDING
+      const halfHeight = (size.y - insets.top - insets.bottom) / 2 - FIT_PADDING
+      const c = toLatLng(center)
+      // a map that is not laid out (its screen hidden) has nothing to fit into: the zoom stays
+      if (halfWidth <= 0 || halfHeight <= MARKER_SIZE) return centreOn(c, map.getZoom())
+      const fits = (zoom: number) => {
+        const origin = map.project(c, zoom)
+        return points.every((p) => {
+          const d = map.project(toLatLng(p), zoom).subtract(origin)
+          // a marker stands above its point
+          return Math.abs(d.x) <= halfWidth && d.y <= halfHeight && -d.y <= halfHeight - MARKER_SIZE
+        })
+      }
+      let zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.floor(maxScale)))
+      while (zoom > MIN_ZOOM && !fits(zoom)) zoom--
+      centreOn(c, zoom)
+    },
     getScale: () => map.getZoom(),
     setMarkers(markers) {
       const wanted = new Map(markers.map((m) => [m.id, m]))
@@ -133,7 +176,10 @@ export function createMapView(el: HTMLElement, options: MapViewOptions, events: 
         }).addTo(map)
     },
     invalidateSize() {
+      // the centre the user sees stays where it is when the map's box changes size
+      const centre = visibleCentre()
       map.invalidateSize({ pan: false })
+      centreOn(centre, map.getZoom())
     },
     destroy() {
       map.remove()

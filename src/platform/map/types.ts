@@ -38,6 +38,15 @@ export interface MapViewOptions {
   label?: string
 }
 
+/**
+ * CSS px of the map covered by what stands over it at its top and bottom edges. The map's centre is the
+ * centre of the part between them, where the user sees it.
+ */
+export interface MapInsets {
+  top: number
+  bottom: number
+}
+
 export interface MapViewEvents {
   markerTap(id: MapMarker['id']): void
   tap(point: MapPoint): void

@@ -1,6 +1,7 @@
 // The authorisation page of the development one-click SDK: a full-screen page drawn from the page
 // configuration the app hands over (title bar, logo, number, login button, agreement line, privacy
 // alert). Texts are set as text, never as markup.
+import { packagedFileUrl } from './packagedFiles'
 
 type Ui = Record<string, any>
 
@@ -90,7 +91,7 @@ export function drawAuthPage(ui: Ui, initial: { checked: boolean; phone: string 
     page.append(bar)
   }
   if (ui.setLogoHidden !== 'true' && logo.imgPath) {
-    const img = el('img', { className: 'foc-logo', src: logo.imgPath, alt: '' })
+    const img = el('img', { className: 'foc-logo', src: packagedFileUrl(logo.imgPath), alt: '' })
     img.style.marginTop = px(logo.top, '20px')
     img.addEventListener('error', () => img.remove())
     page.append(img)

@@ -5,6 +5,7 @@ import { createFakeOneClickSdk } from './fakeOneClickSdk'
 import type { OneClickLoginSdk } from './types'
 
 export * from './types'
+export { providePackagedFile } from './packagedFiles'
 
 /** The name under which the shell offers the one-click login SDK. */
 export const ONE_CLICK_SDK_NAME = 'AliCloud-NirvanaPns'

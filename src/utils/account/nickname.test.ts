@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NICKNAME_TEXT as T, nicknameProblem, validateNickname } from './nickname'
+import { NICKNAME_TEXT as T, limitNicknameField, nicknameProblem, validateNickname } from './nickname'
 
 describe('validateNickname', () => {
   it.each([
@@ -36,5 +36,19 @@ describe('nicknameProblem', () => {
   it('is the same rule without the comparison with the current name', () => {
     expect(nicknameProblem('张伟')).toBeNull()
     expect(nicknameProblem('a b')).toBe(T.onlyAllowed)
+  })
+})
+
+describe('limitNicknameField', () => {
+  it.each([
+    ['张伟', '张伟'],
+    ['一二三四五六七八九十壹贰', '一二三四五六七八九十壹贰'],
+    ['一二三四五六七八九十壹贰叁', '一二三四五六七八九十壹贰'],
+    // emoji count two units each, as in the length rule
+    ['😀'.repeat(7), '😀'.repeat(6)],
+    // an emoji that would be split at the limit is left out whole
+    ['a' + '😀'.repeat(6), 'a' + '😀'.repeat(5)],
+  ])('%s → %s', (typed, kept) => {
+    expect(limitNicknameField(typed)).toBe(kept)
   })
 })

@@ -1,6 +1,8 @@
 // The rules a nickname follows, shared by the nickname screen and the back end: at most 10 UTF-16 units
 // of Chinese characters (U+4E00..U+9FA5), ASCII letters and ASCII digits.
 export const NICKNAME_MAX_LENGTH = 10
+/** The field takes up to 12 units, so that a text over the limit can be typed and is then explained. */
+export const NICKNAME_FIELD_LIMIT = 12
 
 export const NICKNAME_TEXT = {
   empty: '请输入新昵称',
@@ -32,4 +34,14 @@ export function nicknameProblem(text: string): string | null {
 export function validateNickname(text: string, currentNickname: string): string {
   if (text === currentNickname) return NICKNAME_TEXT.same
   return nicknameProblem(text) ?? ''
+}
+
+/**
+ * The field's text cut to `NICKNAME_FIELD_LIMIT` UTF-16 units, as the length rule counts them; a
+ * character outside the basic plane that would be split is left out whole.
+ */
+export function limitNicknameField(text: string): string {
+  if (text.length <= NICKNAME_FIELD_LIMIT) return text
+  const cut = text.slice(0, NICKNAME_FIELD_LIMIT)
+  return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut
 }

@@ -4,6 +4,7 @@
 import { config } from '@/config'
 import { getSystemInfoSync } from '@/platform/device'
 import {
+  providePackagedFile,
   requireNativePlugin,
   ONE_CLICK_SDK_NAME,
   SdkCode,
@@ -12,8 +13,12 @@ import {
 } from '@/platform/sdk'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { error, log } from '@/platform/log'
+import loginLogoUrl from '@/static/login-logo.png'
 
 const WHERE = 'utils/authUtils.ts'
+
+/** The logo of the login page, by its path in the app package. */
+const LOGIN_LOGO_PATH = 'static/login-logo.png'
 
 /** Read once when this module loads; not read again. */
 const systemInfo = getSystemInfoSync()
@@ -116,7 +121,7 @@ export const authPageConfig = {
       returnImgHeight: '44',
     },
     setLogoUi: {
-      imgPath: 'static/login-logo.png',
+      imgPath: LOGIN_LOGO_PATH,
       top: '20',
       width: '80',
       height: '80',
@@ -167,6 +172,7 @@ export const ACCELERATE_MASK_LIMIT_MS = 6000
 /** Loads the SDK module and hands it the auth key; none when the shell has no such module. */
 export function initOneClickLoginSdk(): OneClickLoginSdk | undefined {
   try {
+    providePackagedFile(LOGIN_LOGO_PATH, loginLogoUrl)
     const module = requireNativePlugin(ONE_CLICK_SDK_NAME)
     if (!module) {
       error(WHERE, `未找到一键登录模块 ${ONE_CLICK_SDK_NAME}`)

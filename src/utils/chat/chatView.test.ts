@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ChatMemberRow, ChatMsgRow } from './db'
 import {
   DEFAULT_MEMBER_AVATAR,
@@ -61,6 +61,15 @@ describe('entries of stored messages', () => {
   ])('%s', (_, row, expected) => {
     const [entry] = viewsOfRows([row], ctx)
     expect(entry).toMatchObject({ ...expected, time: '2026-01-02 03:04:05' })
+  })
+
+  it('a system text that is no JSON record is shown as it is, and that is logged', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    viewsOfRows([stored(1, 'text', '{"Content":"张三 加入了群聊"}')], ctx)
+    expect(log.mock.calls.flat().filter((a) => a === '系统消息解析失败，使用原始内容')).toEqual([])
+    expect(viewsOfRows([stored(1, 'text', '欢迎')], ctx)[0].text).toBe('欢迎')
+    expect(log.mock.calls.flat()).toContain('系统消息解析失败，使用原始内容')
+    log.mockRestore()
   })
 
   it('puts the newest-first page in oldest-first order', () => {

@@ -6,6 +6,9 @@ import type { ChatMemberRow, ChatMsgRow } from './db'
 import { sameId, type GroupMessage } from './groupMessage'
 import { bannerTime, systemPreview } from './incomingGroup'
 import type { Announcement } from './api'
+import { log } from '@/platform/log'
+
+const WHERE = 'pages/app/groupChat.vue'
 
 export const SYSTEM_UID = 1
 export const DEFAULT_MEMBER_AVATAR = `${config.storageHost}/avatar/avatar-2.png`
@@ -83,7 +86,7 @@ function entryOf(f: MessageFacts, ctx: ViewContext): ChatViewMessage {
     return {
       id: f.id,
       uid: f.uid,
-      text: systemPreview(f.content),
+      text: systemPreview(f.content, (e) => log(WHERE, '系统消息解析失败，使用原始内容', e)),
       contentType,
       isSelf: false,
       isSystem: true,

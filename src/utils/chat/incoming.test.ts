@@ -220,6 +220,7 @@ describe('group messages', () => {
     // The message handler reports the failed handling once it is over (and leaves the message unacknowledged).
     await until(() => err.mock.calls.some((c) => c.includes('处理MQTT消息时出错:')))
     expect(err.mock.calls.some((c) => c.includes('保存群聊消息失败:'))).toBe(true)
+    expect(err.mock.calls.some((c) => c.includes(`更新群聊 ${G} 列表显示失败:`))).toBe(true)
     expect(await stored(m.Id)).toEqual([])
     expect(world.banners).toEqual([])
     await db((ok, f) => execSql([{ sql: 'DROP TRIGGER no_row_write' }], ok, f))

@@ -5,7 +5,7 @@
 // rejects when it could not be (then it is not acknowledged and comes again, and nothing of it is stored).
 import { $emit } from '@/platform/bus'
 import { getCurrentPages } from '@/platform/shell'
-import type { SqlFailure } from '@/platform/sqlite'
+import type { SqlFailure, SqlRow, SqlStatement } from '@/platform/sqlite'
 import { commitGroupMessage, commitGroupRevoke, type CommitOutcome } from './commit'
 import { querySql } from './db'
 import { idParam } from './dbSchema'
@@ -47,9 +47,37 @@ export function bannerTime(ms: unknown): string {
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined)
 
-// The group's title in the user's chat list and the sender's nickname in the group, in one read.
-const BANNER_NAMES = `SELECT (SELECT title FROM user_chat WHERE chat_id = ? AND uid = ?) AS title,
-  (SELECT nick FROM chat_member WHERE chat_id = ? AND uid = ?) AS nick`
+const TITLE_READ = 'SELECT title FROM user_chat WHERE chat_id = ? AND uid = ?'
+const NICK_READ = 'SELECT nick FROM chat_member WHERE chat_id = ? AND uid = ?'
+
+const firstRow = (sql: string, params: SqlStatement['params']) =>
+  promised<SqlRow[]>((ok, fail) => querySql({ sql, params }, ok, fail)).then((rows) => rows[0])
+
+/**
+ * The group's title in the user's chat list and the sender's nickname in the group, read one after the
+ * other: a failed read of the group leaves both to their defaults, a failed read of the sender the
+ * nickname.
+ */
+export async function readBannerNames(
+  m: GroupMessage,
+  groupId: number,
+  owner: number | string,
+): Promise<{ title?: unknown; nick?: unknown }> {
+  let group: SqlRow | undefined
+  try {
+    group = await firstRow(TITLE_READ, [groupId, idParam(owner, 'uid')])
+  } catch (e) {
+    error(WHERE, '获取群组信息失败:', e)
+    return {}
+  }
+  try {
+    const sender = await firstRow(NICK_READ, [groupId, m.Uid])
+    return { title: group?.title, nick: sender?.nick }
+  } catch (e) {
+    error(WHERE, '获取发送者信息失败:', e)
+    return { title: group?.title }
+  }
+}
 
 /**
  * The group banner: "<title>\n<nick>: <text>\n<time>", with "未知群组" and "未知用户" where names are
@@ -61,44 +89,35 @@ async function sendGroupBanner(
   owner: number | string,
   given?: { title?: unknown; nick?: unknown },
 ): Promise<void> {
-  let names: { title?: unknown; nick?: unknown } = given ?? {}
-  if (!given) {
-    try {
-      names =
-        (
-          await promised<{ title?: unknown; nick?: unknown }[]>((ok, fail) =>
-            querySql(
-              { sql: BANNER_NAMES, params: [groupId, idParam(owner, 'uid'), groupId, m.Uid] },
-              ok as never,
-              fail,
-            ),
-          )
-        )[0] ?? {}
-    } catch (e) {
-      error(WHERE, '获取群组和发送者信息时出错:', e)
-    }
+  try {
+    const names = given ?? (await readBannerNames(m, groupId, owner))
+    const title = text(names.title) ?? '未知群组'
+    const nick = text(names.nick) ?? '未知用户'
+    const shown = m.ContentType === 'img' ? '[图片]' : m.Content
+    sendGlobalNotification({
+      type: 'group',
+      message: `${title}\n${nick}: ${shown}\n${bannerTime(m.CreateTime)}`,
+      title,
+      groupId,
+    })
+  } catch (e) {
+    error(WHERE, '获取群组和发送者信息时出错:', e)
   }
-  const title = text(names.title) ?? '未知群组'
-  const nick = text(names.nick) ?? '未知用户'
-  const shown = m.ContentType === 'img' ? '[图片]' : m.Content
-  sendGlobalNotification({
-    type: 'group',
-    message: `${title}\n${nick}: ${shown}\n${bannerTime(m.CreateTime)}`,
-    title,
-    groupId,
-  })
 }
 
-/** A system message's preview: its text, or the inner `Content` when it is JSON text of such a record. */
-export function systemPreview(content: string): string {
+/**
+ * A system message's preview: its text, or the inner `Content` when it is JSON text of such a record.
+ * `unreadable` hears of a text that is no JSON (shown as it is).
+ */
+export function systemPreview(content: string, unreadable?: (e: unknown) => void): string {
   try {
     const inner: unknown = JSON.parse(content)
     if (inner && typeof inner === 'object' && !Array.isArray(inner)) {
       const text = (inner as { Content?: unknown }).Content
       if (typeof text === 'string' && text !== '') return text
     }
-  } catch {
-    /* plain text */
+  } catch (e) {
+    unreadable?.(e)
   }
   return content
 }
@@ -137,11 +156,29 @@ function checkGroupMessage(topic: string, payload: string): Checked | null {
   return { message, groupId, owner }
 }
 
+/**
+ * Whether the message adds one to the group's unread count: not for the system sender, the user's own
+ * messages, or the chat open on top. A page stack that cannot be read counts as the chat not open.
+ */
+function unreadStep(system: boolean, own: boolean, groupId: number): boolean {
+  if (system || own) return false
+  try {
+    return !isChatOpen(groupId)
+  } catch (e) {
+    error(WHERE, '更新群聊列表显示时出错:', e)
+    return true
+  }
+}
+
 /** The chat-list row changed with the message: the group list is told. */
 function rowChanged(groupId: number, outcome: CommitOutcome): void {
   if (!outcome.rowUpdated) return
   trace(WHERE, `群聊 ${groupId} 列表显示已更新`)
-  $emit('updateGroupList', groupId)
+  try {
+    $emit('updateGroupList', groupId)
+  } catch (e) {
+    error(WHERE, '更新群聊列表显示时出错:', e)
+  }
 }
 
 export async function handleGroupMessage(topic: string, payload: string): Promise<void> {
@@ -150,11 +187,15 @@ export async function handleGroupMessage(topic: string, payload: string): Promis
   const { message: m, groupId, owner } = checked
   const own = String(m.Uid) === String(owner)
 
+  // The chat-list row changes in the message's own transaction: a failed commit leaves the row as it was.
+  const rowNotUpdated = (e: unknown) => error(WHERE, `更新群聊 ${groupId} 列表显示失败:`, e)
+
   if (m.ContentType === 'revoke') {
     trace(WHERE, '收到撤回消息，更新数据库和群聊列表:', payload)
     const preview = own ? '你撤回了一条消息' : '有人撤回了一条消息'
     const outcome = await commitGroupRevoke(m, groupId, { owner, preview, countUnread: false }).catch((e: unknown) => {
       error(WHERE, '撤回消息数据库更新失败:', e)
+      rowNotUpdated(e)
       throw e
     })
     if (outcome.changed) log(WHERE, '撤回消息数据库更新成功')
@@ -163,10 +204,10 @@ export async function handleGroupMessage(topic: string, payload: string): Promis
 
   const system = m.Uid === SYSTEM_SENDER
   const preview = system ? systemPreview(m.Content) : m.ContentType === 'img' ? '[图片]' : m.Content
-  // No unread step for the system sender, the user's own messages, or the chat open on top.
-  const countUnread = !system && !own && !isChatOpen(groupId)
+  const countUnread = unreadStep(system, own, groupId)
   const outcome = await commitGroupMessage(m, groupId, { owner, preview, countUnread }).catch((e: unknown) => {
     error(WHERE, '保存群聊消息失败:', e)
+    rowNotUpdated(e)
     throw e
   })
   // A copy of a message that is stored already has no effect at all.

@@ -55,6 +55,7 @@ describe('the creation request', () => {
     ],
     ['coordinates out of range count as none', { ...picked, latitude: '95' }, '群', '请设置群定位'],
     ['a point but no name', picked, '', '请设置群名称'],
+    ['a name of blanks and invisible characters', picked, ' \u3000\u200b\t', '请设置群名称'],
     ['both', picked, '群', null],
   ])('%s', (_, place, name, problem) => {
     expect(creationProblem(place, name)).toBe(problem)

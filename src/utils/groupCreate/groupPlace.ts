@@ -3,6 +3,7 @@
 // created at latitude 0, longitude 0 for want of them.
 import type { PickedPoint } from '@/platform/map'
 import type { CreateGroupRequest } from './api'
+import { isBlankName } from '@/utils/groups/nameRule'
 
 /** The place's texts as the creation screen keeps them; the coordinates stay texts until sent. */
 export interface GroupPlace {
@@ -77,7 +78,7 @@ export function coordinatesOf(place: GroupPlace): { lat: number; lon: number } |
 /** What keeps the group from being created, checked in this order: the place, then the name. */
 export function creationProblem(place: GroupPlace, groupName: string): string | null {
   if (!place.locationName || !coordinatesOf(place)) return NEED_PLACE_TEXT
-  if (!groupName) return NEED_NAME_TEXT
+  if (isBlankName(groupName)) return NEED_NAME_TEXT
   return null
 }
 

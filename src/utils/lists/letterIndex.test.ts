@@ -23,11 +23,15 @@ describe('the letter of a name', () => {
     ['，。！', '', '#'],
     ['', '', '#'],
     ['  李 娜', 'LiNa', 'L'],
-    // polyphonic first characters file under their first-listed reading
-    ['单田', 'DanTian', 'D'],
-    ['曾小贤', 'CengXiaoXian', 'C'],
+    // the first character is read as a surname where it has a surname reading
+    ['单田', 'ShanTian', 'S'],
+    ['曾小贤', 'ZengXiaoXian', 'Z'],
+    ['长孙无忌', 'ZhangSunWuJi', 'Z'],
     ['长安', 'ChangAn', 'C'],
     ['吕布', 'LvBu', 'L'],
+    // later characters, and a first character that follows a symbol, keep their first-listed reading
+    ['小曾', 'XiaoCeng', 'X'],
+    ['☆曾小贤', 'CengXiaoXian', 'C'],
     ['😀', '', '#'],
     ['Ω欧阳', 'OuYang', 'O'],
   ])('%s → %s → %s', (name, pinyin, letter) => {

@@ -5,6 +5,8 @@
 // Chinese character the dictionary knows: a letter files under itself upper-cased, a digit under "#",
 // a Chinese character under the initial of its first-listed reading. Leading symbols, blanks, emoji and
 // characters the dictionary lacks are skipped; a name without any usable character files under "#".
+// The character a name opens with is read as a surname where it has a surname reading (曾 is Zeng,
+// 单 Shan), two-character surnames included (长孙 is Zhangsun).
 import { pinyin } from 'pinyin-pro'
 
 export const OTHER_LETTER = '#'
@@ -32,6 +34,26 @@ export function syllableOf(unit: string): string {
   return s
 }
 
+const surnameReadings = new Map<string, string>()
+
+/**
+ * The reading of unit `i` of a name: the surname reading for the unit the name opens with, where the
+ * dictionary knows one, else its first-listed reading ("" when the dictionary does not know it).
+ */
+function readingAt(name: string, i: number): string {
+  const syllable = syllableOf(name[i])
+  if (i !== 0 || !syllable) return syllable
+  // The name's first two units, so that a two-character surname is read as one.
+  const head = name.slice(0, 2)
+  let s = surnameReadings.get(head)
+  if (s === undefined) {
+    const reading = pinyin(head, { surname: 'head', toneType: 'none', type: 'array', nonZh: 'removed', v: true })[0]
+    s = reading && /^[a-z]+$/.test(reading) ? reading : syllable
+    surnameReadings.set(head, s)
+  }
+  return s
+}
+
 /** The pinyin text of a name: 张三 gives "ZhangSan"; units the dictionary lacks are dropped. */
 export function chineseToPinYin(name: string): string {
   let out = ''
@@ -41,7 +63,7 @@ export function chineseToPinYin(name: string): string {
       out += unit
       continue
     }
-    const syllable = syllableOf(unit)
+    const syllable = readingAt(name, i)
     if (syllable) out += syllable[0].toUpperCase() + syllable.slice(1)
   }
   return out.replace(/\s+/g, '-').replace(/-+/g, '-')
@@ -59,7 +81,7 @@ export function letterOfName(name: string): string {
   for (let i = 0; i < name.length; i++) {
     const unit = name[i]
     if (ASCII_LETTER_OR_DIGIT.test(unit)) return getFirstLetter(unit)
-    const syllable = syllableOf(unit)
+    const syllable = readingAt(name, i)
     if (syllable) return syllable[0].toUpperCase()
   }
   return OTHER_LETTER

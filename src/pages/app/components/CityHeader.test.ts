@@ -6,6 +6,7 @@ import { request } from '@/platform/http'
 import { hideTabBar, showTabBar } from '@/platform/shell'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { createRecordingUi, setUiDriver, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
+import { showCity } from '@/utils/device'
 import CityHeader from './CityHeader.vue'
 
 vi.mock('@/platform/shell', () => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
@@ -42,12 +43,25 @@ const city = (w: Awaited<ReturnType<typeof mountHeader>>) => w.get('.city-header
 beforeEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''
+  showCity('')
   useMemoryStorage()
   useUi()
   vi.mocked(requestAndroidPermission).mockResolvedValue(1)
   vi.mocked(getLocation).mockResolvedValue(HANGZHOU)
   vi.mocked(getSystemInfoSync).mockReturnValue({ platform: 'android', locationEnabled: true } as never)
   geocoderAnswers({ status: '1', info: 'OK', regeocode: { addressComponent: { province: '浙江省', city: '杭州市' } } })
+})
+
+describe('one city for the app', () => {
+  it('a city found by one header shows in a header mounted before it', async () => {
+    const my = await mountHeader()
+    const home = await mountHeader()
+    expect([city(my), city(home)]).toEqual(['成都市', '成都市'])
+    setStorageSync('hasAgreedLocationPermission', true)
+    await home.get('.city-header__city').trigger('click')
+    await flushPromises()
+    expect([city(my), city(home)]).toEqual(['杭州市', '杭州市'])
+  })
 })
 
 describe('CityHeader at mount', () => {
