@@ -1,7 +1,8 @@
 // `npm run bench:db`: the chat database in headless Chromium on its OPFS database, in a production
 // build of a fixture page. Prints operations per second for a burst of incoming messages (each stored,
 // then its chat row rewritten through the row's write queue) and the time to read the newest page of
-// 20 from a chat of 100000 messages. Exits with 1 when a figure misses its budget.
+// 20 from a chat of 100000 messages, and the time the first use of that database takes in a new page.
+// Exits with 1 when a figure misses its budget.
 import { newPhonePage } from '../e2e/browser'
 import { withBuiltFixture } from './fixtureBuild'
 import type {} from '../e2e/fixtures/db-bench'
@@ -14,6 +15,9 @@ await withBuiltFixture('e2e/fixtures/db-bench.html', async (url, browser) => {
   await tab.goto(url)
   await tab.waitForSelector('body[data-ready="1"]', { state: 'attached' })
   const r = await tab.evaluate(() => window.runDbBench())
+  await tab.reload()
+  await tab.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+  const openMs = await tab.evaluate(() => window.openDbBench())
   const f = (n: number, d = 1) => n.toFixed(d)
   const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET')
   const burstOk = r.burst.perSecond >= BUDGET.messagesPerSecond
@@ -33,6 +37,7 @@ await withBuiltFixture('e2e/fixtures/db-bench.html', async (url, browser) => {
     `  newest page of 20 (${r.history.rows} rows): first ${f(r.history.firstMs, 2)} ms, median ${f(r.history.medianMs, 2)} ms, ` +
       `max ${f(r.history.maxMs, 2)} ms over 30 reads [budget < ${BUDGET.pageReadMs} ms: ${verdict(pageOk)}]`,
   )
+  console.log(`  open in a new page (worker start, open, check of the file): ${f(openMs, 0)} ms`)
   const countsOk = r.unreadCounts.every((c) => c === r.burst.messages)
   if (!countsOk) console.log('  a row rewrite was lost')
   process.exitCode = burstOk && pageOk && countsOk ? 0 : 1

@@ -81,10 +81,12 @@ describe('chat database on failing storage', () => {
     expect(await page.evaluate(() => window.soak.integrity())).toEqual({ ok: true, value: 'ok' })
   })
 
+  // A damaged header is found by the open itself; a damaged page of a table by the first statement that
+  // reads it, which makes the next open check the whole file.
   it.each([
-    ['its header overwritten', 0, 100],
-    ['a page of its tables overwritten', 8192, 8192],
-  ])('a database found damaged at its open (%s) is moved aside and a new one begun', async (_, at, bytes) => {
+    ['its header overwritten', 0, 100, false],
+    ['a page of its tables overwritten', 8192, 8192, true],
+  ])('a database found damaged (%s) is moved aside at its open and a new one begun', async (_, at, bytes, inUse) => {
     const { page } = await phone.open()
     await load(page)
     expect((await merge(page)).ok).toBe(true)
@@ -97,6 +99,12 @@ describe('chat database on failing storage', () => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
     await load(page)
+    if (inUse) {
+      const read = await page.evaluate(() => window.soak.stored())
+      expect(read.ok || (read.code ?? 0) & 0xff).toBe(11)
+      expect(lines.filter((l) => l.includes('已损坏'))).toEqual([])
+      await load(page)
+    }
     expect((await page.evaluate((o) => window.soak.list(o), OWNER)).ok).toBe(true)
     expect(lines.filter((l) => l.includes('已损坏'))).toEqual([
       expect.stringMatching(/数据库 msg 已损坏，已移至 damaged-databases\/_doc_msg\.db-[\dTZ-]+，重新建立:/),

@@ -6,7 +6,7 @@
 // Writes go to the access handles as SQLite makes them: a sync access handle writes synchronously in a
 // worker, so a write that fails fails the very call that SQLite made, and a commit is answered only
 // after the sync that put it on the file.
-// A database found corrupt at its open is moved aside (kept, outside the pool) and a new one begun.
+// A database found damaged at its open is moved aside (kept) and a new one begun (see ./damaged).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
 import { BatchEngine, type NativeApi, type NativeDatabase } from './engine'
@@ -15,6 +15,7 @@ import type { WorkerReply, WorkerRequest } from './protocol'
 import type { DatabaseName } from './types'
 import { toSqlFailure } from './values'
 import { warn } from '@/platform/log'
+import { clearSuspect, DamagedDatabase, isDamaged, isSuspect, markSuspect, moveAside } from './damaged'
 
 const WHERE = 'platform/sqlite/worker.ts'
 const scope = self as unknown as DedicatedWorkerGlobalScope
@@ -35,51 +36,25 @@ async function start() {
 type Pool = Awaited<ReturnType<typeof start>>['pool']
 type Connection = NativeDatabase & { exec(sql: string): unknown; selectValue(sql: string): unknown }
 
-/** SQLite's primary result codes of a damaged file: SQLITE_CORRUPT and SQLITE_NOTADB. */
-const DAMAGED = new Set([11, 26])
-/** The folder of the origin-private file system that keeps the databases moved aside. */
-export const DAMAGED_FOLDER = 'damaged-databases'
-
-class DamagedDatabase extends Error {}
-
-const isDamaged = (e: unknown) => e instanceof DamagedDatabase || DAMAGED.has((toSqlFailure(e).code ?? 0) & 0xff)
-
-/** Opens the file and checks it; a damaged file throws with SQLite's code, or as `DamagedDatabase`. */
-function connect(pool: Pool, path: string): Connection {
+/**
+ * Opens the file and makes sure it is a database with a readable schema; `thorough` checks every page.
+ * A damaged file throws with SQLite's code, or as `DamagedDatabase`.
+ */
+function connect(pool: Pool, path: string, thorough: boolean): Connection {
   const native = new pool.OpfsSAHPoolDb(path) as unknown as Connection
   try {
     native.exec('PRAGMA locking_mode = EXCLUSIVE')
     native.exec('PRAGMA journal_mode = WAL')
     // every commit synced: an answer of the worker means committed to storage, whatever the build's default
     native.exec('PRAGMA synchronous = FULL')
-    const check = native.selectValue('PRAGMA quick_check(1)')
+    native.selectValue('SELECT count(*) FROM sqlite_schema')
+    const check = thorough ? native.selectValue('PRAGMA quick_check(1)') : 'ok'
     if (check !== 'ok') throw new DamagedDatabase(String(check))
     return native
   } catch (e) {
     native.close()
     throw e
   }
-}
-
-/** Copies the database and its log out of the pool into the folder of damaged ones, then drops them. */
-async function moveAside(pool: Pool, path: string): Promise<string> {
-  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(DAMAGED_FOLDER, { create: true })
-  const base = `${path.replace(/^\/+/, '').replace(/\//g, '_')}-${new Date().toISOString().replace(/[:.]/g, '-')}`
-  const names = pool.getFileNames()
-  for (const suffix of ['', '-wal', '-journal']) {
-    if (!names.includes(path + suffix)) continue
-    const bytes = await pool.exportFile(path + suffix)
-    const handle = await (await folder.getFileHandle(base + suffix, { create: true })).createSyncAccessHandle()
-    try {
-      handle.truncate(0)
-      if (handle.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error(`short write of ${base + suffix}`)
-      handle.flush()
-    } finally {
-      handle.close()
-    }
-  }
-  for (const suffix of ['', '-wal', '-journal']) if (names.includes(path + suffix)) pool.unlink(path + suffix)
-  return `${DAMAGED_FOLDER}/${base}`
 }
 
 async function open(db: DatabaseName): Promise<void> {
@@ -90,15 +65,17 @@ async function open(db: DatabaseName): Promise<void> {
   })
   const { sqlite3, pool } = await starting
   const path = `/${db.path.replace(/^\/+/, '')}`
+  const suspect = await isSuspect(db.name)
   let native: Connection
   try {
-    native = connect(pool, path)
+    native = connect(pool, path, suspect)
   } catch (e) {
     if (!isDamaged(e)) throw e
     const kept = await moveAside(pool, path)
     warn(WHERE, `数据库 ${db.name} 已损坏，已移至 ${kept}，重新建立:`, JSON.stringify(toSqlFailure(e)))
-    native = connect(pool, path)
+    native = connect(pool, path, false)
   }
+  if (suspect) await clearSuspect(db.name)
   engines.set(db.name, new BatchEngine(native, sqlite3.capi as unknown as NativeApi))
 }
 
@@ -114,7 +91,9 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     }
     const engine = engines.get(req.name)
     if (!engine) throw new Error(`database ${req.name} is not open`)
-    reply({ id: req.id, ok: true, outcomes: engine.run(req.ops) })
+    const outcomes = engine.run(req.ops)
+    if (outcomes.some((o) => !o.ok && isDamaged(o.error))) await markSuspect(req.name).catch(() => {})
+    reply({ id: req.id, ok: true, outcomes })
   } catch (e) {
     reply({ id: req.id, ok: false, error: toSqlFailure(e) })
   }
