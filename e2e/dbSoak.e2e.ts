@@ -54,7 +54,7 @@ describe('chat database on failing storage', () => {
   it.each<[string, FaultPlan]>([
     ['a write of the log that throws once', { file: 'msg.db-wal', after: 0, kind: 'throw' }],
     ['a write of the log that comes back short once', { file: 'msg.db-wal', after: 0, kind: 'short' }],
-    ['a write of the log that throws once, later in a commit', { file: 'msg.db-wal', after: 3, kind: 'throw' }],
+    ['a later write of the log that throws once', { file: 'msg.db-wal', after: 3, kind: 'throw' }],
   ])('%s fails only what it hit; every acknowledged message stays', async (_, plan) => {
     const { page } = await phone.open()
     await load(page)
@@ -63,8 +63,14 @@ describe('chat database on failing storage', () => {
     expect((await receive(page, first)).every((o) => o.ok)).toBe(true)
 
     await page.evaluate((p) => window.soak.arm(p), plan)
-    const during = messages(24)
-    const outcomes = await receive(page, during)
+    // messages arrive until the fault has fired
+    const during: SoakMessage[] = []
+    const outcomes: Outcome[] = []
+    for (let i = 0; i < 5 && (await page.evaluate(() => window.soak.faultStats())).fired === 0; i++) {
+      const batch = messages(24)
+      during.push(...batch)
+      outcomes.push(...(await receive(page, batch)))
+    }
     expect((await page.evaluate(() => window.soak.faultStats())).fired).toBe(1)
     // what failed, failed as an I/O error of its own operation
     for (const o of outcomes) if (!o.ok) expect((o.code ?? 0) & 0xff).toBe(10)

@@ -165,7 +165,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
   const fault = (): FaultPlan => ({
     file: rnd.pick(['msg.db-wal', 'msg.db-wal', 'msg.db']),
-    after: rnd.int(6),
+    after: rnd.int(3),
     kind: rnd.pick(['throw', 'throw', 'short', 'size'] as const),
   })
 
@@ -316,7 +316,6 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     const fired = (await firedFaults(page)) - before
     report.faultsFired += fired
     tally(round, outcomes, fired > 0)
-    if (options.faults && fired === 0) await page.evaluate(() => window.soak.arm(null))
     if (unacked.length) await redeliver(page)
   }
   if (options.faults) await page.evaluate(() => window.soak.arm(null))

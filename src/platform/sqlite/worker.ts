@@ -5,7 +5,8 @@
 // holds the database exclusively (which is what lets the log work without shared memory).
 // Writes go to the access handles as SQLite makes them: a sync access handle writes synchronously in a
 // worker, so a write that fails fails the very call that SQLite made, and a commit is answered only
-// after the sync that put it on the file.
+// after the sync that put it on the file. The handles answer SQLite's size query themselves (see
+// ./knownSize), so that no failure can unwind through SQLite.
 // A database found damaged at its open is moved aside (kept) and a new one begun (see ./damaged).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
@@ -16,10 +17,19 @@ import type { DatabaseName } from './types'
 import { toSqlFailure } from './values'
 import { warn } from '@/platform/log'
 import { clearSuspect, DamagedDatabase, isDamaged, isSuspect, markSuspect, moveAside } from './damaged'
+import { withKnownSize, type SyncFileHandle } from './knownSize'
 
 const WHERE = 'platform/sqlite/worker.ts'
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const engines = new Map<string, BatchEngine>()
+
+// Every access handle of the pool knows its size (see ./knownSize).
+const fileHandle = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<SyncFileHandle> }
+const createSyncAccessHandle = fileHandle.createSyncAccessHandle
+fileHandle.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+  const raw = await createSyncAccessHandle.call(this)
+  return withKnownSize(raw, raw.getSize())
+}
 
 const loading = initSqliteWasm(sqlite3InitModule, (realFetch) => realFetch(wasmUrl, { credentials: 'same-origin' }))
 let starting: ReturnType<typeof start> | undefined
