@@ -34,13 +34,27 @@ fileHandle.createSyncAccessHandle = async function (this: FileSystemFileHandle) 
 const loading = initSqliteWasm(sqlite3InitModule, (realFetch) => realFetch(wasmUrl, { credentials: 'same-origin' }))
 let starting: ReturnType<typeof start> | undefined
 
-/** The file pool; a failed start (another tab of the app holds the pool) is tried again at the next open. */
+/** How long a start waits for files that another worker of the app still holds, and how often it looks. */
+const HELD_WAIT_MS = 3000
+const HELD_RETRY_MS = 100
+
+/**
+ * The file pool. Its files are still held for a moment by the worker of the page before (a reload, a
+ * closed tab, a tab that handed over): the start tries again for a while. A failed start (another tab
+ * of the app holds the pool) is tried again at the next open.
+ */
 async function start() {
   const sqlite3 = await loading
   // the library's types lack the retry option that its code has
   const options = { initialCapacity: 6, forceReinitIfPreviouslyFailed: true }
-  const pool = await sqlite3.installOpfsSAHPoolVfs(options)
-  return { sqlite3, pool }
+  for (let waited = 0; ; waited += HELD_RETRY_MS) {
+    try {
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) }
+    } catch (e) {
+      if ((e as { name?: unknown }).name !== 'NoModificationAllowedError' || waited >= HELD_WAIT_MS) throw e
+      await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_MS))
+    }
+  }
 }
 
 type Pool = Awaited<ReturnType<typeof start>>['pool']
