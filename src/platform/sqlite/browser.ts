@@ -6,7 +6,11 @@ import type { BatchOutcome } from './engine'
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never
 
-export function createWorkerSqlite(): SqliteFacility {
+const startDatabaseWorker = () =>
+  new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+
+/** The facility over the database worker; `startWorker` gives another worker script that speaks the same protocol. */
+export function createWorkerSqlite(startWorker: () => Worker = startDatabaseWorker): SqliteFacility {
   let worker: Worker | undefined
   let nextId = 1
   const waiting = new Map<number, { resolve: (r: WorkerReply) => void }>()
@@ -18,7 +22,7 @@ export function createWorkerSqlite(): SqliteFacility {
 
   const call = (request: Distribute<WorkerRequest>): Promise<WorkerReply> => {
     if (!worker) {
-      const started = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+      const started = startWorker()
       worker = started
       worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         const w = waiting.get(event.data.id)

@@ -3,6 +3,11 @@
 // The database keeps a write-ahead log: a commit appends its pages to the log and syncs it once, where
 // a rollback journal would write each page twice. The pool allows one connection, so the connection
 // holds the database exclusively (which is what lets the log work without shared memory).
+// Writes go to the access handles as SQLite makes them: a sync access handle writes synchronously in a
+// worker, so a write that fails fails the very call that SQLite made, and a commit is answered only
+// after the sync that put it on the file. The handles answer SQLite's size query themselves (see
+// ./knownSize), so that no failure can unwind through SQLite.
+// A database found damaged at its open is moved aside (kept) and a new one begun (see ./damaged).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
 import { BatchEngine, type NativeApi, type NativeDatabase } from './engine'
@@ -10,28 +15,70 @@ import { initSqliteWasm } from './init'
 import type { WorkerReply, WorkerRequest } from './protocol'
 import type { DatabaseName } from './types'
 import { toSqlFailure } from './values'
-import { writeBehind, type SyncFileHandle } from './writeBehind'
+import { warn } from '@/platform/log'
+import { clearSuspect, DamagedDatabase, isDamaged, isSuspect, markSuspect, moveAside } from './damaged'
+import { withKnownSize, type SyncFileHandle } from './knownSize'
 
+const WHERE = 'platform/sqlite/worker.ts'
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const engines = new Map<string, BatchEngine>()
 
-// Every access handle of the pool sends the pieces of one commit as one write (see ./writeBehind).
+// Every access handle of the pool knows its size (see ./knownSize).
 const fileHandle = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<SyncFileHandle> }
 const createSyncAccessHandle = fileHandle.createSyncAccessHandle
 fileHandle.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
-  return writeBehind(await createSyncAccessHandle.call(this))
+  const raw = await createSyncAccessHandle.call(this)
+  return withKnownSize(raw, raw.getSize())
 }
 
 const loading = initSqliteWasm(sqlite3InitModule, (realFetch) => realFetch(wasmUrl, { credentials: 'same-origin' }))
 let starting: ReturnType<typeof start> | undefined
 
-/** The file pool; a failed start (another tab of the app holds the pool) is tried again at the next open. */
+/** How long a start waits for files that another worker of the app still holds, and how often it looks. */
+const HELD_WAIT_MS = 3000
+const HELD_RETRY_MS = 100
+
+/**
+ * The file pool. Its files are still held for a moment by the worker of the page before (a reload, a
+ * closed tab, a tab that handed over): the start tries again for a while. A failed start (another tab
+ * of the app holds the pool) is tried again at the next open.
+ */
 async function start() {
   const sqlite3 = await loading
   // the library's types lack the retry option that its code has
   const options = { initialCapacity: 6, forceReinitIfPreviouslyFailed: true }
-  const pool = await sqlite3.installOpfsSAHPoolVfs(options)
-  return { sqlite3, pool }
+  for (let waited = 0; ; waited += HELD_RETRY_MS) {
+    try {
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) }
+    } catch (e) {
+      if ((e as { name?: unknown }).name !== 'NoModificationAllowedError' || waited >= HELD_WAIT_MS) throw e
+      await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_MS))
+    }
+  }
+}
+
+type Pool = Awaited<ReturnType<typeof start>>['pool']
+type Connection = NativeDatabase & { exec(sql: string): unknown; selectValue(sql: string): unknown }
+
+/**
+ * Opens the file and makes sure it is a database with a readable schema; `thorough` checks every page.
+ * A damaged file throws with SQLite's code, or as `DamagedDatabase`.
+ */
+function connect(pool: Pool, path: string, thorough: boolean): Connection {
+  const native = new pool.OpfsSAHPoolDb(path) as unknown as Connection
+  try {
+    native.exec('PRAGMA locking_mode = EXCLUSIVE')
+    native.exec('PRAGMA journal_mode = WAL')
+    // every commit synced: an answer of the worker means committed to storage, whatever the build's default
+    native.exec('PRAGMA synchronous = FULL')
+    native.selectValue('SELECT count(*) FROM sqlite_schema')
+    const check = thorough ? native.selectValue('PRAGMA quick_check(1)') : 'ok'
+    if (check !== 'ok') throw new DamagedDatabase(String(check))
+    return native
+  } catch (e) {
+    native.close()
+    throw e
+  }
 }
 
 async function open(db: DatabaseName): Promise<void> {
@@ -41,18 +88,18 @@ async function open(db: DatabaseName): Promise<void> {
     throw e
   })
   const { sqlite3, pool } = await starting
-  const native = new pool.OpfsSAHPoolDb(`/${db.path.replace(/^\/+/, '')}`) as unknown as NativeDatabase & {
-    exec(sql: string): unknown
-  }
+  const path = `/${db.path.replace(/^\/+/, '')}`
+  const suspect = await isSuspect(db.name)
+  let native: Connection
   try {
-    native.exec('PRAGMA locking_mode = EXCLUSIVE')
-    native.exec('PRAGMA journal_mode = WAL')
-    // every commit synced: an answer of the worker means committed to storage, whatever the build's default
-    native.exec('PRAGMA synchronous = FULL')
+    native = connect(pool, path, suspect)
   } catch (e) {
-    native.close()
-    throw e
+    if (!isDamaged(e)) throw e
+    const kept = await moveAside(pool, path)
+    warn(WHERE, `数据库 ${db.name} 已损坏，已移至 ${kept}，重新建立:`, JSON.stringify(toSqlFailure(e)))
+    native = connect(pool, path, false)
   }
+  if (suspect) await clearSuspect(db.name)
   engines.set(db.name, new BatchEngine(native, sqlite3.capi as unknown as NativeApi))
 }
 
@@ -68,7 +115,9 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     }
     const engine = engines.get(req.name)
     if (!engine) throw new Error(`database ${req.name} is not open`)
-    reply({ id: req.id, ok: true, outcomes: engine.run(req.ops) })
+    const outcomes = engine.run(req.ops)
+    if (outcomes.some((o) => !o.ok && isDamaged(o.error))) await markSuspect(req.name).catch(() => {})
+    reply({ id: req.id, ok: true, outcomes })
   } catch (e) {
     reply({ id: req.id, ok: false, error: toSqlFailure(e) })
   }
