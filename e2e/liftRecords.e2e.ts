@@ -123,6 +123,27 @@ async function pickYear(page: Page, which: '开始时间' | '结束时间', year
   await popup.waitFor({ state: 'hidden' })
 }
 
+/**
+ * The colours a record screen paints just under its navigation bar and halfway down, both at its right edge,
+ * beside the cards: the screen's own background reaches up to the bar when they are the same.
+ */
+const edgePaint = (page: Page, route: string) =>
+  screen(page, route).evaluate((el) => {
+    const body = el.querySelector('.shell-page__body')!.getBoundingClientRect()
+    const paintAt = (y: number) => {
+      for (let e = document.elementFromPoint(body.right - 2, y); e; e = e.parentElement) {
+        const colour = getComputedStyle(e).backgroundColor
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour
+      }
+      return ''
+    }
+    return { underBar: paintAt(body.top + 2), halfway: paintAt(body.top + body.height / 2) }
+  })
+const expectBackgroundUpToBar = async (page: Page, route: string) => {
+  const { underBar, halfway } = await edgePaint(page, route)
+  expect(underBar).toBe(halfway)
+}
+
 /** A tile of the maintenance home. */
 const homeTile = (page: Page, text: string) => screen(page, 'pages/elevator/boot/boot').getByText(text, { exact: true })
 
@@ -199,6 +220,7 @@ describe('maintenance records', () => {
     const form = screen(page, FORM)
     await item(page, FORM, 'A1').waitFor()
     await shot(page, 'record-form-empty')
+    await expectBackgroundUpToBar(page, FORM)
     expect(await form.getByRole('article').count()).toBe(31) // the A items of 半月维保
 
     // The checks in their order.
@@ -348,6 +370,7 @@ describe('maintenance records', () => {
     expect(await view.getByRole('button', { name: '修改维保' }).count()).toBe(0)
     expect(await view.getByRole('button', { name: '添加图片' }).count()).toBe(0)
     await shot(page, 'record-view')
+    await expectBackgroundUpToBar(page, VIEW)
     // And the back end refuses a correction of it, however it is sent.
     const forged = await rest('/lift_record/edit', worker, {
       Id: record.Id,

@@ -18,10 +18,17 @@ export const trace = (where: string, ...args: unknown[]) => {
   if (traceOn) logAt('log', where, ...args)
 }
 
-/** The text of a failure for the log: a platform failure's `errMsg`, an Error's message, or the value as text. */
+/**
+ * The text of a failure for the log: a platform failure's `errMsg`, a broker connection report's
+ * `errorMessage` (with its `errorCode`), an Error's message, or the value as text.
+ */
 export function errorText(e: unknown): string {
-  const errMsg = (e as { errMsg?: unknown } | null | undefined)?.errMsg
-  if (typeof errMsg === 'string') return errMsg
+  const failure = e as { errMsg?: unknown; errorMessage?: unknown; errorCode?: unknown } | null | undefined
+  if (typeof failure?.errMsg === 'string') return failure.errMsg
+  if (typeof failure?.errorMessage === 'string')
+    return failure.errorCode === undefined
+      ? failure.errorMessage
+      : `${failure.errorMessage} (${String(failure.errorCode)})`
   if (e instanceof Error) return e.message
   return String(e)
 }
