@@ -123,7 +123,8 @@ describe('two residents in one group', () => {
     expect(await row.getByText(/^\d{2}:\d{2}$/).count()).toBe(1)
 
     // a picture from the album, through the signed upload; the chat goes to its end at once and again
-    // 200 ms later (when the picture has its height)
+    // 200 ms later (when the picture has its height). Only the moves to the end made once the picture
+    // stands count: a move still pending from the text before may come first.
     await chatRecord(a.page).evaluate((el) => {
       const ends: number[] = ((window as any).endScrolls = [])
       const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
@@ -131,7 +132,8 @@ describe('two residents in one group', () => {
         configurable: true,
         get: () => own.get!.call(el),
         set: (v: number) => {
-          if (v >= el.scrollHeight) ends.push(performance.now())
+          const pictureShown = el.querySelector('[aria-label="查看图片"]') !== null
+          if (v >= el.scrollHeight && pictureShown) ends.push(performance.now())
           own.set!.call(el, v)
         },
       })
