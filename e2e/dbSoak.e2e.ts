@@ -134,6 +134,32 @@ describe('chat database on failing storage', () => {
     expect(kept[0]).toBeGreaterThan(100 * 8192)
   })
 
+  // The worker of the page before lets go of the pool's files one by one: a start that finds one still
+  // held fails and is tried again, and must leave every file of the pool where it is.
+  it('a start that finds a file of the pool still held loses nothing of the database', async () => {
+    const { page } = await phone.open()
+    await load(page)
+    expect((await merge(page)).ok).toBe(true)
+    const kept = messages(30)
+    expect((await receive(page, kept)).every((o) => o.ok)).toBe(true)
+
+    await load(page)
+    // the worker of the page before may hold the file a moment longer
+    for (let i = 0; ; i++) {
+      const held = await page.evaluate(() => window.soak.holdPoolFile('msg.db').then(() => '', String))
+      if (!held) break
+      if (i === 50) throw new Error(held)
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const listed = page.evaluate((o) => window.soak.list(o), OWNER)
+    await new Promise((r) => setTimeout(r, 500))
+    await page.evaluate(() => window.soak.holdPoolFile(null))
+    expect((await listed).ok).toBe(true)
+    const rows = await stored(page)
+    expect(kept.filter((m) => rows.get(m.id) !== m.content.length).map((m) => m.id)).toEqual([])
+    expect(await page.evaluate(() => window.soak.integrity())).toEqual({ ok: true, value: 'ok' })
+  })
+
   it.each([
     ['sound storage', false],
     ['storage failing now and then', true],
