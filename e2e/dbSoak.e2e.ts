@@ -160,6 +160,30 @@ describe('chat database on failing storage', () => {
     expect(await page.evaluate(() => window.soak.integrity())).toEqual({ ok: true, value: 'ok' })
   })
 
+  it('a start that found a file held, which is let go of before the start gives up, loses nothing', async () => {
+    const { page } = await phone.open()
+    await load(page)
+    expect((await merge(page)).ok).toBe(true)
+    const kept = messages(30)
+    expect((await receive(page, kept)).every((o) => o.ok)).toBe(true)
+
+    await page.goto(url() + '?held-at-start')
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+    // the worker of the page before has let go of the files
+    for (
+      let i = 0;
+      (await page.evaluate(() => window.soak.holdPoolFile('msg.db').then(() => '', String))) !== '';
+      i++
+    ) {
+      if (i === 50) throw new Error('the pool stays held')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    await page.evaluate(() => window.soak.holdPoolFile(null))
+    expect((await page.evaluate((o) => window.soak.list(o), OWNER)).ok).toBe(true)
+    const rows = await stored(page)
+    expect(kept.filter((m) => rows.get(m.id) !== m.content.length).map((m) => m.id)).toEqual([])
+  })
+
   it.each([
     ['sound storage', false],
     ['storage failing now and then', true],
