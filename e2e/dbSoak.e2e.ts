@@ -193,6 +193,7 @@ describe('chat database on failing storage', () => {
       const context = await phone.context()
       const report = await runSoak({ context, url: url(), operations: 300, seed: faults ? 7 : 3, faults })
       expect(report.missing).toBe(0)
+      expect(report.unreadable).toEqual([])
       expect(report.damaged).toEqual([])
       expect(report.corrupt).toBe(0)
       expect(report.unexplainedFailures).toBe(0)
