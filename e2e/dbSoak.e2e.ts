@@ -134,6 +134,56 @@ describe('chat database on failing storage', () => {
     expect(kept[0]).toBeGreaterThan(100 * 8192)
   })
 
+  // The worker of the page before lets go of the pool's files one by one: a start that finds one still
+  // held fails and is tried again, and must leave every file of the pool where it is.
+  it('a start that finds a file of the pool still held loses nothing of the database', async () => {
+    const { page } = await phone.open()
+    await load(page)
+    expect((await merge(page)).ok).toBe(true)
+    const kept = messages(30)
+    expect((await receive(page, kept)).every((o) => o.ok)).toBe(true)
+
+    await load(page)
+    // the worker of the page before may hold the file a moment longer
+    for (let i = 0; ; i++) {
+      const held = await page.evaluate(() => window.soak.holdPoolFile('msg.db').then(() => '', String))
+      if (!held) break
+      if (i === 50) throw new Error(held)
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const listed = page.evaluate((o) => window.soak.list(o), OWNER)
+    await new Promise((r) => setTimeout(r, 500))
+    await page.evaluate(() => window.soak.holdPoolFile(null))
+    expect((await listed).ok).toBe(true)
+    const rows = await stored(page)
+    expect(kept.filter((m) => rows.get(m.id) !== m.content.length).map((m) => m.id)).toEqual([])
+    expect(await page.evaluate(() => window.soak.integrity())).toEqual({ ok: true, value: 'ok' })
+  })
+
+  it('a start that found a file held, which is let go of before the start gives up, loses nothing', async () => {
+    const { page } = await phone.open()
+    await load(page)
+    expect((await merge(page)).ok).toBe(true)
+    const kept = messages(30)
+    expect((await receive(page, kept)).every((o) => o.ok)).toBe(true)
+
+    await page.goto(url() + '?held-at-start')
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+    // the worker of the page before has let go of the files
+    for (
+      let i = 0;
+      (await page.evaluate(() => window.soak.holdPoolFile('msg.db').then(() => '', String))) !== '';
+      i++
+    ) {
+      if (i === 50) throw new Error('the pool stays held')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    await page.evaluate(() => window.soak.holdPoolFile(null))
+    expect((await page.evaluate((o) => window.soak.list(o), OWNER)).ok).toBe(true)
+    const rows = await stored(page)
+    expect(kept.filter((m) => rows.get(m.id) !== m.content.length).map((m) => m.id)).toEqual([])
+  })
+
   it.each([
     ['sound storage', false],
     ['storage failing now and then', true],
@@ -143,6 +193,7 @@ describe('chat database on failing storage', () => {
       const context = await phone.context()
       const report = await runSoak({ context, url: url(), operations: 300, seed: faults ? 7 : 3, faults })
       expect(report.missing).toBe(0)
+      expect(report.unreadable).toEqual([])
       expect(report.damaged).toEqual([])
       expect(report.corrupt).toBe(0)
       expect(report.unexplainedFailures).toBe(0)

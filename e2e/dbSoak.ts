@@ -36,6 +36,8 @@ export interface SoakReport {
   faultsFired: number
   /** Acknowledged messages not stored, or stored with other content, at a check. */
   missing: number
+  /** Checks whose read of all messages failed (nothing could be counted there). */
+  unreadable: string[]
   checks: number
   /** Integrity check results other than "ok". */
   damaged: string[]
@@ -123,6 +125,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     unexplainedFailures: 0,
     faultsFired: 0,
     missing: 0,
+    unreadable: [],
     checks: 0,
     damaged: [],
     failureSamples: [],
@@ -198,8 +201,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     if (!integrity.ok || integrity.value !== 'ok')
       report.damaged.push(integrity.ok ? integrity.value : integrity.message)
     if (!stored.ok) {
-      report.damaged.push(`read of all messages failed: ${stored.message}`)
-      report.missing += acked.size
+      report.unreadable.push(stored.message)
       return
     }
     const seen = new Map<string, number>()

@@ -23,12 +23,48 @@ const WHERE = 'platform/sqlite/worker.ts'
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const engines = new Map<string, BatchEngine>()
 
-// Every access handle of the pool knows its size (see ./knownSize).
+/** A start of the file pool: the access handles it made, and whether it failed. */
+interface Start {
+  failed: boolean
+  open: Set<SyncFileHandle>
+}
+let current: Start | undefined
+
+// Every access handle of the pool knows its size (see ./knownSize). The pool's start opens all its files
+// at once and gives up at the first one that another worker still holds, while the others are still
+// being opened: a handle that a failed start made is closed, also one that arrives after the failure,
+// or this worker would hold the file itself and every later start would fail.
 const fileHandle = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<SyncFileHandle> }
 const createSyncAccessHandle = fileHandle.createSyncAccessHandle
 fileHandle.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+  const start = current
   const raw = await createSyncAccessHandle.call(this)
-  return withKnownSize(raw, raw.getSize())
+  if (start?.failed) {
+    raw.close()
+    throw new DOMException('the start of the file pool failed', 'AbortError')
+  }
+  const handle = withKnownSize(raw, raw.getSize())
+  if (!start) return handle
+  start.open.add(handle)
+  return {
+    ...handle,
+    close() {
+      start.open.delete(handle)
+      handle.close()
+    },
+  }
+}
+
+// A failed start of the pool removes the pool's folder with every database in it, as far as it can:
+// files that the worker of the page before has let go of by then are deleted, the others stay. The
+// worker never removes a folder, so it refuses every removal of a folder with what is inside.
+const directoryHandle = FileSystemDirectoryHandle.prototype
+const removeEntry = directoryHandle.removeEntry
+directoryHandle.removeEntry = function (this: FileSystemDirectoryHandle, name, options) {
+  if (options?.recursive) {
+    return Promise.reject(new DOMException(`the folder ${name} is kept`, 'NoModificationAllowedError'))
+  }
+  return removeEntry.call(this, name, options)
 }
 
 const loading = initSqliteWasm(sqlite3InitModule, (realFetch) => realFetch(wasmUrl, { credentials: 'same-origin' }))
@@ -48,11 +84,17 @@ async function start() {
   // the library's types lack the retry option that its code has
   const options = { initialCapacity: 6, forceReinitIfPreviouslyFailed: true }
   for (let waited = 0; ; waited += HELD_RETRY_MS) {
+    const attempt: Start = { failed: false, open: new Set() }
+    current = attempt
     try {
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) }
     } catch (e) {
+      attempt.failed = true
+      for (const handle of attempt.open) handle.close()
       if ((e as { name?: unknown }).name !== 'NoModificationAllowedError' || waited >= HELD_WAIT_MS) throw e
       await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_MS))
+    } finally {
+      if (current === attempt) current = undefined
     }
   }
 }
