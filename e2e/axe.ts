@@ -154,6 +154,10 @@ export async function watchAccessibility(context: BrowserContext): Promise<void>
   const state = new WeakMap<Page, { running: boolean; again: boolean }>()
 
   async function checkOnce(page: Page): Promise<void> {
+    let route = ''
+    /** The document the check runs in: a reload during the check (an app restart) starts another. */
+    let documentStart: number | undefined
+    const documentNow = () => page.evaluate(() => performance.timeOrigin).catch(() => undefined)
     try {
       // axe runs on the page's timers: a page whose clock the test holds is left to that test.
       if (await page.evaluate(() => '__pwClock' in window)) return
@@ -163,13 +167,19 @@ export async function watchAccessibility(context: BrowserContext): Promise<void>
       await settle(page)
       // The screen that stands once things have settled is the one checked (a quick test may have
       // moved on from the route that asked for the check).
-      const route = routeOfHash(await hashNow())
+      route = routeOfHash(await hashNow())
       if (!route || checked.has(route)) return
       checked.add(route)
+      documentStart = await documentNow()
       found.push(...(await auditPage(page, route)))
     } catch (e) {
-      // A page that closed or navigated away during its check has nothing left to check.
-      if (page.isClosed() || /closed|destroyed|navigat/i.test(String(e))) return
+      // A page that closed, navigated away or was reloaded during its check has nothing left to check
+      // there; the route is checked when it stands again.
+      const reloaded = documentStart !== undefined && !page.isClosed() && (await documentNow()) !== documentStart
+      if (page.isClosed() || reloaded || /closed|destroyed|navigat/i.test(String(e))) {
+        if (route) checked.delete(route)
+        return
+      }
       found.push({
         route: page.url(),
         rule: 'axe-run',
