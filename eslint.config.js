@@ -96,6 +96,20 @@ export default tseslint.config(
     },
   },
   {
+    // A log tag is made from where the module is, so it names the module after a move or a rename.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VariableDeclarator[id.name='WHERE'] > Literal, CallExpression[callee.name=/^(log|warn|error|trace|logAt)$/] > Literal[value=/^at /]",
+          message: "Make the module's log tag with `logTag(import.meta.url)`, not by hand.",
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**', 'src/mixins/**', 'src/store/**', 'src/*.ts'],
     ignores: TEST_FILES,
     rules: { 'no-restricted-imports': ['error', { patterns: [...insides, domainInsides] }] },

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { appPackage } from './scripts/vite-app-package.ts'
+import { logTags } from './scripts/vite-log-tags.ts'
 
 /**
  * The kit's component modules and their style entries. The resolver adds these imports only when a
@@ -82,7 +83,13 @@ const TAB_BAR_PICTURE = /src[\\/]static[\\/]tabbar-[^\\/]+\.png$/
 const BARREL = /src[\\/](utils|platform)[\\/][^\\/]+[\\/]index\.ts$/
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadFirstStartStep(), appPackage()],
+  plugins: [
+    logTags(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    preloadFirstStartStep(),
+    appPackage(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: {
     include: vantEntries(),

@@ -3,13 +3,13 @@
 // unread-notice badge).
 import { defineComponent } from 'vue'
 import { setStorageSync } from '@/platform/storage'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { StorageKeys } from '@/common/storageKeys'
 import { initOneClickLoginSdk } from '@/utils/authUtils'
 import { avatarPicture, loggedOutSummary, readStoredSummary, summaryToShow, type LoginSummary } from '@/utils/account'
 import { fetchUserInfoReply, summaryFromUserInfoReply, type UserInfoReply } from '@/utils/session'
 
-const WHERE = 'mixins/userCardMixin.ts'
+const WHERE = logTag(import.meta.url)
 
 export const userCardMixin = defineComponent({
   data() {

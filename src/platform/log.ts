@@ -1,5 +1,14 @@
-// Console logging in the system's form: a level, a location tag "at <source>:<line>" and the message.
-// Callers pass their own tag (the module path and a line) so the log reads the same in every build.
+// Console logging in the system's form: a level, a location tag "at <source>" and the message.
+// A module makes its tag once, `const WHERE = logTag(import.meta.url)`: its path below src/, taken from
+// where the module is, so a moved or renamed module never logs under an old name. The build writes each
+// module's source path into that call (the bundle's own URL names a chunk, not a source).
+
+/** The location tag of the module at `moduleUrl`: its path below `src/` ("utils/chat/db.ts"). */
+export function logTag(moduleUrl: string): string {
+  const path = moduleUrl.replace(/[?#].*$/, '')
+  const at = path.lastIndexOf('/src/')
+  return at < 0 ? path : path.slice(at + '/src/'.length)
+}
 
 export type LogLevel = 'log' | 'warn' | 'error'
 

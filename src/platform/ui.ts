@@ -1,5 +1,8 @@
 // Dialog services: toasts, modal dialogs and loading masks. The browser driver draws them with the
 // component kit; tests install a recording driver through the same interface.
+import { error, logTag } from './log'
+
+const WHERE = logTag(import.meta.url)
 
 export interface ToastOptions {
   title: string
@@ -83,7 +86,7 @@ function whenReady(run: (d: UiDriver) => void): void {
     },
     (e) => {
       waiting.length = 0
-      console.error('at platform/ui.ts', e)
+      error(WHERE, e)
     },
   )
 }

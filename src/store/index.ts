@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { redactSecrets } from '@/common/redact'
 import { StorageKeys, STAFF_SESSION_KEYS, readStoredRecord, removeStorageKeys } from '@/common/storageKeys'
-import { log } from '@/platform/log'
+import { log, logTag } from '@/platform/log'
 
 /** A user record as the back end sends it; only `Token` is read here. */
 export interface StaffUserRecord {
@@ -19,7 +19,7 @@ export interface GlobalState {
   token: string | null
 }
 
-const WHERE = 'store/index.ts'
+const WHERE = logTag(import.meta.url)
 
 export const useStore = defineStore('global', {
   state: (): GlobalState => ({ user: null, token: null }),

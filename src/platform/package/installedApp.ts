@@ -3,12 +3,12 @@
 // the installation of an update package.
 import { unzipSync } from 'fflate'
 import { config } from '@/config'
-import { errorText, log, warn } from '@/platform/log'
+import { errorText, log, logTag, warn } from '@/platform/log'
 import { parseVersionRecord, SERVICE_WORKER_FILE, VERSION_RECORD_FILE } from './record'
 import { activatePackage, installPackageFiles, readActivePackage, removeInactivePackages } from './store'
 import { isNewerVersion } from './version'
 
-const WHERE = 'platform/package/installedApp.ts'
+const WHERE = logTag(import.meta.url)
 
 export interface AppProperties {
   versionName: string

@@ -15,11 +15,11 @@ import { initSqliteWasm } from './init'
 import type { WorkerReply, WorkerRequest } from './protocol'
 import type { DatabaseName } from './types'
 import { toSqlFailure } from './values'
-import { warn } from '@/platform/log'
+import { logTag, warn } from '@/platform/log'
 import { clearSuspect, DamagedDatabase, isDamaged, isSuspect, markSuspect, moveAside } from './damaged'
 import { withKnownSize, type SyncFileHandle } from './knownSize'
 
-const WHERE = 'platform/sqlite/worker.ts'
+const WHERE = logTag(import.meta.url)
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const engines = new Map<string, BatchEngine>()
 

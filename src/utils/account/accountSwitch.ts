@@ -16,9 +16,9 @@ import {
   type UserInfoReply,
   type UserRecord,
 } from '@/utils/session'
-import { error, errorText } from '@/platform/log'
+import { error, errorText, logTag } from '@/platform/log'
 
-const WHERE = 'utils/account/accountSwitch.ts'
+const WHERE = logTag(import.meta.url)
 
 export const CURRENT_ACCOUNT_LABEL = '当前账号'
 export const FORMER_ACCOUNT_LABEL = '曾用账号'

@@ -9,7 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { connectMqtt, subscribeGroupTopics } from '@/utils/mqttUtils'
 import { INVALID_PHONE_TEXT, isMobileNumber } from './smsCode'
 import { refusalText } from './refusal'
-import { error, errorText, log } from '@/platform/log'
+import { error, errorText, log, logTag } from '@/platform/log'
 import { screenUrl } from '@/common/screenUrl'
 import {
   clearStaffSession,
@@ -18,7 +18,7 @@ import {
   type UserRecord,
 } from '@/utils/session/session'
 
-const WHERE = 'utils/login.ts'
+const WHERE = logTag(import.meta.url)
 
 export const MY_TAB_URL = screenUrl('pages/app/my')
 /** Time between the success toast and the switch to the my tab. */

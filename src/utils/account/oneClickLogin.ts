@@ -2,7 +2,7 @@
 // token, the page is closed and the token is exchanged at the back end for the user's session.
 import { SdkCode, type OneClickLoginSdk, type SdkResult } from '@/platform/sdk'
 import { showToast } from '@/platform/ui'
-import { log } from '@/platform/log'
+import { log, logTag } from '@/platform/log'
 import { LOGIN_FAILED_TEXT, submitMobileLogin } from './login'
 
 /** A result of the SDK's login page: page shown, token, failures ({`resultCode`, `token`, `msg`}). */
@@ -20,7 +20,7 @@ export const LOGIN_SWITCH_UI = {
   top: '20',
 } as const
 
-const WHERE = 'utils/oneClickLogin.ts'
+const WHERE = logTag(import.meta.url)
 
 function closePage(module: OneClickPageControl | null): void {
   module?.quitLoginPage()

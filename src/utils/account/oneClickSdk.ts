@@ -12,10 +12,10 @@ import {
   type SdkCallback,
 } from '@/platform/sdk'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import loginLogoUrl from '@/static/login-logo.png'
 
-const WHERE = 'utils/authUtils.ts'
+const WHERE = logTag(import.meta.url)
 
 /** The logo of the login page, by its path in the app package. */
 const LOGIN_LOGO_PATH = 'static/login-logo.png'

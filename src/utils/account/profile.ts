@@ -4,9 +4,9 @@ import { StorageKeys, readStoredRecord } from '@/common/storageKeys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { updateDeviceLoginAccount, type UserRecord } from '@/utils/session'
 import type { LoginSummary } from './loginSummary'
-import { warn } from '@/platform/log'
+import { logTag, warn } from '@/platform/log'
 
-const WHERE = 'utils/account/profile.ts'
+const WHERE = logTag(import.meta.url)
 
 export { maskPhone } from './phone'
 

@@ -11,9 +11,9 @@ import { connectMqttAfterLogin } from './login'
 import { disconnectMqtt, getMqttStatus } from '@/utils/mqttUtils'
 import { refusalText } from './refusal'
 import { endLocalSession, readUserRecord } from '@/utils/session'
-import { error, errorText } from '@/platform/log'
+import { error, errorText, logTag } from '@/platform/log'
 
-const WHERE = 'utils/account/sessionEnd.ts'
+const WHERE = logTag(import.meta.url)
 
 /** Time between the closing toast and the relaunch. */
 export const RELAUNCH_AFTER_MS = 1500

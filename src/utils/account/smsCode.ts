@@ -6,7 +6,7 @@ import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { showToast } from '@/platform/ui'
 import { refusalText } from './refusal'
-import { error, errorText } from '@/platform/log'
+import { error, errorText, logTag } from '@/platform/log'
 
 /** Eleven digits, the first a 1. */
 export const MOBILE_NUMBER_PATTERN = /^1\d{10}$/
@@ -47,7 +47,7 @@ export interface SmsCodeButton {
   stop(): void
 }
 
-const WHERE = 'utils/smsCode.ts'
+const WHERE = logTag(import.meta.url)
 
 export function createSmsCodeButton(options: SmsCodeButtonOptions): SmsCodeButton {
   const send = options.send ?? ((body) => api.commonSmsGetApi(body))

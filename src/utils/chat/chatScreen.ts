@@ -14,11 +14,11 @@ import {
   type UserChatRow,
 } from './db'
 import { updateUserChat } from './userChatQueue'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { announcementItem, type AnnouncementItem } from './chatView'
 import type { BroadcastListRequest, GroupMemberEntry, GroupMemberListRequest } from './api'
 
-const WHERE = 'utils/chat/chatScreen.ts'
+const WHERE = logTag(import.meta.url)
 export const FIRST_PAGE_SIZE = 20
 export const MORE_PAGE_SIZE = 10
 export const ANNOUNCEMENT_COUNT = 3

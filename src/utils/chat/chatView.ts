@@ -6,9 +6,9 @@ import type { ChatMemberRow, ChatMsgRow } from './db'
 import { sameId, type GroupMessage } from './groupMessage'
 import { bannerTime, systemPreview } from './incomingGroup'
 import type { Announcement } from './api'
-import { log } from '@/platform/log'
+import { log, logTag } from '@/platform/log'
 
-const WHERE = 'pages/app/groupChat.vue'
+const WHERE = logTag(import.meta.url)
 
 export const SYSTEM_UID = 1
 export const DEFAULT_MEMBER_AVATAR = `${config.storageHost}/avatar/avatar-2.png`

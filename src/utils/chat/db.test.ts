@@ -159,7 +159,7 @@ describe('messages', () => {
     const r = await call(db.insertChatMsg, msg(77n, 2000, 7, 'second'))
     expect(r).toMatchObject({ ok: false, calls: 1, value: { name: 'SQLite3Error', code: 1555 } })
     expect(errors).toHaveBeenCalledWith(
-      'at utils/db.ts',
+      'at utils/chat/db.ts',
       expect.stringMatching(/^fail: \{"name":"SQLite3Error","message":".*UNIQUE/),
     )
     // the same id from another sender is another message
@@ -233,7 +233,7 @@ describe('failures', () => {
       expect({ name, ok: r.ok, calls: r.calls }).toEqual({ name, ok: false, calls: 1 })
       expect(r.value).toMatchObject({ code: 8 })
     }
-    expect(errors).toHaveBeenLastCalledWith('at utils/db.ts', expect.stringMatching(/^fail: .*readonly database/))
+    expect(errors).toHaveBeenLastCalledWith('at utils/chat/db.ts', expect.stringMatching(/^fail: .*readonly database/))
   })
 
   it('logs a failed open, fails the operation, and opens again on the next one', async () => {
@@ -245,7 +245,7 @@ describe('failures', () => {
     const r = await call(db.listUserChats, { uid: 0 })
     expect(r).toEqual({ ok: false, calls: 1, value: { name: 'Error', message: 'no storage' } })
     expect(errors).toHaveBeenCalledWith(
-      'at utils/db.ts',
+      'at utils/chat/db.ts',
       'openDatabase failed: {"name":"Error","message":"no storage"}',
     )
     expect(await ok(db.listUserChats, { uid: 0 })).toEqual([])
@@ -258,7 +258,7 @@ describe('failures', () => {
     ['a statement error', () => call(db.querySql, { sql: 'SELECT nope FROM chat_msg' })],
   ])('reports %s to the failure callback', async (_, run) => {
     expect(await run()).toMatchObject({ ok: false, calls: 1 })
-    expect(errors).toHaveBeenCalledWith('at utils/db.ts', expect.stringMatching(/^fail: /))
+    expect(errors).toHaveBeenCalledWith('at utils/chat/db.ts', expect.stringMatching(/^fail: /))
   })
 
   it('never calls the failure callback after a success callback threw', async () => {

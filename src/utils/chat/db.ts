@@ -12,11 +12,11 @@ import {
   type SelectOptions,
 } from '@/platform/sqlite'
 import { CHAT_DB, CREATE_TABLES, idParam, messageIdText, type DbId, type IdInput } from './dbSchema'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 
 export type { DbId, IdInput } from './dbSchema'
 
-const WHERE = 'utils/db.ts'
+const WHERE = logTag(import.meta.url)
 
 export type Success<T> = (value: T) => void
 export type Failure = (failure: SqlFailure) => void

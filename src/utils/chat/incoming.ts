@@ -5,10 +5,10 @@
 import type { IncomingMqttMessage } from '@/platform/mqtt'
 import { handleGroupMessage } from './incomingGroup'
 import { handleSystemNotice } from './incomingNotice'
-import { error, trace } from '@/platform/log'
+import { error, logTag, trace } from '@/platform/log'
 import { getMessageCallbacks, type RawMqttMessage } from './mqttState'
 
-const WHERE = 'utils/incoming.ts'
+const WHERE = logTag(import.meta.url)
 
 function handle(topic: string, payload: string): Promise<void> {
   trace(WHERE, 'topic', topic)

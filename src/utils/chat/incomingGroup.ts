@@ -10,12 +10,12 @@ import { commitGroupMessage, commitGroupRevoke, type CommitOutcome } from './com
 import { querySql } from './db'
 import { idParam } from './dbSchema'
 import { decodeGroupMessage, type GroupMessage } from './groupMessage'
-import { error, log, trace } from '@/platform/log'
+import { error, log, logTag, trace } from '@/platform/log'
 import { isScreen } from '@/common/screenUrl'
 import { sendGlobalNotification } from './notification'
 import { storedUserRecord } from '@/common/storedUser'
 
-const WHERE = 'utils/incomingGroup.ts'
+const WHERE = logTag(import.meta.url)
 export const SYSTEM_SENDER = 1
 
 /** The stored user's `Id`, or null when no user is stored. */

@@ -5,12 +5,12 @@ import { $emit } from '@/platform/bus'
 import { rewrittenRow } from './chatListRow'
 import { insertChatMsg } from './db'
 import { updateUserChat } from './userChatQueue'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { subscribeTopic } from './mqttTopics'
 import { sendGlobalNotification } from './notification'
 import { storedUserId, SYSTEM_SENDER } from './incomingGroup'
 
-const WHERE = 'utils/incomingNotice.ts'
+const WHERE = logTag(import.meta.url)
 export const DISSOLVED_TEXT = '当前群组已解散'
 
 interface SystemNotice {

@@ -12,9 +12,9 @@ import {
   type MessageCallback,
 } from './mqttState'
 import { subscribeTopic } from './mqttTopics'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 
-const WHERE = 'utils/chat/liveMessages.ts'
+const WHERE = logTag(import.meta.url)
 /** ms between looks at the session while the screen is open */
 export const SESSION_CHECK_MS = 200
 

@@ -12,7 +12,7 @@ import { showModal } from '@/platform/ui'
 import type { UserChatRow } from './db'
 import { fetchServerGroups, mergeServerGroups, readAccountRows } from './groupList'
 import { handleIncomingMessage } from './incoming'
-import { error, log, warn } from '@/platform/log'
+import { error, log, logTag, warn } from '@/platform/log'
 import { HOME_TAB_URL } from '@/common/screenUrl'
 import { EXPIRED_LOGIN_KEYS, removeStorageKeys } from '@/common/storageKeys'
 import { clearUnreadBadge } from '@/common/unreadBadge'
@@ -30,7 +30,7 @@ import { subscribeGroupTopics, subscribeTopic } from './mqttTopics'
 export * from './mqttState'
 export * from './mqttTopics'
 
-const WHERE = 'utils/mqttUtils.ts'
+const WHERE = logTag(import.meta.url)
 
 /** What `connectMqtt` needs of the user record. */
 export interface SessionUser {

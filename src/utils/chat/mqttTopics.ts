@@ -1,10 +1,10 @@
 // Subscribing, unsubscribing and publishing on the app's MQTT session.
 import type { MqttClient } from '@/platform/mqtt'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { stringifyExactJson } from './exactJson'
 import { session, SESSION_SETTINGS } from './mqttState'
 
-const WHERE = 'utils/mqttUtils.ts'
+const WHERE = logTag(import.meta.url)
 
 export const NOT_CONNECTED = 'MQTT 客户端未连接'
 

@@ -5,11 +5,11 @@
 import { publishMessage } from './mqttTopics'
 import { encodeGroupMessage, type GroupContentType, type GroupMessage } from './groupMessage'
 import { generateId } from './messageId'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { commitGroupMessage, commitGroupRevoke } from './commit'
 import { OWN_REVOKE_TEXT } from './chatView'
 
-const WHERE = 'utils/chat/send.ts'
+const WHERE = logTag(import.meta.url)
 export const IMAGE_PREVIEW_TEXT = '[图片]'
 
 export interface Sender {

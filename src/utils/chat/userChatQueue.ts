@@ -8,7 +8,7 @@
 import { toSqlFailure, type ExecResult, type SqlFailure, type SqlStatement } from '@/platform/sqlite'
 import { execSql, readUserChat, writeUserChat, type ChatKey, type UserChatInput, type UserChatRow } from './db'
 import { idParam, toDbId } from './dbSchema'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 
 /** Given the row as it stands (none when absent), the row to write, or null to leave it as it is. */
 export type UserChatChange = (row: UserChatRow | undefined) => UserChatInput | null
@@ -48,7 +48,7 @@ interface RowQueue {
 }
 
 const queues = new Map<string, RowQueue>()
-const WHERE = 'utils/userChatQueue.ts'
+const WHERE = logTag(import.meta.url)
 
 const queueKey = (key: ChatKey) => `${idParam(key.chat_id, 'chat_id')}/${idParam(key.uid, 'uid')}`
 

@@ -6,9 +6,9 @@ import { config } from '@/config'
 import { getFileInfo, readLocalFile, toHex } from '@/platform/device'
 import { uploadFile } from '@/platform/http'
 import { showToast } from '@/platform/ui'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 
-const WHERE = 'utils/upload.ts'
+const WHERE = logTag(import.meta.url)
 
 /** The `data` of a successful sign answer; other keys are carried along unused. */
 export interface UploadSignData {

@@ -2,13 +2,13 @@
 // checks before it sends.
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { formatFullDateTime } from '@/utils/chat/chatView'
 import type { Announcement } from '@/utils/chat/api'
 import type { PageAnswer } from '@/utils/lists/pagedList'
 import type { AddBroadcastRequest } from './api'
 
-const WHERE = 'pages/app/announcementList.vue'
+const WHERE = logTag(import.meta.url)
 
 export const ANNOUNCEMENT_PAGE_SIZE = 5
 

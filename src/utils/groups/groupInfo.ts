@@ -3,7 +3,7 @@
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { $emit } from '@/platform/bus'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import type { ChatMemberRow } from '@/utils/chat/db'
 import { readMembers } from '@/utils/chat/chatScreen'
 import { commitWithUserChat } from '@/utils/chat/userChatQueue'
@@ -14,7 +14,7 @@ import { fetchMemberEntries } from './members'
 import type { GroupInfo } from './api'
 import { DEFAULT_AVATAR } from '@/utils/account/loginSummary'
 
-const WHERE = 'utils/groups/groupInfo.ts'
+const WHERE = logTag(import.meta.url)
 
 export const DISPLAY_MEMBER_COUNT = 10
 export const STORED_MEMBER_AVATAR = DEFAULT_AVATAR

@@ -2,11 +2,11 @@
 // it: the owner and admins apart from the others, and who needs no friend request.
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import type { GroupMemberEntry, GroupMemberListRequest } from '@/utils/chat/api'
 import type { FriendEntry, MemberFriendBody } from '@/utils/social/types'
 
-const WHERE = 'utils/groups/members.ts'
+const WHERE = logTag(import.meta.url)
 
 export type MemberAnswer =
   | { kind: 'members'; members: GroupMemberEntry[] }

@@ -3,9 +3,9 @@
 // "确定" leaves. A screen that leaves on its own after its record was stored is not asked.
 import { navigateBack } from '@/platform/shell'
 import { showModal } from '@/platform/ui'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 
-const WHERE = 'utils/lift/leaveConfirm.ts'
+const WHERE = logTag(import.meta.url)
 
 export const LEAVE_QUESTION = '放弃本次填写？'
 

@@ -2,11 +2,11 @@
 // they open.
 import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import type { LiftDevice } from './device'
 import { isPendingMaintenance } from './time'
 
-const WHERE = 'utils/lift/liftScreens.ts'
+const WHERE = logTag(import.meta.url)
 
 export const LIFT_STATES = ['待维保', '已维保'] as const
 export type LiftState = (typeof LIFT_STATES)[number]

@@ -16,9 +16,9 @@ import {
   toastConsentRefused,
 } from '@/utils/consent'
 import { requestRegeo, type RegeoAnswer } from '@/utils/device/regeo'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 
-const WHERE = 'utils/lift/position.ts'
+const WHERE = logTag(import.meta.url)
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 export const LOCATION_ROW_EMPTY_TEXT = '点击获取位置信息'

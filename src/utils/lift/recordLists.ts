@@ -3,7 +3,7 @@
 import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'
 import { showToast } from '@/platform/ui'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { isSuccess } from '@/common/envelope'
 import type { PageAnswer, PagedListState } from '@/utils/pagedList'
 import type { FooterState } from './liftPages'
@@ -16,7 +16,7 @@ import {
 } from './recordApi'
 import { ratingEdit, type Rating } from './records'
 
-const WHERE = 'utils/lift/recordLists.ts'
+const WHERE = logTag(import.meta.url)
 
 export const RECORD_PAGE_SIZE = 10
 

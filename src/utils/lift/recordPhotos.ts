@@ -8,7 +8,7 @@
 import { reactive } from 'vue'
 import { chooseImage as pickImages, type ChooseImageOptions, type ChooseImageResult } from '@/platform/device'
 import { showToast } from '@/platform/ui'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import {
   hasConsent,
   offerPermissionSettings,
@@ -19,7 +19,7 @@ import {
 import { uploadSignedImage } from '@/utils/upload'
 import type { RecordEntry } from './recordEntries'
 
-const WHERE = 'utils/lift/recordPhotos.ts'
+const WHERE = logTag(import.meta.url)
 
 /** Photos a form card holds at most, uploads under way included. */
 export const FORM_PHOTO_LIMIT = 10

@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/shell'
 import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platform/ui'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 
-const WHERE = 'utils/lift/recordSubmit.ts'
+const WHERE = logTag(import.meta.url)
 
 export const MIN_SUBMIT_INTERVAL = 4000
 

@@ -1,7 +1,7 @@
 // The property manager's confirmation of a repair order: who confirms, which mode the screen shows, the
 // rows of the order, the check before sending and the edit body.
 import { parseStoredUser } from '@/common/storedUser'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import {
   confirmedView,
   formatDate,
@@ -13,7 +13,7 @@ import {
 } from './repairOrder'
 import { formatDateTime } from './time'
 
-const WHERE = 'utils/lift/repairConfirm.ts'
+const WHERE = logTag(import.meta.url)
 
 export const CONFIRM_RESULTS = ['已确认', '不确认'] as const
 export type ConfirmResult = (typeof CONFIRM_RESULTS)[number]

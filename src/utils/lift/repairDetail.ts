@@ -2,7 +2,7 @@
 // the look-up of one order that the detail and the confirmation share.
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import './api'
 import {
@@ -15,7 +15,7 @@ import {
 } from './repairOrder'
 import { formatDateTime } from './time'
 
-const WHERE = 'utils/lift/repairDetail.ts'
+const WHERE = logTag(import.meta.url)
 
 export interface DetailRow {
   label: string

@@ -2,11 +2,11 @@
 // form with the lift's keys.
 import { screenUrl } from '@/common/screenUrl'
 import { openLocation, type MapPlace } from '@/platform/device'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { areaText, type LiftDevice } from './device'
 
-const WHERE = 'utils/lift/repairLift.ts'
+const WHERE = logTag(import.meta.url)
 
 export type AreaHintReading = { kind: 'absent' } | { kind: 'unreadable'; error: unknown } | { kind: 'ok'; text: string }
 

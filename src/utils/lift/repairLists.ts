@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { isSuccess, refusalText, type ApiEnvelope } from '@/common/envelope'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { createPagedList, type PageAnswer, type PagedList } from '@/utils/pagedList'
 import './api'
@@ -11,7 +11,7 @@ import type { LiftDevice } from './device'
 import { LIFT_PAGE_SIZE } from './liftPages'
 import type { LiftRepair } from './repairOrder'
 
-const WHERE = 'utils/lift/repairLists.ts'
+const WHERE = logTag(import.meta.url)
 const LOAD_FAILED_TEXT = '加载失败，请重试'
 
 /** The repair lift list's body of `liftDeviceListApi`. */

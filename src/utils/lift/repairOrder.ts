@@ -1,9 +1,9 @@
 // Emergency-repair orders: the order record, the text each screen shows for a status (one table), the
 // status tabs, the badge styles, the parts text and the time texts of the repair screens.
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { parseServerTime } from './time'
 
-const WHERE = 'utils/lift/repairOrder.ts'
+const WHERE = logTag(import.meta.url)
 
 /** One order as the back end sends it; other keys stay as received. */
 export interface LiftRepair {

@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import { isSuccess, refusalText, type ApiEnvelope } from '@/common/envelope'
 import { navigateBack } from '@/platform/shell'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 
-const WHERE = 'utils/lift/repairSend.ts'
+const WHERE = logTag(import.meta.url)
 
 /** The texts and log tags of one kind of send. */
 export interface RepairSendTexts {

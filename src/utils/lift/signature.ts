@@ -1,10 +1,10 @@
 // Saving a handwritten signature: the pad's drawing exported to a picture file, put on the object
 // storage through the signed upload, and the outcome told with the system's texts.
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { uploadSignedImage } from '@/utils/upload'
 
-const WHERE = 'utils/lift/signature.ts'
+const WHERE = logTag(import.meta.url)
 
 export type SignatureSaveResult = { success: true; url: string } | { success: false; url: ''; error: unknown }
 

@@ -9,9 +9,9 @@ import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { refusalText } from '@/utils/account/refusal'
 import { StorageKeys } from '@/common/storageKeys'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 
-const WHERE = 'utils/lift/staffLogin.ts'
+const WHERE = logTag(import.meta.url)
 
 export type StaffKind = 'maintenance' | 'property'
 

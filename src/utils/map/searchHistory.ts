@@ -2,10 +2,10 @@
 // at most 10. An unreadable stored text reads as an empty list and stays until the next write.
 import { StorageKeys } from '@/common/storageKeys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { warn } from '@/platform/log'
+import { logTag, warn } from '@/platform/log'
 
 export const SEARCH_HISTORY_LIMIT = 10
-const WHERE = 'utils/map/searchHistory.ts'
+const WHERE = logTag(import.meta.url)
 
 export function readSearchHistory(): string[] {
   const raw: unknown = getStorageSync(StorageKeys.groupSearchHistory)

@@ -6,10 +6,10 @@ import { storedUserRecord } from '@/common/storedUser'
 import { insertChatMsg, saveChatMember, type ChatMemberInput, type UserChatRow } from '@/utils/chat/db'
 import { updateUserChat } from '@/utils/chat/userChatQueue'
 import { publishUserMessage } from '@/utils/chat/mqttTopics'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import type { FriendRequest } from './types'
 
-const WHERE = 'pages/app/messageDetail.vue'
+const WHERE = logTag(import.meta.url)
 
 export const ACCEPT_TEXT = '我已同意添加你好友'
 /** `type` of a one-to-one chat row (group rows carry 1). */

@@ -2,9 +2,9 @@
 // shows the time inside `Content` (a number there is ms); the operator notice's detail shows the outer
 // `CreateTime` (a number there is seconds).
 import { bannerTime } from '@/utils/chat/incomingGroup'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 
-const WHERE = 'pages/app/message.vue'
+const WHERE = logTag(import.meta.url)
 
 const OTHER = { title: '系统消息', color: '#292929' }
 const KINDS: Record<number, { title: string; color: string }> = {

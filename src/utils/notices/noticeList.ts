@@ -6,10 +6,10 @@ import { isSuccess } from '@/common/envelope'
 import { createPagedList, type PagedList } from '@/utils/lists/pagedList'
 import { showUnreadSysNews } from '@/utils/session/userInfoReply'
 import { showToast } from '@/platform/ui'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import type { SystemNews } from './types'
 
-const WHERE = 'pages/app/message.vue'
+const WHERE = logTag(import.meta.url)
 export const NOTICE_PAGE_SIZE = 20
 
 const TEXTS = {

@@ -5,11 +5,11 @@ import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { parseExactJson } from '@/utils/chat/exactJson'
 import { showToast } from '@/platform/ui'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { sendAcceptMessage } from './acceptMessage'
 import type { FriendRequest, GroupJoinRequest, JoinGroupListRequest, ReviewStateEntry, SystemNews } from './types'
 
-const WHERE = 'pages/app/messageDetail.vue'
+const WHERE = logTag(import.meta.url)
 
 export interface NoticeDetail {
   message: SystemNews | null

@@ -9,7 +9,7 @@
 // In the same way, when another device logged in to the account takes the session over, the app says
 // so and connects again only when the user takes it back.
 import { listUserChats } from '@/utils/db'
-import { log } from '@/platform/log'
+import { log, logTag } from '@/platform/log'
 import { startInstalledApp } from '@/platform/package'
 import { onNetworkStatusChange } from '@/platform/device'
 import { $on } from '@/platform/bus'
@@ -26,7 +26,7 @@ import { connectStoredSession } from './storedSession'
 import { afterStartSettled } from './startSettled'
 import { claimSession, takeOverSession } from '@/utils/device/tabOwner'
 
-const WHERE = 'App.ts'
+const WHERE = logTag(import.meta.url)
 
 /** The application object's state. */
 export interface AppState {

@@ -3,7 +3,7 @@
 // records goes through here, so the rules of what a login stores and what ending a session removes live once.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
-import { warn } from '@/platform/log'
+import { logTag, warn } from '@/platform/log'
 import type { LoginSummary } from '@/utils/account/loginSummary'
 import { storedUserRecord } from '@/common/storedUser'
 import { clearUnreadBadge } from '@/common/unreadBadge'
@@ -30,7 +30,7 @@ export interface UserRecord {
 
 export type { LoginSummary }
 
-const WHERE = 'utils/session.ts'
+const WHERE = logTag(import.meta.url)
 
 /** The summary a login stores for a record (also what an account switch stores). */
 export function buildLoginSummary(record: UserRecord): LoginSummary {

@@ -1,10 +1,10 @@
 // The loading screen's start-up steps: the permission requests (none are asked for), then the
 // relaunch into the home tab one second later. A failing step leaves the screen with its failure text.
 import { reLaunch } from '@/platform/shell'
-import { error, log } from '@/platform/log'
+import { error, log, logTag } from '@/platform/log'
 import { HOME_TAB_URL } from '@/common/screenUrl'
 
-const WHERE = 'pages/loading.vue'
+const WHERE = logTag(import.meta.url)
 export { HOME_TAB_URL }
 export const RELAUNCH_DELAY_MS = 1000
 const PERMISSION_WAIT_MS = 500

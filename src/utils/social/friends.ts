@@ -5,10 +5,10 @@ import type { ApiEnvelope } from '@/common/envelope'
 import { isSuccess } from '@/common/envelope'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { storedUserRecord } from '@/common/storedUser'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import type { BlockedEntry, FriendEntry, FriendListReply, FriendPayload, FriendRecord } from './types'
 
-const WHERE = 'utils/social/friends.ts'
+const WHERE = logTag(import.meta.url)
 
 export function friendRecordOf(e: FriendEntry): FriendRecord {
   return { fid: e.Fid, uid: e.Uid, joinTime: e.JoinTime, fuid: e.FUid, nick: e.Nick, avatar: e.Avatar, vip: e.Vip }

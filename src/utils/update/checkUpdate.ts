@@ -6,9 +6,9 @@ import { showModal } from '@/platform/ui'
 import { runUpdate, UPGRADE_SCREEN_ROUTE } from '@/platform/upgrade'
 import { callCheckVersion, type NewerVersionResult, type VersionCheckResult } from './versionCheck'
 import { StorageKeys } from '@/common/storageKeys'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 
-const WHERE = 'utils/check-update.ts'
+const WHERE = logTag(import.meta.url)
 
 export const UP_TO_DATE_TEXT = '当前已是最新版本'
 export const DEFAULT_NOTICE = '修复已知问题，优化用户体验'

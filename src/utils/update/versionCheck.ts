@@ -2,9 +2,9 @@
 import { config } from '@/config'
 import { isNewerVersion, loadAppProperties } from '@/platform/package'
 import { request } from '@/platform/http'
-import { log } from '@/platform/log'
+import { log, logTag } from '@/platform/log'
 
-const WHERE = 'utils/call-check-version.ts'
+const WHERE = logTag(import.meta.url)
 
 /** The update manifest. Any other key is passed on unchanged. */
 export interface UpdateManifest {
