@@ -49,7 +49,9 @@ async function openFixture(page: Page, port: number): Promise<void> {
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'tavilo-bench-chat-'))
-const broker = await startTestBroker()
+// The stand-in's broker keeps at most 1,000 messages per session, acknowledged or not; the burst is
+// larger, and what is measured here is the app's path, not that bound.
+const broker = await startTestBroker({ queuedMessages: 2 * MESSAGES })
 for (const g of GROUPS) for (const u of [OWNER, SENDER, BARE]) broker.join(g, u)
 let failed = false
 try {

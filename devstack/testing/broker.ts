@@ -23,7 +23,11 @@ export interface TestBroker {
   close(): Promise<void>
 }
 
-export async function startTestBroker(): Promise<TestBroker> {
+/**
+ * A broker with the stand-in's limits; `queuedMessages` raises the bound on what one session holds
+ * (a burst larger than the stand-in's bound loses its oldest messages by design).
+ */
+export async function startTestBroker(opts: { queuedMessages?: number } = {}): Promise<TestBroker> {
   const tokens = new Map<string, number>()
   const members = new Set<string>()
   let n = 0
@@ -58,7 +62,7 @@ export async function startTestBroker(): Promise<TestBroker> {
       rights,
       sessionExpiryLimit: 2592000,
       pendingSessionsLimit: 1000,
-      queuedMessages: DEFAULT_LIMITS.brokerQueuedMessages,
+      queuedMessages: opts.queuedMessages ?? DEFAULT_LIMITS.brokerQueuedMessages,
       queuedBytes: DEFAULT_LIMITS.brokerQueuedBytes,
       subscriptionsPerClient: DEFAULT_LIMITS.brokerSubscriptionsPerClient,
       filtersPerSubscribe: DEFAULT_LIMITS.brokerFiltersPerSubscribe,
