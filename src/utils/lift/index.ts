@@ -1,10 +1,10 @@
 // The lift domain's public face: what the lift screens, their components and the lift home mixin use.
 // Modules that only serve other lift modules are imported by their path inside the domain.
-export { copyText, createCopyGuard } from './clipboard'
-export { createDebounce } from './debounce'
-export { areaText, staffHeaderText, type LiftDevice } from './device'
-export { MAINTENANCE_HOME, PROPERTY_HOME, type HomeTile, type LiftHome } from './homes'
-export { createLeaveConfirm } from './leaveConfirm'
+export { copyText, createCopyGuard } from '@/utils/lift/shared/clipboard'
+export { createDebounce } from '@/utils/lift/staff/debounce'
+export { areaText, staffHeaderText, type LiftDevice } from '@/utils/lift/lifts/device'
+export { MAINTENANCE_HOME, PROPERTY_HOME, type HomeTile, type LiftHome } from '@/utils/lift/staff/homes'
+export { createLeaveConfirm } from '@/utils/lift/records/leaveConfirm'
 export {
   FOOTER_TEXTS,
   LIFT_PAGE_SIZE,
@@ -15,7 +15,7 @@ export {
   propertyFooterState,
   propertyListRequest,
   type FooterState,
-} from './liftPages'
+} from '@/utils/lift/lifts/liftPages'
 export {
   LIFT_STATES,
   liftsInState,
@@ -24,8 +24,8 @@ export {
   openPropertyRecords,
   openPropertySearch,
   type LiftState,
-} from './liftScreens'
-export { fetchOwners, ownersMatching } from './owners'
+} from '@/utils/lift/lifts/liftScreens'
+export { fetchOwners, ownersMatching } from '@/utils/lift/lifts/owners'
 export {
   LOCATION_CONFIRM_TITLE,
   LOCATION_CONSENT_MESSAGE,
@@ -35,8 +35,14 @@ export {
   createMaintenancePosition,
   type MaintenancePosition,
   type RecordPosition,
-} from './position'
-export { addRecord, editRecord, fetchChecklist, fetchRecord, type LiftRecordListItem } from './recordApi'
+} from '@/utils/lift/records/position'
+export {
+  addRecord,
+  editRecord,
+  fetchChecklist,
+  fetchRecord,
+  type LiftRecordListItem,
+} from '@/utils/lift/records/recordApi'
 export {
   checklistEntries,
   entriesSnapshot,
@@ -50,7 +56,7 @@ export {
   shownEntries,
   timeDisplay,
   type RecordEntry,
-} from './recordEntries'
+} from '@/utils/lift/records/recordEntries'
 export {
   RECORD_PAGE_SIZE,
   RECORD_STATUS_CHIPS,
@@ -66,15 +72,15 @@ export {
   staffRecordLink,
   submitRating,
   type RatingDraft,
-} from './recordLists'
+} from '@/utils/lift/records/recordLists'
 export {
   PHOTO_SOURCES,
   createCardPhotos,
   createPhotoPromptDialogs,
   type PhotoPromptDialogs,
   type PhotoSource,
-} from './recordPhotos'
-export { createSubmitGuard, sendRecord } from './recordSubmit'
+} from '@/utils/lift/records/recordPhotos'
+export { createSubmitGuard, sendRecord } from '@/utils/lift/records/recordSubmit'
 export {
   MAINTAIN_TYPES,
   RATINGS,
@@ -84,7 +90,7 @@ export {
   recordStatus,
   type RecordLocation,
   type ResultMark,
-} from './records'
+} from '@/utils/lift/records/records'
 export {
   CONFIRM_RESULT_ENTRIES,
   attachmentOf,
@@ -97,8 +103,8 @@ export {
   validateConfirmation,
   type ConfirmResult,
   type RepairRow,
-} from './repairConfirm'
-export { fetchRepairOrder, repairDetailView, type RepairDetailView } from './repairDetail'
+} from '@/utils/lift/repairs/repairConfirm'
+export { fetchRepairOrder, repairDetailView, type RepairDetailView } from '@/utils/lift/repairs/repairDetail'
 export {
   choosePartReplaced,
   emptyRepairForm,
@@ -106,8 +112,8 @@ export {
   repairAddBody,
   validateRepairForm,
   type YesNo,
-} from './repairForm'
-export { openLiftMap, repairFormUrl } from './repairLift'
+} from '@/utils/lift/repairs/repairForm'
+export { openLiftMap, repairFormUrl } from '@/utils/lift/repairs/repairLift'
 export {
   createFilteredRepairList,
   fetchOwnRepairPage,
@@ -116,7 +122,7 @@ export {
   ownRepairListRequest,
   propertyRepairListRequest,
   repairLiftListRequest,
-} from './repairLists'
+} from '@/utils/lift/repairs/repairLists'
 export {
   REPAIR_TABS,
   confirmedView,
@@ -129,8 +135,8 @@ export {
   type LiftRepair,
   type PartLine,
   type RepairBadge,
-} from './repairOrder'
-export { REPAIR_ADD_TEXTS, REPAIR_CONFIRM_TEXTS, createRepairSender } from './repairSend'
-export { saveSignaturePicture, type SignatureSaveResult } from './signature'
-export { STAFF_LOGINS, STAFF_LOGIN_THROTTLE_MS, submitStaffLogin, type StaffKind } from './staffLogin'
-export { formatDateTime, formatToUTC, maintenanceState } from './time'
+} from '@/utils/lift/repairs/repairOrder'
+export { REPAIR_ADD_TEXTS, REPAIR_CONFIRM_TEXTS, createRepairSender } from '@/utils/lift/repairs/repairSend'
+export { saveSignaturePicture, type SignatureSaveResult } from '@/utils/lift/repairs/signature'
+export { STAFF_LOGINS, STAFF_LOGIN_THROTTLE_MS, submitStaffLogin, type StaffKind } from '@/utils/lift/staff/staffLogin'
+export { formatDateTime, formatToUTC, maintenanceState } from '@/utils/lift/shared/time'

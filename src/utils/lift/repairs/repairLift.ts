@@ -4,7 +4,7 @@ import { screenUrl } from '@/common/screenUrl'
 import { openLocation, type MapPlace } from '@/platform/device'
 import { error } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import { areaText, type LiftDevice } from './device'
+import { areaText, type LiftDevice } from '@/utils/lift/lifts/device'
 
 const WHERE = 'utils/lift/repairLift.ts'
 

@@ -4,7 +4,7 @@ import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'
 import { error } from '@/platform/log'
 import type { LiftDevice } from './device'
-import { isPendingMaintenance } from './time'
+import { isPendingMaintenance } from '@/utils/lift/shared/time'
 
 const WHERE = 'utils/lift/liftScreens.ts'
 

@@ -4,7 +4,7 @@ import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { error, log } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import './api'
+import '@/utils/lift/api'
 import {
   readPartsText,
   repairBadge,
@@ -13,7 +13,7 @@ import {
   type PartLine,
   type RepairBadge,
 } from './repairOrder'
-import { formatDateTime } from './time'
+import { formatDateTime } from '@/utils/lift/shared/time'
 
 const WHERE = 'utils/lift/repairDetail.ts'
 

@@ -3,7 +3,7 @@
 // api.ts).
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
-import type { LiftDevice } from './device'
+import type { LiftDevice } from '@/utils/lift/lifts/device'
 import type { LiftCheckItem, LiftRecordItem, LiftRecordItemSent, RatingEdit, RecordLocation } from './records'
 
 /** A record as the lists give it: the record's keys with the maintained lift's. */

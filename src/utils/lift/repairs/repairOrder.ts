@@ -1,7 +1,7 @@
 // Emergency-repair orders: the order record, the text each screen shows for a status (one table), the
 // status tabs, the badge styles, the parts text and the time texts of the repair screens.
 import { error } from '@/platform/log'
-import { parseServerTime } from './time'
+import { parseServerTime } from '@/utils/lift/shared/time'
 
 const WHERE = 'utils/lift/repairOrder.ts'
 

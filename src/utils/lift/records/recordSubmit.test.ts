@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { h, type App } from 'vue'
 import { createShellApp, defineScreen, getCurrentPages, navigateTo } from '@/platform/shell'
-import { recordingScreen, testPageTable, testScreens, TestRoot } from '../../../test/support/testScreens'
+import { recordingScreen, testPageTable, testScreens, TestRoot } from '../../../../test/support/testScreens'
 import { createSubmitGuard, leaveAfterSave } from './recordSubmit'
 
 vi.mock('vant/es/style/base.css', () => ({}))

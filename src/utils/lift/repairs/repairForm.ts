@@ -2,7 +2,7 @@
 // and the add body. Times are kept as the picked instants and sent as UTC texts made from them.
 import { decodeQueryValue, type PageQuery } from '@/platform/shell'
 import { partsTextOf } from './repairOrder'
-import { formatToUTC } from './time'
+import { formatToUTC } from '@/utils/lift/shared/time'
 
 /** What the form takes from its query (the other lift keys are accepted and not used). */
 export interface RepairFormQuery {

@@ -6,7 +6,7 @@ import { showToast } from '@/platform/ui'
 import { error } from '@/platform/log'
 import { isSuccess } from '@/common/envelope'
 import type { PageAnswer, PagedListState } from '@/utils/pagedList'
-import type { FooterState } from './liftPages'
+import type { FooterState } from '@/utils/lift/lifts/liftPages'
 import {
   editRecord,
   listRecords,

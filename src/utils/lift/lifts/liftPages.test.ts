@@ -3,7 +3,7 @@ import type { PagedListState } from '@/utils/pagedList'
 import type { LiftDevice } from './device'
 import { footerState, liftPageOf, propertyFooterState } from './liftPages'
 import { liftsInState } from './liftScreens'
-import { formatToUTC, MAINTENANCE_PERIOD_MS } from './time'
+import { formatToUTC, MAINTENANCE_PERIOD_MS } from '@/utils/lift/shared/time'
 
 const rows = [{ Id: 1 }, { Id: 2 }] as LiftDevice[]
 

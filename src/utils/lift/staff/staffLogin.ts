@@ -1,7 +1,7 @@
 // The two staff logins of the lift trade: account and password, the staff session kept in storage and
 // the global store (never the resident's session), then the staff member's first screen.
 import { api } from '@/common/api'
-import './api'
+import '@/utils/lift/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'

@@ -11,7 +11,7 @@ import {
   type LiftRepair,
   type PartLine,
 } from './repairOrder'
-import { formatDateTime } from './time'
+import { formatDateTime } from '@/utils/lift/shared/time'
 
 const WHERE = 'utils/lift/repairConfirm.ts'
 

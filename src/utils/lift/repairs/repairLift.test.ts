@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openLocation } from '@/platform/device'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
-import type { LiftDevice } from './device'
+import type { LiftDevice } from '@/utils/lift/lifts/device'
 import { liftPlace, openLiftMap, readAreaHint, repairFormUrl } from './repairLift'
 
 vi.mock('@/platform/device', () => ({ openLocation: vi.fn(() => Promise.resolve()) }))
