@@ -1,6 +1,6 @@
 // The contracts of the lift trade's operations (staff login, lift list, owner list, checklist,
 // maintenance records, emergency-repair orders).
-import type { DeptListRequest, LiftDevice, LiftDeviceListRequest } from './device'
+import type { DeptListRequest, LiftDevice, LiftDeviceListRequest } from '@/utils/lift/lifts/device'
 import type {
   LiftRecordAddRequest,
   LiftRecordDetail,
@@ -8,13 +8,13 @@ import type {
   LiftRecordListItem,
   LiftRecordListRequest,
   LiftRecordViewRequest,
-} from './recordApi'
-import type { LiftCheckItem, RatingEdit } from './records'
-import type { RepairEditBody } from './repairConfirm'
-import type { RepairAddBody } from './repairForm'
-import type { RepairLiftListRequest, RepairListRequest } from './repairLists'
-import type { LiftRepair } from './repairOrder'
-import type { StaffLoginRequest, StaffRecord } from './staffLogin'
+} from '@/utils/lift/records/recordApi'
+import type { LiftCheckItem, RatingEdit } from '@/utils/lift/records/records'
+import type { RepairEditBody } from '@/utils/lift/repairs/repairConfirm'
+import type { RepairAddBody } from '@/utils/lift/repairs/repairForm'
+import type { RepairLiftListRequest, RepairListRequest } from '@/utils/lift/repairs/repairLists'
+import type { LiftRepair } from '@/utils/lift/repairs/repairOrder'
+import type { StaffLoginRequest, StaffRecord } from '@/utils/lift/staff/staffLogin'
 
 declare module '@/common/api' {
   interface ApiContracts {
