@@ -6,7 +6,7 @@ import { $on, resetBus } from '../../src/platform/bus'
 import { setSqlite } from '../../src/platform/sqlite'
 import { createMemorySqlite } from '../../src/platform/sqlite/memory'
 import { setStorageSync, useMemoryStorage } from '../../src/platform/storage'
-import { createRecordingUi, setUiDriver } from '../../src/platform/ui'
+import { setUiDriver } from '../../src/platform/ui'
 import { configureMqttPlatform, createMqttClient, type MqttClient } from '../../src/platform/mqtt'
 import {
   SHOW_GLOBAL_NOTIFICATION,
@@ -14,6 +14,7 @@ import {
   type NotificationRequest,
 } from '../../src/utils/notificationService'
 import type { UserChatInput } from '../../src/utils/db'
+import { createRecordingUi } from './recordingUi'
 
 configureMqttPlatform({ webSocket: (url, protocols) => new WebSocket(url, protocols), reconnectPeriod: 100 })
 

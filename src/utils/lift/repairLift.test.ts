@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openLocation } from '@/platform/device'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
 import type { LiftDevice } from './device'
 import { liftPlace, openLiftMap, readAreaHint, repairFormUrl } from './repairLift'
 
