@@ -1,5 +1,5 @@
 // Dialog services: toasts, modal dialogs and loading masks. The browser driver draws them with the
-// component kit; tests install a recording driver through the same interface (test/support/recordingUi.ts).
+// component kit; tests install a recording driver through the same interface.
 
 export interface ToastOptions {
   title: string
