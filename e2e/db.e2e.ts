@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePhone } from './phone'
 import type { StoredMessage } from './fixtures/db'
+import { chatRow } from '../test/support/chatRows'
 
 const phone = usePhone({ keep: true })
 let page: Page
@@ -24,22 +25,7 @@ const messages: StoredMessage[] = [
   { id: '9223372036854775808', uid: 8, content: '你好', create_time: 1750000000200 },
   { id: '9007199254740993', uid: 7, content: 'img.png', create_time: 1750000000100 },
 ]
-const chat = {
-  uid: 7,
-  chat_id: 12,
-  type: 1,
-  title: '电梯群',
-  avatar: '',
-  content: '你好',
-  unread_count: 2,
-  pinned: 0,
-  muted: 0,
-  notice: 1,
-  del: 0,
-  cancel: 0,
-  last_time: 1750000000300,
-  creator: 7,
-}
+const chat = chatRow(7, 12, { title: '电梯群', content: '你好', unread_count: 2, last_time: 1750000000300 })
 const wire = (m: StoredMessage) =>
   `{"Id":${m.id},"ChatId":12,"Uid":${m.uid},"ContentType":"text","Content":${JSON.stringify(m.content)},"CreateTime":${m.create_time}}`
 

@@ -8,6 +8,7 @@ import tabGroups from '@/static/tabbar-association.png'
 import tabGroupsSelected from '@/static/tabbar-association-select.png'
 import tabMy from '@/static/tabbar-my.png'
 import tabMySelected from '@/static/tabbar-my-select.png'
+import { PRIMARY_COLOR } from '@/styles/palette'
 
 import { loadUpgradeScreen, UPGRADE_SCREEN_ROUTE } from '@/platform/upgrade'
 
@@ -122,7 +123,7 @@ export const pageTable: PageTable = {
   pages,
   tabBar: {
     color: '#7A7E83',
-    selectedColor: '#f5b131',
+    selectedColor: PRIMARY_COLOR,
     backgroundColor: '#ffffff',
     height: '50px',
     fontSize: '10px',

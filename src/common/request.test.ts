@@ -17,7 +17,8 @@ vi.mock('@/platform/shell', () => ({
 
 import { config } from '@/config'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../test/support/recordingUi'
 import { httpGet, httpPost, request } from './request'
 import { api, endpoints } from './api'
 

@@ -6,7 +6,8 @@ import { config } from '@/config'
 import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/shell'
 import { useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver, type ToastOptions } from '@/platform/ui'
+import { setUiDriver, type ToastOptions } from '@/platform/ui'
+import { createRecordingUi } from '../../test/support/recordingUi'
 import { compareVersions, updateCheckMixin } from './updateCheckMixin'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { createRecordingUi } from '../../test/support/recordingUi'
 
 describe('dialog services while the driver is still loading', () => {
   it('run every call once the driver arrives, in the order made, hides included', async () => {
     const ui = await import('./ui')
-    const rec = ui.createRecordingUi()
+    const rec = createRecordingUi()
     let arrive!: () => void
     ui.setDefaultUiDriverLoader(() => new Promise((res) => (arrive = () => res(rec))))
 

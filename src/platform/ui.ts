@@ -127,33 +127,3 @@ export function showLoading(o: LoadingOptions | string = {}): void {
 export function hideLoading(): void {
   whenReady((d) => d.hideLoading())
 }
-
-/** A driver that records every call, for tests. Modals answer with `answer` (confirm by default). */
-export function createRecordingUi(
-  answer: (o: Required<ModalOptions>) => ModalResult = () => ({ confirm: true, cancel: false }),
-) {
-  const calls: { kind: string; opts?: unknown }[] = []
-  let loading = false
-  const d: UiDriver & { calls: typeof calls; readonly loading: boolean; toasts(): string[] } = {
-    calls,
-    get loading() {
-      return loading
-    },
-    toasts: () => calls.filter((c) => c.kind === 'toast').map((c) => (c.opts as ToastOptions).title),
-    showToast: (opts) => void calls.push({ kind: 'toast', opts }),
-    hideToast: () => void calls.push({ kind: 'hideToast' }),
-    showModal: async (opts) => {
-      calls.push({ kind: 'modal', opts })
-      return answer(opts)
-    },
-    showLoading: (opts) => {
-      loading = true
-      calls.push({ kind: 'loading', opts })
-    },
-    hideLoading: () => {
-      loading = false
-      calls.push({ kind: 'hideLoading' })
-    },
-  }
-  return d
-}

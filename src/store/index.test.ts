@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../test/support/recordingUi'
 import { useStore } from './index'
 
 const record = { Id: 12, Name: '王师傅', Phone: '13800000000', Token: 'tok-9f3a', RoleName: '维保' }

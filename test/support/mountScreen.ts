@@ -1,10 +1,10 @@
 // Mounting a screen in a unit test the way the shell runs it: lifecycle options of the screen and its
-// mixins all run (mixins first), load(query) → show → ready on open, unload on close.
+// mixins all run (mixins first); load(query) and show once the component is created, before its first
+// render, ready once it is mounted; unload on close.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
+import { nextTick, type Component, type ComponentPublicInstance, type VNode } from 'vue'
 import { callHook, installLifecycleMerging } from '../../src/platform/shell/lifecycle'
 import type { PageQuery } from '../../src/platform/shell'
-import { createRecordingUi, setUiDriver } from '../../src/platform/ui'
 
 export interface MountedScreen<VM = ComponentPublicInstance & Record<string, any>> {
   wrapper: ReturnType<typeof mount>
@@ -17,22 +17,29 @@ export interface MountedScreen<VM = ComponentPublicInstance & Record<string, any
   unload(): void
 }
 
-/** Mounts `screen` and opens it: load with `query`, show, and ready after the first render. */
+/** Mounts `screen` and opens it as the shell does: load with `query` and show before the first render, ready after it. */
 export async function mountScreen<VM = ComponentPublicInstance & Record<string, any>>(
   screen: Component,
   query: PageQuery = {},
   options: ComponentMountingOptions<Component> = {},
 ): Promise<MountedScreen<VM>> {
   const global = options.global ?? {}
+  // The shell's own hooks on the screen's node: created → load and show, mounted → ready.
+  const screenHooks = {
+    onVnodeBeforeMount: (vnode: VNode) => {
+      const created = vnode.component?.proxy
+      callHook(created, 'onLoad', query)
+      callHook(created, 'onShow')
+    },
+    onVnodeMounted: (vnode: VNode) => void callHook(vnode.component?.proxy, 'onReady'),
+  }
   const wrapper = mount(screen, {
     ...options,
+    attrs: { ...options.attrs, ...screenHooks },
     global: { ...global, plugins: [...(global.plugins ?? []), { install: installLifecycleMerging }] },
   } as ComponentMountingOptions<Component>)
   const vm = wrapper.vm as ComponentPublicInstance
-  callHook(vm, 'onLoad', query)
-  callHook(vm, 'onShow')
   await nextTick()
-  callHook(vm, 'onReady')
   return {
     wrapper,
     vm: vm as VM,
@@ -44,11 +51,4 @@ export async function mountScreen<VM = ComponentPublicInstance & Record<string, 
       wrapper.unmount()
     },
   }
-}
-
-/** The recording UI as the app's driver: every toast, modal and loading mask is recorded. */
-export function recordUi(...args: Parameters<typeof createRecordingUi>): ReturnType<typeof createRecordingUi> {
-  const ui = createRecordingUi(...args)
-  setUiDriver(ui)
-  return ui
 }

@@ -6,14 +6,14 @@ import { $on, resetBus } from '../../src/platform/bus'
 import { setSqlite } from '../../src/platform/sqlite'
 import { createMemorySqlite } from '../../src/platform/sqlite/memory'
 import { setStorageSync, useMemoryStorage } from '../../src/platform/storage'
-import { createRecordingUi, setUiDriver } from '../../src/platform/ui'
+import { setUiDriver } from '../../src/platform/ui'
 import { configureMqttPlatform, createMqttClient, type MqttClient } from '../../src/platform/mqtt'
 import {
   SHOW_GLOBAL_NOTIFICATION,
   setNotificationComponent,
   type NotificationRequest,
 } from '../../src/utils/notificationService'
-import type { UserChatInput } from '../../src/utils/db'
+import { createRecordingUi } from './recordingUi'
 
 configureMqttPlatform({ webSocket: (url, protocols) => new WebSocket(url, protocols), reconnectPeriod: 100 })
 
@@ -44,25 +44,7 @@ export async function freshWorld(user?: { Id: number; Token: string }): Promise<
   return world
 }
 
-export function chatRow(uid: number, chatId: number, over: Partial<UserChatInput> = {}): UserChatInput {
-  return {
-    uid,
-    chat_id: chatId,
-    type: 1,
-    title: `群${chatId}`,
-    avatar: '',
-    content: '',
-    unread_count: 0,
-    pinned: 0,
-    muted: 0,
-    notice: 1,
-    del: 0,
-    cancel: 0,
-    last_time: 0,
-    creator: uid,
-    ...over,
-  }
-}
+export { chatRow } from './chatRows'
 
 export const until = async (cond: () => boolean | Promise<boolean>, ms = 8000, what = 'a condition') => {
   const end = Date.now() + ms

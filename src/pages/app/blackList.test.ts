@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
+import { mountScreen } from '../../../test/support/mountScreen'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ blockListApi: vi.fn(), blockDelApi: vi.fn() }))
@@ -39,12 +40,9 @@ const entries = [
 let ui: ReturnType<typeof createRecordingUi>
 
 async function open(): Promise<Screen> {
-  const w = mount(BlackList)
-  // the screen's load option (mixins may add their own: each runs)
-  const hooks = (w.vm.$options as unknown as { onLoad: unknown }).onLoad
-  for (const hook of ([] as unknown[]).concat(hooks)) (hook as (this: unknown) => void).call(w.vm)
-  await vi.waitFor(() => expect((w.vm as unknown as Screen).blacklist).toHaveLength(3))
-  return w.vm as unknown as Screen
+  const { vm } = await mountScreen<Screen>(BlackList)
+  await vi.waitFor(() => expect(vm.blacklist).toHaveLength(3))
+  return vm
 }
 
 beforeEach(() => {

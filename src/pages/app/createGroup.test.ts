@@ -4,7 +4,8 @@ import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { $emit } from '@/platform/bus'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { mountScreen, recordUi } from '../../../test/support/mountScreen'
+import { mountScreen } from '../../../test/support/mountScreen'
+import { recordUi } from '../../../test/support/recordingUi'
 
 const shell = vi.hoisted(() => ({
   defineScreen: (o: unknown) => o,

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { flushPromises } from '@vue/test-utils'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
+import { mountScreen } from '../../../test/support/mountScreen'
 import { getStorageSync, useMemoryStorage } from '@/platform/storage'
 import { storeSessionRecords } from '@/utils/session'
 
@@ -21,10 +23,9 @@ let ui: ReturnType<typeof createRecordingUi>
 const me = { Id: 5, Token: 't5', Nick: '老陈', Username: '13800000008' }
 
 async function open() {
-  const w = mount(EditUsername)
-  ;(w.vm.$options as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm)
+  const { wrapper } = await mountScreen(EditUsername)
   await flushPromises()
-  return w
+  return wrapper
 }
 
 async function submit(w: Awaited<ReturnType<typeof open>>, nick: string) {

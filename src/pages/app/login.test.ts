@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import type { mount } from '@vue/test-utils'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
+import { mountScreen } from '../../../test/support/mountScreen'
 
 const shell = vi.hoisted(() => ({ navigateTo: vi.fn(), defineScreen: (o: unknown) => o }))
 const login = vi.hoisted(() => ({ submitMobileLogin: vi.fn() }))
@@ -19,10 +21,9 @@ const { default: LoginScreen } = await import('./login.vue')
 type Screen = InstanceType<typeof LoginScreen> & { onLoad(): void }
 let ui: ReturnType<typeof createRecordingUi>
 
-function open() {
-  const w = mount(LoginScreen)
-  ;(w.vm.$options as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm)
-  return { w, vm: w.vm as unknown as Screen }
+async function open() {
+  const { wrapper, vm } = await mountScreen<Screen>(LoginScreen)
+  return { w: wrapper, vm }
 }
 
 async function fill(w: ReturnType<typeof mount>, phone: string, code: string, tick: boolean) {
@@ -43,15 +44,15 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('the login screen', () => {
-  it('opens with the tick off and the code button ready', () => {
-    const { w } = open()
+  it('opens with the tick off and the code button ready', async () => {
+    const { w } = await open()
     expect(w.find('.login__tick').text()).toBe('')
     expect(w.find('.login__code-button').text()).toBe('获取验证码')
     expect(w.find('input').attributes('maxlength')).toBe('11')
   })
 
   it('a tap on the row toggles the tick; a tap on a link only opens its agreement', async () => {
-    const { w } = open()
+    const { w } = await open()
     await w.find('.login__agreement').trigger('click')
     expect(w.find('.login__tick').text()).toBe('✓')
     const links = w.findAll('.login__link')
@@ -65,7 +66,7 @@ describe('the login screen', () => {
   })
 
   it('checks the number, the code and the tick, in this order, before sending', async () => {
-    const { w } = open()
+    const { w } = await open()
     await w.find('.login__submit').trigger('click')
     await fill(w, '13800000041', '', false)
     await w.find('.login__submit').trigger('click')
@@ -76,7 +77,7 @@ describe('the login screen', () => {
   })
 
   it('sends the SMS login once; a failed one can be sent again, a successful one not before the screen left', async () => {
-    const { w } = open()
+    const { w } = await open()
     await fill(w, '13800000041', '246810', true)
     login.submitMobileLogin.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     for (let i = 0; i < 4; i++) await w.find('.login__submit').trigger('click')
@@ -93,7 +94,7 @@ describe('the login screen', () => {
   })
 
   it('without an SDK module the one-click entry says so', async () => {
-    const { w } = open()
+    const { w } = await open()
     await w.find('.login__one-click').trigger('click')
     expect(ui.toasts()).toEqual(['请在App中使用一键登录功能'])
   })
@@ -103,7 +104,7 @@ describe('the login screen', () => {
     auth.initOneClickLoginSdk.mockReturnValue(module)
     let answer!: (ok: boolean) => void
     login.submitMobileLogin.mockImplementation(() => new Promise((r) => (answer = r)))
-    const { w } = open()
+    const { w } = await open()
     await w.find('.login__one-click').trigger('click')
     const [passed, onResult, , switchUi] = auth.openOneClickLoginPage.mock.calls[0]
     expect(passed).toBe(module)

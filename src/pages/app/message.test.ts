@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, recordUi } from '../../../test/support/mountScreen'
+import { mountScreen } from '../../../test/support/mountScreen'
+import { recordUi } from '../../../test/support/recordingUi'
 
 const shell = vi.hoisted(() => ({ defineScreen: (o: unknown) => o, navigateTo: vi.fn() }))
 const api = vi.hoisted(() => ({ sysNewsListApi: vi.fn(), sysNewsReadApi: vi.fn(), baseUserinfoApi: vi.fn() }))

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createRecordingUi, setUiDriver, type ModalOptions } from '@/platform/ui'
+import { setUiDriver, type ModalOptions } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
+import { mountScreen } from '../../../test/support/mountScreen'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 
 const device = vi.hoisted(() => ({
@@ -41,10 +42,8 @@ interface Screen {
 let ui: ReturnType<typeof createRecordingUi>
 let modalAnswer: (o: Required<ModalOptions>) => boolean
 
-function open(): Screen {
-  const w = mount(QrScreen)
-  ;(w.vm.$options as unknown as { onLoad(this: unknown): void }).onLoad.call(w.vm)
-  return w.vm as unknown as Screen
+async function open(): Promise<Screen> {
+  return (await mountScreen<Screen>(QrScreen)).vm
 }
 const modals = () => ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.opts as ModalOptions).content)
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -65,7 +64,7 @@ beforeEach(() => {
 
 describe('the QR card', () => {
   it('draws the encoded card of the stored user; without one it says so and cannot save', async () => {
-    const screen = open()
+    const screen = await open()
     await settle()
     expect(screen.qrcodeText).toBe('Uid=80000001&Nick=A%26B%3DC&Avatar=&Type=person')
     expect(device.drawQrCode.mock.calls[0][0]).toMatchObject({
@@ -79,13 +78,13 @@ describe('the QR card', () => {
 
     setStorageSync('userData', '')
     setStorageSync('hasAgreedAlbumPermission', true)
-    const empty = open()
+    const empty = await open()
     await empty.requestAlbumPermissionAndSave()
     expect(ui.toasts()).toEqual(['未获取到用户数据', '二维码未生成'])
   })
 
   it('asks camera consent again after a refusal, and remembers an agreement', async () => {
-    const screen = open()
+    const screen = await open()
     screen.handleScanRequest()
     expect(screen.showCameraPermissionDialog).toBe(true)
     screen.rejectCameraPermission()
@@ -105,7 +104,7 @@ describe('the QR card', () => {
   it('offers the permission settings when the system refuses the camera', async () => {
     setStorageSync('hasAgreedCameraPermission', true)
     device.requestAndroidPermission.mockResolvedValue(-1)
-    await open().requestCameraPermissionAndScan()
+    await (await open()).requestCameraPermissionAndScan()
     expect(modals()).toEqual(['需要相机权限才能使用扫码功能'])
     expect(device.openAppPermissionSetting).toHaveBeenCalled()
     expect(device.scanCode).not.toHaveBeenCalled()
@@ -147,7 +146,7 @@ describe('the QR card', () => {
     setStorageSync('hasAgreedCameraPermission', true)
     device.scanCode.mockResolvedValue({ result: 'Uid=80000002&Nick=%E6%9D%8E%20%E5%A8%9C&Avatar=a.png&Type=person' })
     arrange()
-    await open().requestCameraPermissionAndScan()
+    await (await open()).requestCameraPermissionAndScan()
     expect(modals()).toEqual(questions)
     expect(ui.toasts()).toEqual(toasts)
     if (api.sendFriendApi.mock.calls.length) {
@@ -174,7 +173,7 @@ describe('the QR card', () => {
     setStorageSync('hasAgreedAlbumPermission', true)
     device.canvasToTempFilePath.mockResolvedValue({ tempFilePath: 'blob:x' })
     arrange()
-    const screen = open()
+    const screen = await open()
     await settle()
     await screen.requestAlbumPermissionAndSave()
     expect(device.requestAndroidPermission).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE')

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { EventChannel } from '@/platform/shell/eventChannel'
-import { mountScreen, recordUi } from '../../../test/support/mountScreen'
+import { mountScreen } from '../../../test/support/mountScreen'
+import { recordUi } from '../../../test/support/recordingUi'
 
 const shell = vi.hoisted(() => ({ defineScreen: (o: unknown) => o, navigateBack: vi.fn() }))
 const api = vi.hoisted(() => ({ addBroadcastApi: vi.fn() }))

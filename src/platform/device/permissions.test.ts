@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requestAndroidPermission } from './permissions'
-import { stubNavigator } from './fakeNavigator'
+import { stubNavigator } from '../../../test/support/fakeNavigator'
 
 afterEach(() => vi.unstubAllGlobals())
 

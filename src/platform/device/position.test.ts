@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { getLocation, isLocationServiceEnabled, parseFixedPosition } from './position'
-import { stubNavigator } from './fakeNavigator'
+import { stubNavigator } from '../../../test/support/fakeNavigator'
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -29,7 +29,7 @@ const STYLE_ID = 'scan-code-style'
 const STYLE = `
 .scan-code{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center}
 .scan-code__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.scan-code__frame{position:relative;width:240px;height:240px;border:2px solid #f5b131;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.55)}
+.scan-code__frame{position:relative;width:240px;height:240px;border:2px solid var(--color-primary);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.55)}
 .scan-code__title{position:relative;z-index:1;margin:0 0 20px;font-size:18px;font-weight:600}
 .scan-code__hint{position:relative;z-index:1;margin:20px 16px 0;font-size:14px;text-align:center}
 .scan-code__cancel{position:absolute;z-index:1;left:50%;bottom:calc(40px + env(safe-area-inset-bottom,0px));transform:translateX(-50%);min-width:120px;height:44px;padding:0 24px;border:1px solid #fff;border-radius:22px;background:rgba(0,0,0,.6);color:#fff;font-size:16px;cursor:pointer}

@@ -110,7 +110,7 @@ export function drawAuthPage(ui: Ui, initial: { checked: boolean; phone: string 
     page.append(el('div', { textContent: ui.setSloganUi.text }))
 
   const login = el('button', { className: 'foc-login', type: 'button', textContent: btn.text ?? '登录' })
-  login.style.cssText += `;background:${btn.color ?? '#f5b131'};color:${btn.textColor ?? '#fff'};font-size:${px(btn.textSize, '18px')};font-weight:${btn.fontWeight ?? 'normal'};width:${px(btn.width, '300px')};height:${px(btn.height, '50px')};border-radius:${px(btn.borderRadius, '8px')};box-shadow:${btn.boxShadow ?? 'none'}`
+  login.style.cssText += `;background:${btn.color ?? 'var(--color-primary)'};color:${btn.textColor ?? '#fff'};font-size:${px(btn.textSize, '18px')};font-weight:${btn.fontWeight ?? 'normal'};width:${px(btn.width, '300px')};height:${px(btn.height, '50px')};border-radius:${px(btn.borderRadius, '8px')};box-shadow:${btn.boxShadow ?? 'none'}`
   login.addEventListener('click', () => on.onLogin())
   page.append(login)
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
 
 const login = vi.hoisted(() => ({ submitMobileLogin: vi.fn(), LOGIN_FAILED_TEXT: '登录失败' }))
 vi.mock('./login', () => login)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OneClickLoginSdk, SdkCallback } from '@/platform/sdk'
-import { createRecordingUi } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
 
 const device = vi.hoisted(() => ({ info: { platform: 'android', screenWidth: 400, screenHeight: 800 } }))
 const native = vi.hoisted(() => ({ module: undefined as unknown }))

@@ -14,6 +14,7 @@ import {
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { error, log, logTag } from '@/platform/log'
 import loginLogoUrl from '@/static/login-logo.png'
+import { PRIMARY_COLOR } from '@/styles/palette'
 
 const WHERE = logTag(import.meta.url)
 
@@ -136,7 +137,7 @@ export const authPageConfig = {
       textColor: '#F5F5F5',
       textSize: '25',
       fontWeight: '700',
-      color: '#f5b131',
+      color: PRIMARY_COLOR,
       width: '300',
       height: '50',
       borderRadius: '50',

@@ -4,26 +4,12 @@ import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
 import { execSql, querySql, saveUserChat, type UserChatInput } from './db'
 import type { GroupMessage } from './groupMessage'
 import { commitGroupMessage, commitGroupRevoke } from './commit'
+import { chatRow as rowOf } from '../../../test/support/chatRows'
 
 const OWNER = 7
 const G = 30
-const row = (over: Partial<UserChatInput> = {}): UserChatInput => ({
-  uid: OWNER,
-  chat_id: G,
-  type: 1,
-  title: '群',
-  avatar: '',
-  content: '旧',
-  unread_count: 2,
-  pinned: 0,
-  muted: 0,
-  notice: 1,
-  del: 0,
-  cancel: 0,
-  last_time: 5,
-  creator: OWNER,
-  ...over,
-})
+const row = (over: Partial<UserChatInput> = {}) =>
+  rowOf(OWNER, G, { title: '群', content: '旧', unread_count: 2, last_time: 5, ...over })
 const msg = (over: Partial<GroupMessage> = {}): GroupMessage => ({
   Id: 2n ** 63n + 5n,
   ChatId: G,

@@ -3,6 +3,7 @@ import { setSqlite, type SqliteFacility } from '@/platform/sqlite'
 import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
 import * as db from './db'
 import type { ChatMemberInput, UserChatInput } from './db'
+import { chatRow } from '../../../test/support/chatRows'
 
 type Op<I, T> = (input: I, success?: (v: T) => void, fail?: (f: unknown) => void) => void
 
@@ -25,23 +26,8 @@ const ok = async <I, T>(op: Op<I, T>, input: I): Promise<T> => {
   return r.value as T
 }
 
-const chat = (over: Partial<UserChatInput> = {}): UserChatInput => ({
-  uid: 5,
-  chat_id: 12,
-  type: 1,
-  title: '群',
-  avatar: 'a.png',
-  content: '',
-  unread_count: 0,
-  pinned: 0,
-  muted: 0,
-  notice: 1,
-  del: 0,
-  cancel: 0,
-  last_time: 1700000000000,
-  creator: 5,
-  ...over,
-})
+const chat = (over: Partial<UserChatInput> = {}) =>
+  chatRow(5, 12, { title: '群', avatar: 'a.png', last_time: 1700000000000, ...over })
 const member = (over: Partial<ChatMemberInput> = {}): ChatMemberInput => ({
   chat_id: 12,
   uid: 7,

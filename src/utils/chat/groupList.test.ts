@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSqlite } from '@/platform/sqlite'
 import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
 import { getUserChat, saveUserChat, type UserChatInput, type UserChatRow } from './db'
+import { chatRow } from '../../../test/support/chatRows'
 
 const api = vi.hoisted(() => ({ groupListApi: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
@@ -11,23 +12,8 @@ const { buildSections, fetchServerGroups, formatDateFromTimestamp, mergeServerGr
 const { commitGroupMessage } = await import('./commit')
 
 const ME = 5
-const row = (chatId: number, over: Partial<UserChatInput> = {}): UserChatInput => ({
-  uid: ME,
-  chat_id: chatId,
-  type: 1,
-  title: `群${chatId}`,
-  avatar: 'a.png',
-  content: '',
-  unread_count: 0,
-  pinned: 0,
-  muted: 0,
-  notice: 1,
-  del: 0,
-  cancel: 0,
-  last_time: 1,
-  creator: ME,
-  ...over,
-})
+const row = (chatId: number, over: Partial<UserChatInput> = {}) =>
+  chatRow(ME, chatId, { avatar: 'a.png', last_time: 1, ...over })
 const save = (r: UserChatInput) => new Promise((ok, f) => saveUserChat(r, ok, f))
 const read = (chatId: number) =>
   new Promise<UserChatRow>((ok, f) => getUserChat({ chat_id: chatId, uid: ME }, (rows) => ok(rows[0]!), f))

@@ -4,25 +4,10 @@ import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
 import { getUserChat, saveUserChat, type UserChatInput, type UserChatRow } from './db'
 import { updateUserChat } from './userChatQueue'
 import type { UserChatChange, UserChatUpdateOutcome } from './userChatQueue'
+import { chatRow } from '../../../test/support/chatRows'
 
 const KEY = { chat_id: 12, uid: 5 }
-const row = (over: Partial<UserChatInput> = {}): UserChatInput => ({
-  uid: 5,
-  chat_id: 12,
-  type: 1,
-  title: '群',
-  avatar: '',
-  content: '',
-  unread_count: 0,
-  pinned: 0,
-  muted: 0,
-  notice: 1,
-  del: 0,
-  cancel: 0,
-  last_time: 1,
-  creator: 5,
-  ...over,
-})
+const row = (over: Partial<UserChatInput> = {}) => chatRow(5, 12, { title: '群', last_time: 1, ...over })
 const bump: UserChatChange = (r) => (r ? { ...r, unread_count: r.unread_count + 1 } : null)
 
 type Settled = { ok: true; outcome: UserChatUpdateOutcome } | { ok: false; stage: string; message: string }

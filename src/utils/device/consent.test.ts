@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openAppPermissionSetting, requestAndroidPermission } from '@/platform/device'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver, type ModalOptions, type ModalResult } from '@/platform/ui'
+import { setUiDriver, type ModalOptions, type ModalResult } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
 import { ensurePermission, hasConsent, type ConsentFlow } from './consent'
 
 vi.mock('@/platform/device', () => ({ requestAndroidPermission: vi.fn(), openAppPermissionSetting: vi.fn() }))

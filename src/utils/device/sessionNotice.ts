@@ -37,7 +37,8 @@ export function showSessionNotice(notice: SessionNotice, takeOver: () => Promise
   button.type = 'button'
   button.textContent = notice.button
   // dark text on the app's orange: white on it would be too faint to read
-  button.style.cssText = 'border:0;border-radius:22px;padding:12px 28px;background:#f5b131;color:#333;font-size:16px'
+  button.style.cssText =
+    'border:0;border-radius:22px;padding:12px 28px;background:var(--color-primary);color:#333;font-size:16px'
   button.addEventListener('click', () => {
     button.disabled = true
     takeOver().catch(() => {

@@ -7,7 +7,8 @@ import { startDevstack, type Devstack } from '../../../test/support/devstack'
 import { config } from '@/config'
 import { registerLocalFile } from '@/platform/device/files'
 import { useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
 import {
   getImageMD5,
   getS3Token,

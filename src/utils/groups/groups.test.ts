@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSqlite } from '@/platform/sqlite'
 import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
 import { $on } from '@/platform/bus'
+import { chatRow } from '../../../test/support/chatRows'
 
 const api = vi.hoisted(() => ({
   groupChatLeaveApi: vi.fn(),
@@ -20,22 +21,7 @@ const { filterExistingMembers, inviteRecordOf, selectedRecords } = await import(
 const { GROUP_NAME_EDITOR, MY_GROUP_NAME_EDITOR, clampName, nameCounter } = await import('./names')
 
 const OWN = 5
-const row = (chat_id: number, uid = OWN) => ({
-  uid,
-  chat_id,
-  type: 1,
-  title: '群',
-  avatar: '',
-  content: '',
-  unread_count: 0,
-  pinned: 0,
-  muted: 0,
-  notice: 1,
-  del: 0,
-  cancel: 0,
-  last_time: 1700000000000,
-  creator: 9,
-})
+const row = (chat_id: number, uid = OWN) => chatRow(uid, chat_id, { title: '群', last_time: 1700000000000, creator: 9 })
 const memberRow = (chat_id: number, uid: number, nick = '') => ({
   chat_id,
   uid,

@@ -4,6 +4,7 @@ import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { stringifyExactJson } from '@/utils/chat/exactJson'
 import { getUserChat, getChatMember, listChatMsgs } from '@/utils/chat/db'
+import { chatRow } from '../../../test/support/chatRows'
 
 const mqtt = vi.hoisted(() => ({ publishUserMessage: vi.fn() }))
 vi.mock('@/utils/chat/mqttTopics', () => mqtt)
@@ -54,22 +55,16 @@ describe('the acceptance message', () => {
     )
     expect(stored).toMatchObject({ id: 176722560012300000012n, uid: 12, content: '我已同意添加你好友', create_time: T })
     const [row] = await promised<unknown[]>((ok, fail) => getUserChat({ chat_id: 70000000012n, uid: 12 }, ok, fail))
-    expect(row).toEqual({
-      uid: 12,
-      chat_id: 70000000012,
-      type: 2,
-      title: '小王',
-      avatar: 'https://a/7.png',
-      content: '我已同意添加你好友',
-      unread_count: 0,
-      pinned: 0,
-      muted: 0,
-      notice: 1,
-      del: 0,
-      cancel: 0,
-      last_time: T,
-      creator: 12,
-    })
+    expect(row).toEqual(
+      chatRow(12, 70000000012, {
+        type: 2,
+        title: '小王',
+        avatar: 'https://a/7.png',
+        content: '我已同意添加你好友',
+        last_time: T,
+      }),
+    )
+
     const [member] = await promised<unknown[]>((ok, fail) => getChatMember({ chat_id: 70000000012n, uid: 7 }, ok, fail))
     expect(member).toMatchObject({ nick: '小王', avatar: 'https://a/7.png' })
     expect(logs.at(-1)).toContain('所有好友接受操作已完成')

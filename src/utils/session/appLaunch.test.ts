@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { $emit } from '@/platform/bus'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
 import type { AppState } from './appLaunch'
 
 const mqtt = vi.hoisted(() => {

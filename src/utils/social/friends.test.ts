@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRecordingUi, setUiDriver, type ModalOptions } from '@/platform/ui'
+import { setUiDriver, type ModalOptions } from '@/platform/ui'
+import { createRecordingUi } from '../../../test/support/recordingUi'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ blockAddApi: vi.fn(), friendDelApi: vi.fn() }))

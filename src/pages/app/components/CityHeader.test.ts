@@ -5,7 +5,8 @@ import { getLocation, getSystemInfoSync, openURL, requestAndroidPermission } fro
 import { request } from '@/platform/http'
 import { hideTabBar, showTabBar } from '@/platform/shell'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
+import { setUiDriver, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import { showCity } from '@/utils/device'
 import CityHeader from './CityHeader.vue'
 

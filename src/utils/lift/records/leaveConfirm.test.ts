@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import { createLeaveConfirm, LEAVE_QUESTION } from './leaveConfirm'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn() }))

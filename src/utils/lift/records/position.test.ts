@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver, type ModalOptions } from '@/platform/ui'
+import { setUiDriver, type ModalOptions } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import type { DevicePosition } from '@/platform/device'
 import type { RegeoAnswer } from '@/utils/device/regeo'
 import { addressTextOf, confirmMessage, createMaintenancePosition, type PositionDeps } from './position'

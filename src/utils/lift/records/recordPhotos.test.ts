@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import type { ChooseImageResult } from '@/platform/device'
 import {
   createCardPhotos,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openLocation } from '@/platform/device'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
 import type { LiftDevice } from '@/utils/lift/lifts/device'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import { liftPlace, openLiftMap, readAreaHint, repairFormUrl } from './repairLift'
 
 vi.mock('@/platform/device', () => ({ openLocation: vi.fn(() => Promise.resolve()) }))

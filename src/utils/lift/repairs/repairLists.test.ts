@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import {
   createFilteredRepairList,
   fetchPropertyRepairPage,

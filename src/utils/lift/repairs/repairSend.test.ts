@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/shell'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import { createRepairSender, REPAIR_ADD_TEXTS, REPAIR_CONFIRM_TEXTS } from './repairSend'
 
 vi.mock('@/platform/shell', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))

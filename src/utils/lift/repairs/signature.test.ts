@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRecordingUi, setUiDriver } from '@/platform/ui'
+import { setUiDriver } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import { saveSignaturePicture } from './signature'
 
 vi.mock('@/utils/upload', () => ({ uploadSignedImage: vi.fn() }))

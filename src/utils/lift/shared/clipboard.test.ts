@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setClipboardData } from '@/platform/device'
-import { createRecordingUi, setUiDriver, type ToastOptions } from '@/platform/ui'
+import { setUiDriver, type ToastOptions } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import { copyText, createCopyGuard } from './clipboard'
 
 vi.mock('@/platform/device', () => ({ setClipboardData: vi.fn() }))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, useMemoryStorage } from '@/platform/storage'
-import { createRecordingUi, setUiDriver, type ToastOptions } from '@/platform/ui'
+import { setUiDriver, type ToastOptions } from '@/platform/ui'
+import { createRecordingUi } from '../../../../test/support/recordingUi'
 import { submitStaffLogin } from './staffLogin'
 
 const api = vi.hoisted(() => ({ baseLoginApi: vi.fn() }))
