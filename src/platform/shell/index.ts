@@ -21,7 +21,6 @@
 export type {
   BackPressOptions,
   Callbacks,
-  EventHandlers,
   NativeBarOptions,
   NavigateBackOptions,
   NavigateToOptions,
@@ -39,7 +38,7 @@ export type {
   TabBarItem,
   UrlOptions,
 } from './types'
-export { EventChannel } from './eventChannel'
+export { EventChannel, type EventHandlers } from './eventChannel'
 export { defineScreen, type LaunchOptions } from './lifecycle'
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, isRelaunching } from './router'
 export { getCurrentPages, type CurrentPage, type ScreenInstance } from './currentPages'
