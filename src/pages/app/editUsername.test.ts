@@ -4,7 +4,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import { getStorageSync, useMemoryStorage } from '@/platform/storage'
-import { storeSessionRecords } from '@/utils/session'
+import { storeLoginRecords } from '@/utils/launch'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), defineScreen: (o: unknown) => o }))
 const api = vi.hoisted(() => ({ setUserInfoApi: vi.fn() }))
@@ -36,7 +36,7 @@ async function submit(w: Awaited<ReturnType<typeof open>>, nick: string) {
 beforeEach(() => {
   vi.useFakeTimers()
   useMemoryStorage()
-  storeSessionRecords(me)
+  storeLoginRecords(me)
   ui = createRecordingUi()
   setUiDriver(ui)
   api.setUserInfoApi.mockReset()

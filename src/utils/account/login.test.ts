@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { createRecordingUi, setUiDriver } from '@/platform/ui'
 import { config } from '@/config'
-import type { UserRecord } from '@/utils/session/session'
+import type { UserRecord } from '@/utils/launch/loginRecords'
 
 const api = vi.hoisted(() => ({
   setUserInfoApi: vi.fn(),
