@@ -31,7 +31,10 @@ function vantEntries(): string[] {
  * Other screens stay in chunks of their own, loaded on first use.
  */
 const START_STEPS = [
-  { name: 'start-loading', roots: /src[\\/](pages[\\/]loading\.vue|utils[\\/]content[\\/]homePrefetch\.ts)$/ },
+  {
+    name: 'start-loading',
+    roots: /src[\\/](pages[\\/]loading\.vue|utils[\\/]content[\\/]home(Prefetch|Answers)\.ts)$/,
+  },
   { name: 'start-home', roots: /src[\\/](pages[\\/]app[\\/]index\.vue|platform[\\/]ui-vant\.ts)$/ },
 ]
 

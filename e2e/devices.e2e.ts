@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { quietFor, screenshotSettled } from './browser'
 import { poll, screen, SCREENSHOT_DIR, usePhone } from './phone'
 import { oneClickLogin, type UserRecord } from './devstackApi'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { watchMqtt, type MqttWatch } from './mqttWatch'
 import { stored } from './account'
 
@@ -28,7 +28,7 @@ interface Device {
 async function deviceWith(user: UserRecord): Promise<Device> {
   const { page } = await phone.open()
   const mqtt = watchMqtt(page)
-  await coldStartWith(page, sessionOf(user))
+  await coldStartWith(page, loginRecordsOf(user))
   await page.locator(screen('pages/app/index')).waitFor()
   return { page, mqtt }
 }

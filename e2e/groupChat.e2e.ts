@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core'
 import { quietFor } from './browser'
 import { memberClient, oneClickLogin, type UserRecord } from './devstackApi'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { smsLoginFromMyTab } from './account'
 import { backButton, badgeOf, poll as pollFor, screenOf as screen, toast, usePhone } from './phone'
 import { newsPng } from '../devstack/images/pictures'
@@ -60,7 +60,7 @@ async function storedLogin(phone: string, prepare?: (c: BrowserContext) => Promi
   const user = await oneClickLogin(phone)
   const { context, page, errors, logs } = await newPhone()
   await prepare?.(context)
-  await coldStartWith(page, sessionOf(user))
+  await coldStartWith(page, loginRecordsOf(user))
   await screen(page, 'pages/app/index').waitFor()
   return { page, user, errors, logs }
 }

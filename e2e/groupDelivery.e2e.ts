@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
 import { memberClient, oneClickLogin, type UserRecord } from './devstackApi'
 import { devHook, rest } from './account'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { badgeOf, poll as pollFor, screenOf as screen, toast, usePhone } from './phone'
 
 const GROUP = '西湖晨跑小分队' // its members: 李娜 (owner), 张伟, bob, 欧阳娜娜
@@ -48,7 +48,7 @@ async function storedLogin(
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   await prepare?.(context, user)
-  await coldStartWith(page, sessionOf(user))
+  await coldStartWith(page, loginRecordsOf(user))
   await screen(page, 'pages/app/index').waitFor()
   return { page, user, logs }
 }

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { join } from 'node:path'
 import { answered, pullDown, screenshotSettled, quietFor } from './browser'
-import { coldStartWith as coldStart, sessionOf } from './appSession'
+import { coldStartWith as coldStart, loginRecordsOf } from './coldStartWith'
 import { rest } from './account'
 import { fault, post, residentLogin, staffLogin } from './devstackApi'
 import {
@@ -314,7 +314,7 @@ describe('my tab', () => {
   ])('"物业+维保" for %s', async (_who, login, expected) => {
     const user = await login()
     await openPhone()
-    await coldStartWith(sessionOf(user))
+    await coldStartWith(loginRecordsOf(user))
     await newsItems().first().waitFor()
     await openMyTab()
     await poll(() => cardShows(user.Nick, '您好，欢迎回来')).toBe(true)
@@ -329,7 +329,7 @@ describe('my tab', () => {
   it('a logged-in resident: nickname, VIP level from the back end, unread badge on 我的', async () => {
     const user = await residentLogin('13800000001')
     await openPhone()
-    await coldStartWith(sessionOf(user))
+    await coldStartWith(loginRecordsOf(user))
     await newsItems().first().waitFor()
     // The home tab already puts the unread count on 我的. Other test files share the stand-in and may
     // have sent this resident notices, so the count is the server's own.

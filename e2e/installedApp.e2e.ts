@@ -5,7 +5,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { pullDown, quietFor, recordToasts, toastsSeen } from './browser'
 import { devHook, openSettings, stored } from './account'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { oneClickLogin as residentLogin } from './devstackApi'
 import { dialog, poll, screenOf, toast, usePhone } from './phone'
 
@@ -22,7 +22,7 @@ afterEach(async () => {
 async function installedApp(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone.open()
   await recordToasts(context)
-  await coldStartWith(page, sessionOf(await residentLogin(ALICE)))
+  await coldStartWith(page, loginRecordsOf(await residentLogin(ALICE)))
   await screenOf(page, 'pages/app/index').waitFor()
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 })
   return { context, page }

@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core'
 import { join } from 'node:path'
 import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest, stored } from './account'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { fault, residentLogin, staffLogin, type UserRecord } from './devstackApi'
 import {
   backButton,
@@ -123,7 +123,7 @@ async function logIn(scope: string, account: string, password = PASSWORD): Promi
 
 /** A resident with a lift role: the my tab's "物业+维保" opens the role's home. */
 async function openRoleHome(resident: UserRecord, home: string): Promise<void> {
-  await coldStartWith(page, sessionOf(resident))
+  await coldStartWith(page, loginRecordsOf(resident))
   await visible('[data-route="pages/app/index"]')
   await openMyTab(page)
   await page.getByRole('button', { name: '物业+维保' }).click()
@@ -412,7 +412,7 @@ describe('staff identity', () => {
   it('each staff login admits only its role; beside a resident the homes name the staff member', async () => {
     await openPhone()
     const alice = await residentLogin('13800000007')
-    await coldStartWith(page, sessionOf(alice))
+    await coldStartWith(page, loginRecordsOf(alice))
     await visible('[data-route="pages/app/index"]')
     await openStaffLogin('维保')
     // A property manager without the maintenance role is no maintenance worker.

@@ -8,7 +8,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core'
 import { join } from 'node:path'
 import { quietFor, screenshotSettled } from './browser'
 import { openMyTab, rest } from './account'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { fault, residentLogin, type UserRecord } from './devstackApi'
 import {
   backButton,
@@ -97,7 +97,7 @@ function trackRequests(path: string): unknown[] {
 async function openRoleHome(phone: string, home: string): Promise<UserRecord> {
   ;({ context, page } = await phones.open())
   const user = await residentLogin(phone)
-  await coldStartWith(page, sessionOf(user))
+  await coldStartWith(page, loginRecordsOf(user))
   await visible('[data-route="pages/app/index"]')
   await openMyTab(page)
   await page.getByRole('button', { name: '物业+维保' }).click()

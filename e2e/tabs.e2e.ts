@@ -5,7 +5,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, WebSocket } from 'playwright-core'
 import { quietFor } from './browser'
 import { oneClickLogin } from './devstackApi'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { poll, screen, usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
 
@@ -67,7 +67,7 @@ describe('two tabs of the app', () => {
     const first = await newTab()
 
     // The login records as the app keeps them, then a cold start.
-    await coldStartWith(first.page, sessionOf(user))
+    await coldStartWith(first.page, loginRecordsOf(user))
     await poll(() => connected(first.mqtt)).toBe(1)
     await first.page.locator(screen('pages/app/index')).waitFor()
     expect(await noticeOf(first.page).count()).toBe(0)

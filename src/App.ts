@@ -3,7 +3,7 @@
 // and onReady once the shell is on the page.
 import { h } from 'vue'
 import { ShellView, defineScreen } from '@/platform/shell'
-import { onAppHide, onAppLaunch, onAppReady, onAppShow, type AppState } from '@/utils/session'
+import { onAppHide, onAppLaunch, onAppReady, onAppShow, type AppState } from '@/utils/launch'
 
 export const App = defineScreen({
   name: 'App',

@@ -7,7 +7,7 @@ import { error, logTag } from '@/platform/log'
 import { StorageKeys } from '@/common/storageKeys'
 import { initOneClickLoginSdk } from '@/utils/authUtils'
 import { avatarPicture, loggedOutSummary, readStoredSummary, summaryToShow, type LoginSummary } from '@/utils/account'
-import { fetchUserInfoReply, summaryFromUserInfoReply, type UserInfoReply } from '@/utils/session'
+import { fetchUserInfoReply, summaryFromUserInfoReply, type UserInfoReply } from '@/utils/launch'
 
 const WHERE = logTag(import.meta.url)
 

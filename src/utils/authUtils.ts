@@ -1,2 +1,2 @@
 // The one-click login SDK helper (public face of the account domain's carrier SDK).
-export * from './account/oneClickSdk'
+export { initOneClickLoginSdk, openOneClickLoginPage } from './account/oneClickSdk'

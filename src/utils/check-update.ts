@@ -1,2 +1,2 @@
 // The update flow (public face of the update domain).
-export * from './update/checkUpdate'
+export { checkUpdate, UP_TO_DATE_TEXT } from './update/checkUpdate'

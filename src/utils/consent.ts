@@ -1,2 +1,11 @@
 // The consent flow before a device permission (public face).
-export * from './device/consent'
+export {
+  ensurePermission,
+  hasConsent,
+  KIND_PERMISSIONS,
+  offerPermissionSettings,
+  rememberConsent,
+  requestSystemPermissions,
+  toastConsentRefused,
+  type ConsentFlow,
+} from './device/consent'

@@ -1,2 +1,2 @@
 // The navigation guards (public face of the lists domain).
-export * from './lists/navGuard'
+export { createNavGuard, createScreenNavGuard, openThroughGuard, type NavGuard } from './lists/navGuard'

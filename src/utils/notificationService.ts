@@ -1,2 +1,10 @@
 // The in-app notification banner (public face).
-export * from './chat/notification'
+export {
+  bannerLook,
+  GLOBAL_NOTIFICATION_READY,
+  sendGlobalNotification,
+  setNotificationComponent,
+  SHOW_GLOBAL_NOTIFICATION,
+  type BannerLook,
+  type NotificationRequest,
+} from './chat/notification'

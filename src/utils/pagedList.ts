@@ -1,2 +1,2 @@
 // The paged-list helper (public face of the lists domain).
-export * from './lists/pagedList'
+export { createPagedList, type PageAnswer, type PagedList, type PagedListState } from './lists/pagedList'

@@ -1,2 +1,2 @@
 // The signed image upload chain (public face).
-export * from './device/upload'
+export { uploadSignedImage, UploadSignError } from './device/upload'

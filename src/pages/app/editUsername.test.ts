@@ -6,7 +6,7 @@ import { setUiDriver } from '@/platform/ui'
 import { createRecordingUi } from '../../../test/support/recordingUi'
 import { mountScreen } from '../../../test/support/mountScreen'
 import { getStorageSync, useMemoryStorage } from '@/platform/storage'
-import { storeSessionRecords } from '@/utils/session'
+import { storeLoginRecords } from '@/utils/launch'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), defineScreen: (o: unknown) => o }))
 const api = vi.hoisted(() => ({ setUserInfoApi: vi.fn() }))
@@ -37,7 +37,7 @@ async function submit(w: Awaited<ReturnType<typeof open>>, nick: string) {
 beforeEach(() => {
   vi.useFakeTimers()
   useMemoryStorage()
-  storeSessionRecords(me)
+  storeLoginRecords(me)
   ui = createRecordingUi()
   setUiDriver(ui)
   api.setUserInfoApi.mockReset()

@@ -4,7 +4,7 @@ import { defineComponent, getCurrentInstance, h, onMounted, onUnmounted, vShow, 
 import './shell.css'
 import { PageHost } from './PageHost'
 import { TabBar } from './TabBarView'
-import { launchApp, startShell, stopShell } from './session'
+import { launchApp, startShell, stopShell } from './running'
 import { livePages, stack } from './stack'
 import { tabBarVisible } from './tabBarState'
 

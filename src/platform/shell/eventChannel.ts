@@ -2,9 +2,10 @@
 // end; an emit for which the other end has no listener yet waits there and is delivered, in order, as soon
 // as a listener for that event registers (so an emit made right after opening a screen reaches the
 // listeners the screen registers in its load).
-import type { EventHandlers } from './types'
-
 type Handler = (...args: any[]) => void
+
+/** A table of listeners by event name (the `events` of an open call). */
+export type EventHandlers = Record<string, Handler>
 
 interface Entry {
   fn: Handler

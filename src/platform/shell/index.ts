@@ -21,7 +21,6 @@
 export type {
   BackPressOptions,
   Callbacks,
-  EventHandlers,
   NativeBarOptions,
   NavigateBackOptions,
   NavigateToOptions,
@@ -39,7 +38,7 @@ export type {
   TabBarItem,
   UrlOptions,
 } from './types'
-export { EventChannel } from './eventChannel'
+export { EventChannel, type EventHandlers } from './eventChannel'
 export { defineScreen, type LaunchOptions } from './lifecycle'
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, isRelaunching } from './router'
 export { getCurrentPages, type CurrentPage, type ScreenInstance } from './currentPages'
@@ -56,5 +55,5 @@ export { startPullDownRefresh, stopPullDownRefresh } from './pullDownRefresh'
 export { usePageContext, type PageContext } from './pageContext'
 export { decodeQueryValue } from './url'
 export { holdBackButton } from './overlays'
-export { createShellApp, installShell, configureShell } from './session'
+export { createShellApp, installShell, configureShell } from './running'
 export { ShellView } from './ShellView'

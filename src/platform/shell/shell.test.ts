@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { h, nextTick, type App, type Component } from 'vue'
-import { createShellApp } from './session'
+import { createShellApp } from './running'
 import { getCurrentPages } from './currentPages'
 import { isRelaunching, navigateBack, navigateTo, pressBack, reLaunch, redirectTo, switchTab } from './router'
 import { defineScreen } from './lifecycle'

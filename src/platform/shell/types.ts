@@ -1,5 +1,6 @@
 // The shell's configuration (the page table and the tab bar) and the shapes of its navigation calls.
 import type { Component } from 'vue'
+import type { EventChannel, EventHandlers } from './eventChannel'
 
 /** Query of a screen: the raw text of each value, exactly as the opener wrote it (not URI-decoded). */
 export type PageQuery = Record<string, string>
@@ -94,10 +95,8 @@ export interface UrlOptions<R = ShellResult> extends Callbacks<R> {
   url: string
 }
 
-export type EventHandlers = Record<string, (...args: any[]) => void>
-
 export interface NavigateToResult extends ShellResult {
-  eventChannel: import('./eventChannel').EventChannel
+  eventChannel: EventChannel
 }
 
 export interface NavigateToOptions extends UrlOptions<NavigateToResult> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { readDeviceLoginAccounts, storeSessionRecords, type UserRecord } from '@/utils/session'
+import { readDeviceLoginAccounts, storeLoginRecords, type UserRecord } from '@/utils/launch'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 const login = vi.hoisted(() => ({ connectMqttAfterLogin: vi.fn() }))
@@ -32,7 +32,7 @@ describe('accountRows', () => {
   it('selects the account in use, else the first, else none', () => {
     setStorageSync('DeviceLoginAccount', JSON.stringify([a, b]))
     expect(loadAccountRows().selected).toBe('1')
-    storeSessionRecords(b)
+    storeLoginRecords(b)
     expect(loadAccountRows().selected).toBe('2')
     setStorageSync('DeviceLoginAccount', '{broken')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -46,7 +46,7 @@ describe('switchToAccount', () => {
 
   beforeEach(() => {
     setStorageSync('DeviceLoginAccount', JSON.stringify([b, a, c]))
-    storeSessionRecords(b)
+    storeLoginRecords(b)
   })
 
   it('checks the token with the back end, stores the account with its current name and connects it', async () => {

@@ -11,11 +11,11 @@ import {
   forgetDeviceLoginToken,
   readDeviceLoginAccounts,
   readUserRecord,
-  storeSessionRecords,
+  storeLoginRecords,
   updateDeviceLoginAccount,
   type UserInfoReply,
   type UserRecord,
-} from '@/utils/session'
+} from '@/utils/launch'
 import { error, errorText, logTag } from '@/platform/log'
 
 const WHERE = logTag(import.meta.url)
@@ -103,7 +103,7 @@ export async function switchToAccount(row: AccountRow): Promise<SwitchOutcome> {
     ...(typeof Nick === 'string' ? { Nick } : {}),
     ...(typeof Avatar === 'string' && Avatar !== '' ? { Avatar } : {}),
   }
-  storeSessionRecords(record)
+  storeLoginRecords(record)
   updateDeviceLoginAccount(record)
   void connectMqttAfterLogin(record)
   return { kind: 'switched', record }

@@ -1,6 +1,6 @@
 // The contracts of the account operations (SMS code, resident login, profile, logout and cancel, company
 // application).
-import type { UserRecord } from '@/utils/session/session'
+import type { UserRecord } from '@/utils/launch/loginRecords'
 import type { MobileLoginBody } from './login'
 import type { SmsScope } from './smsCode'
 import type { DeptApplication } from './companyApplication'

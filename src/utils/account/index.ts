@@ -1,15 +1,35 @@
 // The account domain's public modules; screens import this index or a face, never a module inside.
-export * from './login'
-export * from './loginSummary'
-export * from './myMenu'
-export * from './oneClickLogin'
-export * from './refusal'
-export * from './roleEntry'
-export * from './smsCode'
-export * from './accountSwitch'
-export * from './agreements'
-export * from './cacheFigure'
-export * from './companyApplication'
-export * from './nickname'
-export * from './profile'
-export * from './sessionEnd'
+export { smsLoginRefusal, submitMobileLogin } from './login'
+export {
+  avatarPicture,
+  LOGGED_IN_AVATAR,
+  loggedOutSummary,
+  readStoredSummary,
+  summaryToShow,
+  type LoginSummary,
+} from './loginSummary'
+export { LOGIN_URL, myMenuEntries, myMenuStep, type MyMenuEntry } from './myMenu'
+export {
+  getPhoneNumberByToken,
+  handleAuthPageClick,
+  handleTokenResult,
+  LOGIN_SWITCH_UI,
+  type OneClickPageClick,
+  type OneClickTokenResult,
+} from './oneClickLogin'
+export { refusalText } from './refusal'
+export { roleEntryFor } from './roleEntry'
+export { createSmsCodeButton } from './smsCode'
+export {
+  CURRENT_ACCOUNT_LABEL,
+  loadAccountRows,
+  switchToAccount,
+  type AccountRow,
+  type SwitchOutcome,
+} from './accountSwitch'
+export { PRIVACY_AGREEMENT, textRuns, USER_AGREEMENT, type Agreement, type AgreementText } from './agreements'
+export { CACHE_STEP_MS, cacheCountdown, grownCacheSize, ZERO_CACHE } from './cacheFigure'
+export { applicationRefusal, COMPANY_KINDS, emptyApplication, type DeptApplication } from './companyApplication'
+export { limitNicknameField, NICKNAME_TEXT, validateNickname } from './nickname'
+export { maskPhone, storeNewNickname } from './profile'
+export { cancelAccount, logout, reconnectResidentSession } from './logout'

@@ -3,7 +3,7 @@ import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/sto
 import { setUiDriver } from '@/platform/ui'
 import { createRecordingUi } from '../../../test/support/recordingUi'
 import { config } from '@/config'
-import type { UserRecord } from '@/utils/session/session'
+import type { UserRecord } from '@/utils/launch/loginRecords'
 
 const api = vi.hoisted(() => ({
   setUserInfoApi: vi.fn(),

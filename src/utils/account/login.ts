@@ -1,4 +1,4 @@
-// The one success path of the residents' logins (SMS code and one-click): default avatar, session records,
+// The one success path of the residents' logins (SMS code and one-click): default avatar, login records,
 // remembered account, MQTT session with the user's group topics, then the my tab. Also the login request
 // that both kinds of login send, and what its answer means.
 import { api } from '@/common/api'
@@ -12,11 +12,11 @@ import { refusalText } from './refusal'
 import { error, errorText, log, logTag } from '@/platform/log'
 import { screenUrl } from '@/common/screenUrl'
 import {
-  clearStaffSession,
-  storeSessionRecords,
+  clearStaffLogin,
+  storeLoginRecords,
   updateDeviceLoginAccount,
   type UserRecord,
-} from '@/utils/session/session'
+} from '@/utils/launch/loginRecords'
 
 const WHERE = logTag(import.meta.url)
 
@@ -92,8 +92,8 @@ export function completeLogin(record: UserRecord): void {
   const user: UserRecord = { ...record }
   const needsAvatar = !user.Avatar
   if (needsAvatar) user.Avatar = pickDefaultAvatar()
-  clearStaffSession()
-  storeSessionRecords(user)
+  clearStaffLogin()
+  storeLoginRecords(user)
   updateDeviceLoginAccount(user)
   // Sent once the session is stored, so that the request carries the new user's token.
   if (needsAvatar) updateUserAvatar(user.Avatar!)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { buildLoginSummary, readDeviceLoginAccounts, storeSessionRecords } from '@/utils/session'
+import { buildLoginSummary, readDeviceLoginAccounts, storeLoginRecords } from '@/utils/launch'
 import { maskPhone, storeNewNickname } from './profile'
 
 beforeEach(() => useMemoryStorage())
@@ -22,7 +22,7 @@ describe('storeNewNickname', () => {
   it('rewrites the summary, the record and the remembered entry of the same account where it stands', () => {
     const me = { Id: 2, Token: 't2', Nick: '旧名', Username: '13800000002' }
     setStorageSync('DeviceLoginAccount', JSON.stringify([{ Id: 1, Nick: '别人' }, me]))
-    storeSessionRecords(me)
+    storeLoginRecords(me)
     storeNewNickname('新名')
     expect(JSON.parse(getStorageSync('userInfo'))).toEqual({ ...buildLoginSummary(me), nickname: '新名' })
     expect(JSON.parse(getStorageSync('userData'))).toEqual({ ...me, Nick: '新名' })

@@ -2,7 +2,7 @@
 // stored records rewritten after a nickname change.
 import { StorageKeys, readStoredRecord } from '@/common/storageKeys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { updateDeviceLoginAccount, type UserRecord } from '@/utils/session'
+import { updateDeviceLoginAccount, type UserRecord } from '@/utils/launch'
 import type { LoginSummary } from './loginSummary'
 import { logTag, warn } from '@/platform/log'
 

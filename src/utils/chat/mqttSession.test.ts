@@ -25,7 +25,7 @@ vi.mock('./groupList', async (importOriginal) => ({
 }))
 
 const mqtt = await import('./mqttSession')
-const { connectStoredSession } = await import('@/utils/session/storedSession')
+const { connectStoredLogin } = await import('@/utils/launch/storedConnect')
 const {
   connectMqtt,
   disconnectMqtt,
@@ -269,7 +269,7 @@ describe('a session taken over by another device', () => {
     expect(getMqttStatus()).toBe('disconnected')
     expect(mqtt.isHeldElsewhere()).toBe(true)
     // no reconnection by the client, nor by the home tab's check of a disconnected session
-    expect(await connectStoredSession('test')).toBeNull()
+    expect(await connectStoredLogin('test')).toBeNull()
     await reconnectPeriods()
     expect(connectsOfA() - before).toBe(1)
     expect(device.isConnected()).toBe(true)
@@ -280,7 +280,7 @@ describe('a session taken over by another device', () => {
 
     // The take-back: one connect; the other device is the one that stops now, and the open screen's
     // callback goes on receiving.
-    expect(await connectStoredSession('test', { takeBack: true })).toBe('connected')
+    expect(await connectStoredLogin('test', { takeBack: true })).toBe('connected')
     expect(mqtt.isHeldElsewhere()).toBe(false)
     await until(() => !device.isConnected(), 3000, 'the other device to stop')
     await reconnectPeriods()

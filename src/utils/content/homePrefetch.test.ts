@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ commonBannerListApi: vi.fn(), commonNewsListApi: vi.fn() }))
 vi.mock('@/common/api', () => ({ api }))
 
-const { bannerAnswer, firstNewsAnswer, prefetchHome } = await import('./homePrefetch')
+const { prefetchHome } = await import('./homePrefetch')
+const { bannerAnswer, firstNewsAnswer } = await import('./homeAnswers')
 
 const pic = (...urls: string[]) => JSON.stringify(urls.map((url) => ({ url })))
 const BANNERS = {

@@ -1,5 +1,4 @@
 // The device domain's public modules; screens import this index or a face, never a module inside.
-export * from './sessionNotice'
-export * from './regeo'
-export * from './city'
-export * from './tabOwner'
+export { cityOfRegeo, requestRegeo, type RegeoAnswer } from './regeo'
+export { showCity, shownCity } from './city'
+export { claimSession } from './tabOwner'

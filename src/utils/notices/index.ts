@@ -1,7 +1,6 @@
 // The notices domain's public modules: the notice list, the detail and its reviews, the acceptance message.
 import './api'
-export * from './types'
-export * from './noticeKinds'
-export * from './noticeList'
-export * from './review'
-export * from './acceptMessage'
+export { type FriendRequest, type GroupJoinRequest, type SystemNews } from './types'
+export { createTimeTexts, detailTitle, getColorByType, getMessageTitle, noticeTime } from './noticeKinds'
+export { createNoticeList, markNoticeRead } from './noticeList'
+export { decideFriendRequest, decideJoinRequest, fetchNoticeDetail } from './review'

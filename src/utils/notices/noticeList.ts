@@ -4,7 +4,7 @@
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { createPagedList, type PagedList } from '@/utils/lists/pagedList'
-import { showUnreadSysNews } from '@/utils/session/userInfoReply'
+import { showUnreadSysNews } from '@/utils/launch/userInfoReply'
 import { showToast } from '@/platform/ui'
 import { error, log, logTag } from '@/platform/log'
 import type { SystemNews } from './types'

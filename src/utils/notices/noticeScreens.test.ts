@@ -15,7 +15,7 @@ vi.mock('@/common/api', () => ({ api }))
 const accept = vi.hoisted(() => ({ sendAcceptMessage: vi.fn() }))
 vi.mock('./acceptMessage', () => accept)
 const badge = vi.hoisted(() => ({ showUnreadSysNews: vi.fn() }))
-vi.mock('@/utils/session/userInfoReply', () => badge)
+vi.mock('@/utils/launch/userInfoReply', () => badge)
 
 const { decideFriendRequest, decideJoinRequest, fetchNoticeDetail } = await import('./review')
 const { createNoticeList, markNoticeRead } = await import('./noticeList')

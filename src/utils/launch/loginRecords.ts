@@ -1,6 +1,6 @@
-// The resident's session records: the user record under `userData`, the display summary under `userInfo`
+// The resident's login records: the user record under `userData`, the display summary under `userInfo`
 // and the accounts remembered on this device under `DeviceLoginAccount`. Every writer and clearer of these
-// records goes through here, so the rules of what a login stores and what ending a session removes live once.
+// records goes through here, so the rules of what a login stores and what ending a login removes live once.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { logTag, warn } from '@/platform/log'
@@ -44,7 +44,7 @@ export function buildLoginSummary(record: UserRecord): LoginSummary {
 }
 
 /** Stores a record as the logged-in resident: the summary under `userInfo`, the record under `userData`. */
-export function storeSessionRecords(record: UserRecord): void {
+export function storeLoginRecords(record: UserRecord): void {
   setStorageSync(StorageKeys.userInfo, JSON.stringify(buildLoginSummary(record)))
   setStorageSync(StorageKeys.userData, JSON.stringify(record))
 }
@@ -111,7 +111,7 @@ export function removeDeviceLoginAccount(id: UserRecord['Id']): void {
 }
 
 /** A resident login replaces whatever a staff login left behind (its token would otherwise be sent). */
-export function clearStaffSession(): void {
+export function clearStaffLogin(): void {
   removeStorageKeys(STAFF_SESSION_KEYS)
   // The store's copy of the staff record goes too, when the store is installed.
   try {
@@ -122,18 +122,18 @@ export function clearStaffSession(): void {
 }
 
 /**
- * Ends the local session (logout, account cancel): the resident's records and any staff session are
+ * Ends the local login (logout, account cancel): the resident's records and any staff login are
  * removed, and the account's token is dropped from the remembered accounts (a cancelled account, with
  * `forgetAccount`, leaves the list). The other remembered accounts stay. The unread-notice badge goes
  * too: the screens that set it ask only while someone is logged in, so nothing else would take it off.
  */
-export function endLocalSession(options: { forgetAccount?: boolean } = {}): void {
+export function endLocalLogin(options: { forgetAccount?: boolean } = {}): void {
   const record = readUserRecord()
   if (record && record.Id !== undefined && record.Id !== null) {
     if (options.forgetAccount) removeDeviceLoginAccount(record.Id)
     else forgetDeviceLoginToken(record.Id)
   }
   removeStorageKeys(LOGOUT_KEYS)
-  clearStaffSession()
+  clearStaffLogin()
   clearUnreadBadge()
 }

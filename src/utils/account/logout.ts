@@ -1,6 +1,6 @@
 // Logging out and cancelling the account from settings. Both close the MQTT session before their request,
-// and a finished one removes the session records before its toast; 1500 ms after the toast the app
-// starts again on the home tab. Logging out ends the local session whatever the answer; a cancellation
+// and a finished one removes the login records before its toast; 1500 ms after the toast the app
+// starts again on the home tab. Logging out ends the local login whatever the answer; a cancellation
 // counts only when the back end confirms it, and otherwise the user stays logged in and connected.
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
@@ -10,7 +10,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { connectMqttAfterLogin } from './login'
 import { disconnectMqtt, getMqttStatus } from '@/utils/mqttUtils'
 import { refusalText } from './refusal'
-import { endLocalSession, readUserRecord } from '@/utils/session'
+import { endLocalLogin, readUserRecord } from '@/utils/launch'
 import { error, errorText, logTag } from '@/platform/log'
 
 const WHERE = logTag(import.meta.url)
@@ -19,8 +19,8 @@ const WHERE = logTag(import.meta.url)
 export const RELAUNCH_AFTER_MS = 1500
 export const CANCEL_FAILED_TEXT = '注销失败，请稍后重试'
 
-/** How a flow ended: the user said no, the session ended (the relaunch is on its way), or it stays. */
-export type SessionEndOutcome = 'dismissed' | 'ended' | 'kept'
+/** How a flow ended: the user said no, the login ended (the relaunch is on its way), or it stays. */
+export type LogoutOutcome = 'dismissed' | 'ended' | 'kept'
 
 function leave(title: string): void {
   showToast({ title, icon: 'success', duration: 2000 })
@@ -29,8 +29,8 @@ function leave(title: string): void {
   }, RELAUNCH_AFTER_MS)
 }
 
-/** "退出登录": confirm, close MQTT, tell the back end, end the local session in any case. */
-export async function logout(): Promise<SessionEndOutcome> {
+/** "退出登录": confirm, close MQTT, tell the back end, end the local login in any case. */
+export async function logout(): Promise<LogoutOutcome> {
   const { confirm } = await showModal({ title: '提示', content: '确定要退出登录吗？' })
   if (!confirm) return 'dismissed'
   showLoading({ title: '退出中...', mask: true })
@@ -38,18 +38,18 @@ export async function logout(): Promise<SessionEndOutcome> {
   try {
     await api.baseLogoutApi()
   } catch (e) {
-    // The request wrapper has told the user; the device forgets the session all the same.
+    // The request wrapper has told the user; the device forgets the login all the same.
     error(WHERE, '退出登录请求失败', errorText(e))
   }
   hideLoading()
-  endLocalSession()
+  endLocalLogin()
   leave('退出成功')
   return 'ended'
 }
 
 /**
  * Connects the stored resident's MQTT session again, with the user's groups, after settings closed it and
- * the session stayed (a cancellation that did not happen, a switch that did not take place).
+ * the login stayed (a cancellation that did not happen, a switch that did not take place).
  */
 export function reconnectResidentSession(): void {
   const record = readUserRecord()
@@ -57,7 +57,7 @@ export function reconnectResidentSession(): void {
 }
 
 /** "注销账号": confirm, close MQTT, ask the back end; only its confirmation ends the account here. */
-export async function cancelAccount(): Promise<SessionEndOutcome> {
+export async function cancelAccount(): Promise<LogoutOutcome> {
   const { confirm } = await showModal({ title: '注销账号', content: '确定要注销账号吗？此操作不可恢复！' })
   if (!confirm) return 'dismissed'
   showLoading({ title: '处理中...', mask: true })
@@ -78,7 +78,7 @@ export async function cancelAccount(): Promise<SessionEndOutcome> {
     reconnectResidentSession()
     return 'kept'
   }
-  endLocalSession({ forgetAccount: true })
+  endLocalLogin({ forgetAccount: true })
   leave('账号已注销')
   return 'ended'
 }

@@ -1,12 +1,12 @@
-// A session that the back end ends never traps the user: the broker closes the connection and refuses
-// the reconnections, the app says once that the login expired, stops connecting, forgets the session
+// A login that the back end ends never traps the user: the broker closes the connection and refuses
+// the reconnections, the app says once that the login expired, stops connecting, forgets the login
 // and lands logged out; the same user then logs in again by SMS.
 import { describe, expect, it } from 'vitest'
 import type { Page, WebSocket } from 'playwright-core'
 import { quietFor } from './browser'
 import { openMyTab, smsLoginFromMyTab } from './account'
 import { oneClickLogin, post } from './devstackApi'
-import { coldStartWith, sessionOf } from './appSession'
+import { coldStartWith, loginRecordsOf } from './coldStartWith'
 import { usePhone } from './phone'
 import { PacketType, packetStream } from '../test/support/mqttPackets'
 
@@ -32,13 +32,13 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => localStorage.getItem('tavilo:' + k), key)
 }
 
-describe('a session the back end ends', () => {
+describe('a login the back end ends', () => {
   it('shows the expired-login modal once, lands logged out, stops connecting, and the user logs in again', async () => {
     const { context, page } = await phone.open()
     const connects = countConnects(page)
     const modals: string[] = []
     const user = await oneClickLogin(PHONE)
-    await coldStartWith(page, sessionOf(user))
+    await coldStartWith(page, loginRecordsOf(user))
     await openMyTab(page)
     await page.getByText(NICK, { exact: true }).waitFor()
     await expect.poll(connects, { timeout: 10000 }).toBeGreaterThan(0)

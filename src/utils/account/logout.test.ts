@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { setUiDriver } from '@/platform/ui'
 import { createRecordingUi } from '../../../test/support/recordingUi'
-import { readDeviceLoginAccounts, storeSessionRecords } from '@/utils/session'
+import { readDeviceLoginAccounts, storeLoginRecords } from '@/utils/launch'
 
 const steps: string[] = []
 const api = vi.hoisted(() => ({ baseLogoutApi: vi.fn(), baseCancelAccountApi: vi.fn() }))
@@ -19,7 +19,7 @@ vi.mock('@/utils/mqttUtils', () => mqtt)
 vi.mock('./login', () => login)
 vi.mock('@/store', () => ({ useStore: () => ({ logout() {} }) }))
 
-const { cancelAccount, logout } = await import('./sessionEnd')
+const { cancelAccount, logout } = await import('./logout')
 
 let ui: ReturnType<typeof createRecordingUi>
 const me = { Id: 7, Token: 'tok7', Nick: '小七' }
@@ -28,7 +28,7 @@ const other = { Id: 8, Token: 'tok8', Nick: '小八' }
 beforeEach(() => {
   vi.useFakeTimers()
   useMemoryStorage()
-  storeSessionRecords(me)
+  storeLoginRecords(me)
   setStorageSync('token', 'staff')
   setStorageSync('DeviceLoginAccount', JSON.stringify([me, other]))
   steps.length = 0

@@ -11,7 +11,7 @@ import {
   type MqttConnectionState,
 } from '@/utils/mqttUtils'
 
-export interface StoredSessionOptions {
+export interface StoredConnectOptions {
   /**
    * The user asked to use the account here while another device holds its session. Without it, a
    * session held elsewhere is left alone: connecting would take it back from that device.
@@ -24,9 +24,9 @@ export interface StoredSessionOptions {
  * another device holds it (unless taking it back). Otherwise a fresh connect: resolves with the state
  * after it, or false when it failed (logged under `where`).
  */
-export async function connectStoredSession(
+export async function connectStoredLogin(
   where: string,
-  { takeBack = false }: StoredSessionOptions = {},
+  { takeBack = false }: StoredConnectOptions = {},
 ): Promise<MqttConnectionState | false | null> {
   const stored = readStoredUser()
   if (stored.kind === 'none' || getMqttStatus() !== 'disconnected') return null

@@ -17,12 +17,12 @@ import { showToast } from '@/platform/ui'
 import { readStoredUser } from '@/common/storedUser'
 import { disconnectMqtt, getMqttStatus, type MqttConnectionState } from '@/utils/mqttUtils'
 import {
-  hideSessionNotice,
+  hideTakeOverNotice,
   OTHER_DEVICE_NOTICE,
   OTHER_TAB_NOTICE,
-  showSessionNotice,
-} from '@/utils/device/sessionNotice'
-import { connectStoredSession } from './storedSession'
+  showTakeOverNotice,
+} from '@/utils/device/takeOverNotice'
+import { connectStoredLogin } from './storedConnect'
 import { afterStartSettled } from './startSettled'
 import { claimSession, takeOverSession } from '@/utils/device/tabOwner'
 
@@ -42,7 +42,7 @@ function openDatabase(): void {
 }
 
 function connectStoredUser(app: AppState): void {
-  void connectStoredSession(WHERE).then((state) => {
+  void connectStoredLogin(WHERE).then((state) => {
     if (state !== null) app.mqttStatus = state
   })
 }
@@ -69,9 +69,9 @@ function sessionLost(): void {
 }
 
 function standBy(app: AppState): void {
-  showSessionNotice(OTHER_TAB_NOTICE, async () => {
+  showTakeOverNotice(OTHER_TAB_NOTICE, async () => {
     await takeOverSession(sessionLost)
-    hideSessionNotice(OTHER_TAB_NOTICE)
+    hideTakeOverNotice(OTHER_TAB_NOTICE)
     startSession(app)
   })
 }
@@ -81,14 +81,14 @@ export const TAKE_BACK_FAILED_TEXT = '连接失败，请稍后重试'
 /** Another device took the MQTT session over: this one says so until the user takes it back. */
 function usedElsewhere(app: AppState): void {
   app.mqttStatus = 'disconnected'
-  showSessionNotice(OTHER_DEVICE_NOTICE, async () => {
-    const state = await connectStoredSession(WHERE, { takeBack: true })
+  showTakeOverNotice(OTHER_DEVICE_NOTICE, async () => {
+    const state = await connectStoredLogin(WHERE, { takeBack: true })
     // A failed connect keeps the notice for another try, unless it ended the login (that has its own modal).
     if (state === false && readStoredUser().kind !== 'none') {
       showToast({ title: TAKE_BACK_FAILED_TEXT, icon: 'none' })
       throw new Error(TAKE_BACK_FAILED_TEXT)
     }
-    hideSessionNotice(OTHER_DEVICE_NOTICE)
+    hideTakeOverNotice(OTHER_DEVICE_NOTICE)
     if (state) app.mqttStatus = state
   })
 }

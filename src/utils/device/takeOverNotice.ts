@@ -2,25 +2,25 @@
 // browser, or by another device logged in to the same account. Its one button takes the session over
 // to here; while that runs the button is disabled, and a take-over that fails enables it again.
 
-export interface SessionNotice {
+export interface TakeOverNotice {
   id: string
   text: string
   button: string
 }
 
-export const OTHER_TAB_NOTICE: SessionNotice = {
+export const OTHER_TAB_NOTICE: TakeOverNotice = {
   id: 'other-tab-notice',
   text: 'Tavilo 已在另一个标签页中打开',
   button: '在此标签页中使用',
 }
 
-export const OTHER_DEVICE_NOTICE: SessionNotice = {
+export const OTHER_DEVICE_NOTICE: TakeOverNotice = {
   id: 'other-device-notice',
   text: '账号已在其他设备登录',
   button: '在此设备上使用',
 }
 
-export function showSessionNotice(notice: SessionNotice, takeOver: () => Promise<void>): void {
+export function showTakeOverNotice(notice: TakeOverNotice, takeOver: () => Promise<void>): void {
   if (typeof document === 'undefined' || document.getElementById(notice.id)) return
   const box = document.createElement('div')
   box.id = notice.id
@@ -50,6 +50,6 @@ export function showSessionNotice(notice: SessionNotice, takeOver: () => Promise
   button.focus()
 }
 
-export function hideSessionNotice(notice: SessionNotice): void {
+export function hideTakeOverNotice(notice: TakeOverNotice): void {
   if (typeof document !== 'undefined') document.getElementById(notice.id)?.remove()
 }

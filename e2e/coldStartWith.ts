@@ -14,8 +14,8 @@ export async function coldStartWith(page: Page, keys: Record<string, string>): P
   await page.goto(appUrl)
 }
 
-/** The session records a resident login leaves: the user record and its display summary. */
-export function sessionOf(user: UserRecord): Record<string, string> {
+/** The login records a resident login leaves: the user record and its display summary. */
+export function loginRecordsOf(user: UserRecord): Record<string, string> {
   const summary = {
     isLogin: true,
     nickname: user.Nick ?? '',

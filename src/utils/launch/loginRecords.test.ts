@@ -7,13 +7,13 @@ import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/sto
 import { useStore } from '@/store'
 import {
   buildLoginSummary,
-  clearStaffSession,
-  endLocalSession,
+  clearStaffLogin,
+  endLocalLogin,
   readDeviceLoginAccounts,
-  storeSessionRecords,
+  storeLoginRecords,
   updateDeviceLoginAccount,
   type UserRecord,
-} from './session'
+} from './loginRecords'
 
 const user = (Id: number, Nick?: string, extra: Partial<UserRecord> = {}): UserRecord => ({
   Id,
@@ -46,7 +46,7 @@ describe('buildLoginSummary', () => {
 
   it('stores the summary under userInfo and the whole record, unknown keys included, under userData', () => {
     const record = user(3, '阿华', { Avatar: 'c.png', Username: '13800000003', Extra: { deep: [1] } })
-    storeSessionRecords(record)
+    storeLoginRecords(record)
     expect(JSON.parse(getStorageSync('userData'))).toEqual(record)
     expect(JSON.parse(getStorageSync('userInfo'))).toEqual(buildLoginSummary(record))
   })
@@ -104,34 +104,34 @@ describe('ending a session', () => {
     const store = useStore()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     store.login({ Id: 9, Token: 'staff-token' })
-    clearStaffSession()
+    clearStaffLogin()
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('user')).toBe('')
     expect(store.user).toBeNull()
   })
 
-  it('endLocalSession removes the session records and drops only this account’s remembered token', () => {
+  it('endLocalLogin removes the login records and drops only this account’s remembered token', () => {
     setStorageSync('DeviceLoginAccount', JSON.stringify([user(1, 'A'), user(2, 'B')]))
-    storeSessionRecords(user(2, 'B'))
+    storeLoginRecords(user(2, 'B'))
     setStorageSync('token', 'staff-token')
     setStorageSync('user', '{"Id":9}')
-    endLocalSession()
+    endLocalLogin()
     for (const key of ['userData', 'userInfo', 'token', 'user']) expect(getStorageSync(key)).toBe('')
     expect(readDeviceLoginAccounts()).toEqual([user(1, 'A'), { Id: 2, Nick: 'B' }])
   })
   it.each([
     ['a logout', {}],
     ['an account cancel', { forgetAccount: true }],
-  ])('endLocalSession of %s takes the unread-notice badge off "我的"', (_n, options) => {
-    storeSessionRecords(user(2, 'B'))
+  ])('endLocalLogin of %s takes the unread-notice badge off "我的"', (_n, options) => {
+    storeLoginRecords(user(2, 'B'))
     badge.removeTabBarBadge.mockClear()
-    endLocalSession(options)
+    endLocalLogin(options)
     expect(badge.removeTabBarBadge).toHaveBeenCalledWith({ index: 2 })
   })
-  it('endLocalSession of a cancelled account removes its remembered entry and keeps the others', () => {
+  it('endLocalLogin of a cancelled account removes its remembered entry and keeps the others', () => {
     setStorageSync('DeviceLoginAccount', JSON.stringify([user(1, 'A'), user(2, 'B')]))
-    storeSessionRecords(user(2, 'B'))
-    endLocalSession({ forgetAccount: true })
+    storeLoginRecords(user(2, 'B'))
+    endLocalLogin({ forgetAccount: true })
     expect(getStorageSync('userData')).toBe('')
     expect(readDeviceLoginAccounts()).toEqual([user(1, 'A')])
   })
