@@ -1,2 +1,2 @@
 // The in-app notification banner (public face).
-export * from './chat/notification'
+export * from '@/utils/chat/incoming/notification'
