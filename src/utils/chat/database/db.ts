@@ -1,6 +1,7 @@
 // The local chat database `msg`: the chat list rows of each account (`user_chat`), the members of each
 // chat (`chat_member`) and the messages (`chat_msg`). Every operation takes its input, a success and a
 // failure callback, returns nothing and calls exactly one of the two once; a success means committed.
+// `readUserChat` and `writeUserChat` are the promise forms of the row read and write.
 // Every value is a bound parameter. Read-modify-writes of a `user_chat` row go through `updateUserChat`.
 import {
   getSqlite,
@@ -251,7 +252,7 @@ export function listUserChats(owner: { uid: IdInput }, success?: Success<UserCha
   settle(rows as Promise<unknown[]> as Promise<UserChatRow[]>, success, fail)
 }
 
-/** The promise form of `getUserChat`, for the write queue of the same rows. */
+/** The promise form of `getUserChat` (a failure rejects with its `SqlFailure`), for screens and the write queue. */
 export function readUserChat(key: ChatKey): Promise<UserChatRow[]> {
   return query(() => ({
     sql: `SELECT ${USER_CHAT_COLUMNS.join(', ')} FROM user_chat WHERE chat_id = ? AND uid = ?`,
@@ -263,7 +264,10 @@ export function getUserChat(key: ChatKey, success?: Success<UserChatRow[]>, fail
   settle(readUserChat(key), success, fail)
 }
 
-/** The promise form of `saveUserChat`, for the write queue of the same rows. */
+/**
+ * The promise form of `saveUserChat`: it resolves once the row is committed. For screens writing a new row
+ * and for the write queue; a read-modify-write of a row goes through `updateUserChat`.
+ */
 export function writeUserChat(row: UserChatInput): Promise<ExecResult> {
   return exec(() => replace('user_chat', USER_CHAT_COLUMNS, row as unknown as Record<string, unknown>))
 }
