@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { $emit, $on, listenerCount, resetBus } from '@/platform/bus'
+import { EventChannel } from '@/platform/shell'
 import { getMessageCallbacks, removeMessageCallback } from '@/utils/mqttUtils'
 import { mountScreen } from '../../test/support/mountScreen'
-import { screenListenersMixin } from './screenListeners'
+import { screenListenersMixin, useScreenListeners } from './screenListeners'
 
 afterEach(() => resetBus())
 
@@ -39,5 +41,60 @@ describe('a screen with the listeners mixin', () => {
     stopOther()
     expect(listenerCount('updateGroupList')).toBe(0)
     removeMessageCallback(messages)
+  })
+})
+
+describe('the opener channel and the document', () => {
+  const heardOpener = vi.fn()
+  const clicks = vi.fn()
+  const OpenedScreen = defineComponent({
+    mixins: [screenListenersMixin],
+    onLoad() {
+      this.listenOpener<{ chatId: number }>('getGroupName', (p) => heardOpener(p.chatId))
+    },
+    mounted() {
+      this.listenDocument('click', (e) => clicks(e.type))
+    },
+    render: () => h('div'),
+  })
+
+  it('a screen hears its opener and the document until it unloads', async () => {
+    const [opener, own] = EventChannel.pair()
+    const screen = await mountScreen(OpenedScreen, {}, { global: { mocks: { getOpenerEventChannel: () => own } } })
+    opener.emit('getGroupName', { chatId: 3 })
+    document.dispatchEvent(new Event('click'))
+
+    screen.unload()
+    opener.emit('getGroupName', { chatId: 4 })
+    document.dispatchEvent(new Event('click'))
+    expect(heardOpener.mock.calls).toEqual([[3]])
+    expect(clicks.mock.calls).toEqual([['click']])
+  })
+})
+
+describe('the composable form', () => {
+  it('a component’s listeners end when it is unmounted; one stopped sooner stays stopped', () => {
+    const seen: unknown[] = []
+    let stopEarly = () => {}
+    const Banner = defineComponent({
+      setup() {
+        const { listen, listenDocument } = useScreenListeners()
+        listen('updateGroupList', (id) => seen.push(id))
+        stopEarly = listen('groupDissolved', (id) => seen.push(`dissolved ${String(id)}`))
+        listenDocument('click', () => seen.push('click'))
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Banner)
+    $emit('updateGroupList', 1)
+    stopEarly()
+    $emit('groupDissolved', 2)
+    document.dispatchEvent(new Event('click'))
+
+    wrapper.unmount()
+    $emit('updateGroupList', 3)
+    document.dispatchEvent(new Event('click'))
+    expect(seen).toEqual([1, 'click'])
+    expect(listenerCount('updateGroupList') + listenerCount('groupDissolved')).toBe(0)
   })
 })

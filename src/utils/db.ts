@@ -1,3 +1,3 @@
 // The local chat database (public face of the chat domain's storage).
-export * from './chat/db'
-export * from './chat/userChatQueue'
+export * from '@/utils/chat/database/db'
+export * from '@/utils/chat/database/userChatQueue'

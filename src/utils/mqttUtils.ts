@@ -1,2 +1,2 @@
 // The app's MQTT session (public face of the chat domain's connection).
-export * from './chat/mqttSession'
+export * from '@/utils/chat/mqtt/mqttSession'

@@ -7,4 +7,4 @@ export {
   SHOW_GLOBAL_NOTIFICATION,
   type BannerLook,
   type NotificationRequest,
-} from './chat/notification'
+} from '@/utils/chat/incoming/notification'

@@ -1,5 +1,5 @@
 // The bus events of the chat domain and their payloads.
-import type { NotificationRequest } from './notification'
+import type { NotificationRequest } from '@/utils/chat/incoming/notification'
 
 /** A group id as the chat rows and the notices carry it. */
 type ChatId = number | string | bigint

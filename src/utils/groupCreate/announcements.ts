@@ -3,7 +3,7 @@
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { error, log, logTag } from '@/platform/log'
-import { formatFullDateTime } from '@/utils/chat/chatView'
+import { formatFullDateTime } from '@/utils/chat/screen/chatView'
 import type { Announcement } from '@/utils/chat/api'
 import type { PageAnswer } from '@/utils/lists/pagedList'
 import type { AddBroadcastRequest } from './api'

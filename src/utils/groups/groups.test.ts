@@ -12,9 +12,9 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api', () => ({ api }))
 const mqtt = vi.hoisted(() => ({ unsubscribeGroupTopics: vi.fn() }))
-vi.mock('@/utils/chat/mqttTopics', () => mqtt)
+vi.mock('@/utils/chat/mqtt/mqttTopics', () => mqtt)
 
-const db = await import('@/utils/chat/db')
+const db = await import('@/utils/chat/database/db')
 const { leaveGroup, loadGroupMembers } = await import('./groupInfo')
 const { splitMembers, memberFriendBody } = await import('./members')
 const { filterExistingMembers, inviteRecordOf, selectedRecords } = await import('./invite')

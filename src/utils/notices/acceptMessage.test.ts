@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSqlite } from '@/platform/sqlite'
 import { createMemorySqlite, type MemorySqlite } from '@/platform/sqlite/memory'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { stringifyExactJson } from '@/utils/chat/exactJson'
-import { getUserChat, getChatMember, listChatMsgs } from '@/utils/chat/db'
+import { stringifyExactJson } from '@/utils/chat/wire/exactJson'
+import { getUserChat, getChatMember, listChatMsgs } from '@/utils/chat/database/db'
 import { chatRow } from '../../../test/support/chatRows'
 
 const mqtt = vi.hoisted(() => ({ publishUserMessage: vi.fn() }))
-vi.mock('@/utils/chat/mqttTopics', () => mqtt)
+vi.mock('@/utils/chat/mqtt/mqttTopics', () => mqtt)
 
 const { buildFriendMessage, friendChatId, sendAcceptMessage } = await import('./acceptMessage')
 

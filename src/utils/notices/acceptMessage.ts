@@ -3,9 +3,9 @@
 // and the requester's member row in the local chat database. Each step waits for the one before; a
 // failed step is logged and the next one still runs.
 import { storedUserRecord } from '@/common/storedUser'
-import { insertChatMsg, saveChatMember, type ChatMemberInput, type UserChatRow } from '@/utils/chat/db'
-import { updateUserChat } from '@/utils/chat/userChatQueue'
-import { publishUserMessage } from '@/utils/chat/mqttTopics'
+import { insertChatMsg, saveChatMember, type ChatMemberInput, type UserChatRow } from '@/utils/chat/database/db'
+import { updateUserChat } from '@/utils/chat/database/userChatQueue'
+import { publishUserMessage } from '@/utils/chat/mqtt/mqttTopics'
 import { error, log, logTag } from '@/platform/log'
 import type { FriendRequest } from './types'
 

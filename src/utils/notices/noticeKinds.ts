@@ -1,7 +1,7 @@
 // What a notice's `Type` means on screen: its list title and colour, and its two time rules. The list
 // shows the time inside `Content` (a number there is ms); the operator notice's detail shows the outer
 // `CreateTime` (a number there is seconds).
-import { bannerTime } from '@/utils/chat/incomingGroup'
+import { bannerTime } from '@/utils/chat/incoming/incomingGroup'
 import { error, logTag } from '@/platform/log'
 
 const WHERE = logTag(import.meta.url)

@@ -3,7 +3,7 @@
 // end refused leaves the request as it was, so it can be tried again.
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
-import { parseExactJson } from '@/utils/chat/exactJson'
+import { parseExactJson } from '@/utils/chat/wire/exactJson'
 import { showToast } from '@/platform/ui'
 import { error, log, logTag } from '@/platform/log'
 import { sendAcceptMessage } from './acceptMessage'

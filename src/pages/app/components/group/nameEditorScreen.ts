@@ -2,6 +2,7 @@
 // value and the group id come from the opener's channel; "确定" sends the name and, once it is taken,
 // goes back. A screen whose group id never arrived sends nothing.
 import { h } from 'vue'
+import { screenListenersMixin } from '@/mixins/screenListeners'
 import { defineScreen, navigateBack } from '@/platform/shell'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { error, log } from '@/platform/log'
@@ -15,6 +16,7 @@ export function defineNameEditorScreen(name: string, kind: NameEditorKind) {
   const where = `pages/app/${name}.vue`
   return defineScreen({
     name,
+    mixins: [screenListenersMixin],
     data() {
       return {
         state: { name: '', chatId: 0 } as NameEditorState,
@@ -24,9 +26,8 @@ export function defineNameEditorScreen(name: string, kind: NameEditorKind) {
       }
     },
     onLoad() {
-      const channel = this.getOpenerEventChannel()
       log(where, 'eventChannel', kind.channelEvent)
-      channel.on(kind.channelEvent, (payload: unknown) => {
+      this.listenOpener(kind.channelEvent, (payload: unknown) => {
         this.state = kind.receive(this.state, payload)
       })
     },
