@@ -145,7 +145,7 @@ describe('messages', () => {
     const r = await call(db.insertChatMsg, msg(77n, 2000, 7, 'second'))
     expect(r).toMatchObject({ ok: false, calls: 1, value: { name: 'SQLite3Error', code: 1555 } })
     expect(errors).toHaveBeenCalledWith(
-      'at utils/chat/db.ts',
+      'at utils/chat/database/db.ts',
       expect.stringMatching(/^fail: \{"name":"SQLite3Error","message":".*UNIQUE/),
     )
     // the same id from another sender is another message
@@ -219,7 +219,10 @@ describe('failures', () => {
       expect({ name, ok: r.ok, calls: r.calls }).toEqual({ name, ok: false, calls: 1 })
       expect(r.value).toMatchObject({ code: 8 })
     }
-    expect(errors).toHaveBeenLastCalledWith('at utils/chat/db.ts', expect.stringMatching(/^fail: .*readonly database/))
+    expect(errors).toHaveBeenLastCalledWith(
+      'at utils/chat/database/db.ts',
+      expect.stringMatching(/^fail: .*readonly database/),
+    )
   })
 
   it('logs a failed open, fails the operation, and opens again on the next one', async () => {
@@ -231,7 +234,7 @@ describe('failures', () => {
     const r = await call(db.listUserChats, { uid: 0 })
     expect(r).toEqual({ ok: false, calls: 1, value: { name: 'Error', message: 'no storage' } })
     expect(errors).toHaveBeenCalledWith(
-      'at utils/chat/db.ts',
+      'at utils/chat/database/db.ts',
       'openDatabase failed: {"name":"Error","message":"no storage"}',
     )
     expect(await ok(db.listUserChats, { uid: 0 })).toEqual([])
@@ -244,7 +247,7 @@ describe('failures', () => {
     ['a statement error', () => call(db.querySql, { sql: 'SELECT nope FROM chat_msg' })],
   ])('reports %s to the failure callback', async (_, run) => {
     expect(await run()).toMatchObject({ ok: false, calls: 1 })
-    expect(errors).toHaveBeenCalledWith('at utils/chat/db.ts', expect.stringMatching(/^fail: /))
+    expect(errors).toHaveBeenCalledWith('at utils/chat/database/db.ts', expect.stringMatching(/^fail: /))
   })
 
   it('never calls the failure callback after a success callback threw', async () => {
