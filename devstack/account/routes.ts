@@ -8,7 +8,7 @@ import type { Db } from '../db/database.ts'
 import { bodyOf, expired, int, ok, refusal, text, type Body } from '../routes/envelope.ts'
 import { callerOf, tokenOf } from '../routes/caller.ts'
 import { usableObjectUrl } from '../storage/objects.ts'
-import { applicationRefusal } from '../../src/utils/account/companyApplication.ts'
+import { applicationRefusal } from '../../src/contract/index.ts'
 
 export const DEPT_TEXT = {
   badKind: '请选择企业类型',

@@ -12,7 +12,7 @@ import { createGroup, findGroup, toChatGroup } from '../db/groups.ts'
 import { addAnnouncement, isLiveMember } from '../chat/members.ts'
 import { usableObjectUrl } from '../storage/objects.ts'
 import { blankAsEmpty, textProblem } from '../text.ts'
-import { NAME_MAX_LENGTH } from '../../src/utils/groups/nameLength.ts'
+import { NAME_MAX_LENGTH } from '../../src/contract/index.ts'
 
 export const CREATE_TEXT = {
   noName: '群名称不能为空',

@@ -10,7 +10,7 @@ import { findUserByUid } from '../db/users.ts'
 import { areFriends } from '../social/db.ts'
 import { isLiveMember } from '../chat/members.ts'
 import { textProblem } from '../text.ts'
-import { NAME_MAX_LENGTH } from '../../src/utils/groups/nameLength.ts'
+import { NAME_MAX_LENGTH } from '../../src/contract/index.ts'
 
 export const GROUP_TEXT = {
   notMember: '您不是该群成员',

@@ -19,7 +19,7 @@ export const LOGIN_TEXT = {
 }
 
 function loginAnswer(ctx: Context, user: UserRow): Envelope {
-  const token = ctx.sessions.issue(user.id)
+  const token = ctx.logins.issue(user.id)
   return ok({ user: toUserRecord(user, token) })
 }
 
@@ -94,7 +94,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   // Logging out always succeeds: the token, when it is live, ends here.
   app.get('/base/logout', async (req) => {
     const token = tokenOf(req)
-    if (token) ctx.sessions.revoke(token)
+    if (token) ctx.logins.revoke(token)
     return ok()
   })
 
@@ -102,7 +102,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     '/base/user_cancel',
     forUser(ctx, async (user) => {
       cancelUser(ctx.db, user.id, ctx.now())
-      ctx.sessions.revokeAllOf(user.id)
+      ctx.logins.revokeAllOf(user.id)
       await ctx.broker.dropSession(user.id)
       return ok()
     }),

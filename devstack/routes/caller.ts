@@ -11,7 +11,7 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 export function callerOf(ctx: Context, req: FastifyRequest): UserRow | undefined {
-  return ctx.sessions.userOf(tokenOf(req))
+  return ctx.logins.userOf(tokenOf(req))
 }
 
 type UserHandler = (user: UserRow, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>

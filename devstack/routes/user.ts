@@ -5,7 +5,7 @@ import { updateProfile } from '../db/users.ts'
 import { usableObjectUrl } from '../storage/objects.ts'
 import { bodyOf, ok, refusal } from './envelope.ts'
 import { forUser } from './caller.ts'
-import { NICKNAME_TEXT, nicknameProblem } from '../../src/utils/account/nickname.ts'
+import { NICKNAME_TEXT, nicknameProblem } from '../../src/contract/index.ts'
 
 export const PROFILE_TEXT = {
   badAvatar: '头像地址无效',

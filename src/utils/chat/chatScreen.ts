@@ -16,7 +16,7 @@ import {
 import { updateUserChat } from './userChatQueue'
 import { error } from '@/platform/log'
 import { announcementItem, type AnnouncementItem } from './chatView'
-import type { BroadcastListRequest, GroupMemberEntry, GroupMemberListRequest } from './api'
+import type { BroadcastListRequest, GroupMemberEntry, GroupMemberListRequest } from '@/contract'
 
 const WHERE = 'utils/chat/chatScreen.ts'
 export const FIRST_PAGE_SIZE = 20

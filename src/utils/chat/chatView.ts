@@ -5,7 +5,7 @@ import { config } from '@/config'
 import type { ChatMemberRow, ChatMsgRow } from './db'
 import { sameId, type GroupMessage } from './groupMessage'
 import { bannerTime, systemPreview } from './incomingGroup'
-import type { Announcement } from './api'
+import type { Announcement } from '@/contract'
 import { log } from '@/platform/log'
 
 const WHERE = 'pages/app/groupChat.vue'

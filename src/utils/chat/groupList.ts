@@ -7,7 +7,7 @@ import { isSuccess } from '@/common/envelope'
 import { lastTimeMs, listUserChats, type UserChatInput, type UserChatRow } from './db'
 import { updateUserChat } from './userChatQueue'
 import { rewrittenRow } from './chatListRow'
-import type { ChatGroup } from './api'
+import type { ChatGroup } from '@/contract'
 
 export const UNNAMED_GROUP = '未命名群组'
 export const GROUP_LIST_TIMEOUT_MS = 10000

@@ -7,7 +7,14 @@ export * from './incoming'
 export * from './incomingGroup'
 export * from './incomingNotice'
 export * from './messageId'
-export * from './api'
+export type {
+  GroupListItem,
+  ChatGroup,
+  GroupMemberListRequest,
+  GroupMemberEntry,
+  BroadcastListRequest,
+  Announcement,
+} from '@/contract'
 export * from './chatScreen'
 export * from './chatView'
 export * from './commit'

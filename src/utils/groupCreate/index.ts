@@ -1,5 +1,5 @@
 // Group creation and announcements; screens import this index, never a module inside.
-export * from './api'
+export type { CreateGroupRequest, CreatedGroup, AddBroadcastRequest } from '@/contract'
 export * from './announcements'
 export * from './avatarChoice'
 export * from './groupPlace'

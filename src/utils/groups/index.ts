@@ -1,6 +1,13 @@
 // The group-management domain (group info, leaving, members, inviting, the name editors); screens
 // import this index.
-export * from './api'
+export type {
+  GroupInfoRequest,
+  GroupInfo,
+  GroupLeaveRequest,
+  GroupRenameRequest,
+  GroupNickRequest,
+  GroupInviteRequest,
+} from '@/contract'
 export * from './events'
 export * from './groupInfo'
 export * from './members'

@@ -1,5 +1,4 @@
 // The notices domain's public modules: the notice list, the detail and its reviews, the acceptance message.
-import './api'
 export * from './types'
 export * from './noticeKinds'
 export * from './noticeList'
