@@ -17,7 +17,7 @@ export interface ChatGroup extends GroupListItem {
   Location?: { Lat: number; Lon: number }
   LocationDesc?: string
   CreateTime?: unknown
-  distance?: unknown
+  distance?: number | string
 }
 
 /** `groupMemberListApi` request. */
