@@ -1,6 +1,6 @@
 // Group management for its members: the group's info with the caller's own nickname in it, leaving,
 // renaming (owner and admins), the caller's own nickname, and inviting friends. Every route acts for the
-// session's user; ids in a body only name the group and the invitees, never the one acting.
+// logged-in user; ids in a body only name the group and the invitees, never the one acting.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { forUser } from '../routes/caller.ts'

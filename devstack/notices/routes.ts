@@ -1,5 +1,5 @@
 // The notice list and its read mark, and the reviews a notice leads to: received friend requests and
-// their answer, a group's join applications and their answer. Every call acts for the session's user:
+// their answer, a group's join applications and their answer. Every call acts for the logged-in user:
 // a notice is read only by its addressee, a friend request answered only by the one it was sent to,
 // and an application reviewed only by its group's owner or admins, with the group and the applicant
 // taken from the stored application, never from the body.

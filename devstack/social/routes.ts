@@ -1,5 +1,5 @@
 // Friend routes: the friend list, friend requests (sent by the public user number of a QR card), block,
-// delete and the black list. Every call acts for the session's user; user ids in bodies are ignored.
+// delete and the black list. Every call acts for the logged-in user; user ids in bodies are ignored.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { findUserByUid } from '../db/users.ts'

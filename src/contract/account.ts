@@ -24,7 +24,7 @@ export type SmsScope = 'login' | 'verify'
 export interface UserRecord {
   /** User id: MQTT client id and user name, owner of local chat rows. */
   Id: number
-  /** Session token: the MQTT password and the REST "authorization". */
+  /** Login token: the MQTT password and the REST "authorization". */
   Token?: string
   /** Public user number (QR card, friend requests). */
   Uid?: string | number

@@ -17,7 +17,7 @@ export interface FriendEntry {
 export type FriendListReply = FriendEntry[] | null | undefined
 
 /**
- * The friend that block, delete and the black-list removal send. The server acts for the session's
+ * The friend that block, delete and the black-list removal send. The server acts for the logged-in
  * user; `uid` is sent as the app always did and is not trusted.
  */
 export interface FriendPayload {
