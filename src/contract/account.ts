@@ -1,5 +1,6 @@
 // The account operations: the SMS code, the residents' logins, the user record and user info, and a
 // profile change.
+
 export interface SmsCodeRequest {
   phone: string
   scope: SmsScope

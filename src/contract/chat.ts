@@ -1,5 +1,6 @@
 // The group operations: the group list, members, announcements, creating a group, and managing one
 // (info, leaving, renaming, nicknames, invitations).
+
 /** A group of the user's group list, as far as the app reads it. */
 export interface GroupListItem {
   Id?: number | string

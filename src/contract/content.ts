@@ -1,4 +1,5 @@
 // The content operations: banners and news.
+
 export interface BannerListRequest {
   size: number
 }

@@ -1,4 +1,5 @@
 // The upload signature: what a picture upload to the object storage is signed with.
+
 export interface UploadSignRequest {
   /** The folder the signature is for. */
   Dir: string

@@ -1,5 +1,6 @@
 // The lift trade's operations: staff login, lifts and their owners, the checklist, maintenance records
 // with their ratings, and emergency-repair orders.
+
 /** The property manager's ratings; the label shown is the value itself. */
 export const RATINGS = ['很满意', '满意', '一般', '不满意'] as const
 export type Rating = (typeof RATINGS)[number]

@@ -1,4 +1,5 @@
 // The map operations: the group list around a point or by keyword, and the application to join a group.
+
 /** A group as `/chat/list` sends it. */
 export interface MapGroup {
   Id: number

@@ -1,5 +1,6 @@
 // The rules a nickname follows, checked by the nickname screen and the back end alike: at most 10 UTF-16
 // units of Chinese characters (U+4E00..U+9FA5), ASCII letters and ASCII digits.
+
 export const NICKNAME_MAX_LENGTH = 10
 
 export const NICKNAME_TEXT = {

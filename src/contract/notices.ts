@@ -1,4 +1,5 @@
 // The notice operations: system notices, and the reviews of friend requests and join applications.
+
 /** A notice addressed to the user. The outer `CreateTime` is a date text or Unix time in seconds. */
 export interface SystemNews {
   Id: number

@@ -1,4 +1,5 @@
 // The friend operations: the friend and black lists, friend requests, blocking and deleting.
+
 /** One friend as `friendListApi` (and, with the same keys, `blockListApi`) answers it. */
 export interface FriendEntry {
   /** The friend's user id. */
