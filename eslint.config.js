@@ -1,5 +1,7 @@
-// Lint: the recommended sets of ESLint, typescript-eslint and eslint-plugin-vue, no import cycles, and the
-// layer table of src/ (platform ← common ← store/utils ← mixins ← pages; devstack/, e2e/ and test/ apart).
+// Lint: the recommended sets of ESLint, typescript-eslint and eslint-plugin-vue over the whole tree, no import
+// cycles, and the layer table: in src/ platform ← common ← store/utils ← mixins ← pages; the contract
+// (src/contract/) imports nothing and both the app and the stand-in services (devstack/) import it; devstack/,
+// e2e/ and test/ stay apart from the rest of src/.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -12,6 +14,12 @@ const ROOT_FILES = ['./src/main.ts', './src/App.ts', './src/pages.ts']
 /** Which part of src/ may not import which. */
 const layerZones = [
   {
+    target: './src/contract',
+    from: './src',
+    except: ['./contract'],
+    message: 'contract/ imports nothing from the app: the stand-in services share it.',
+  },
+  {
     target: './src/platform',
     from: './src',
     except: ['./platform', './config.ts', './env.d.ts'],
@@ -20,8 +28,8 @@ const layerZones = [
   {
     target: './src/common',
     from: './src',
-    except: ['./platform', './common', './config.ts', './env.d.ts'],
-    message: 'common/ imports only platform/ and common/.',
+    except: ['./platform', './common', './contract', './config.ts', './env.d.ts'],
+    message: 'common/ imports only platform/, the contract and common/.',
   },
   {
     target: ['./src/utils', './src/store'],
@@ -41,6 +49,15 @@ const apartZones = [
     message: 'src/ never imports the stand-in services or the test tools.',
   },
 ]
+/** The stand-in services share the contract with the app and nothing else of src/. */
+const standInZones = [
+  {
+    target: './devstack',
+    from: './src',
+    except: ['./contract'],
+    message: 'devstack/ imports only the contract from src/ (src/contract/).',
+  },
+]
 const supportZone = { target: './src', from: './test', message: 'only tests import test/support.' }
 
 const TEST_FILES = ['**/*.test.ts']
@@ -55,8 +72,8 @@ const domainInsides = {
 }
 
 export default tseslint.config(
-  // devstack/ has its own keeper; its test harnesses for the app (devstack/testing/) are linted here.
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'devstack/**', '!devstack/testing/**'] },
+  // Only built output, dependencies and the stand-in services' data are left out.
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
@@ -117,5 +134,9 @@ export default tseslint.config(
   {
     files: TEST_FILES.map((g) => 'src/' + g),
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...apartZones] }] },
+  },
+  {
+    files: ['devstack/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: standInZones }] },
   },
 )

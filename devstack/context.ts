@@ -1,7 +1,7 @@
 // What the route groups share: settings, the database, the clock and the services built on them.
 import type { DevstackConfig } from './config.ts'
 import type { Db } from './db/database.ts'
-import type { Sessions } from './auth/sessions.ts'
+import type { Logins } from './auth/logins.ts'
 import type { SmsService } from './auth/sms.ts'
 import type { OneClickTokens } from './auth/one-click.ts'
 import type { Broker } from './broker/broker.ts'
@@ -15,7 +15,7 @@ export interface Context {
   db: Db
   now: () => number
   log: (msg: string) => void
-  sessions: Sessions
+  logins: Logins
   sms: SmsService
   oneClick: OneClickTokens
   broker: Broker

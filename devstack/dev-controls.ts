@@ -63,8 +63,8 @@ export function createDevControls(ctx: Context): DevControls {
       seed()
       return true
     },
-    revokeToken: (token) => ctx.sessions.revoke(token),
-    revokeUser: (userId) => ctx.sessions.revokeAllOf(userId),
+    revokeToken: (token) => ctx.logins.revoke(token),
+    revokeUser: (userId) => ctx.logins.revokeAllOf(userId),
     dropBrokerSession: (userId) => ctx.broker.dropSession(userId),
     publishSystemNotice: (n) => ctx.publisher.publishSystemNotice(n),
     publishGroupMessage: (m) => ctx.publisher.publishGroupMessage(m),

@@ -3,7 +3,7 @@
 import { join } from 'node:path'
 import { resolveConfig, type DevstackOptions } from './config.ts'
 import { openDatabase } from './db/database.ts'
-import { createSessions } from './auth/sessions.ts'
+import { createLogins } from './auth/logins.ts'
 import { createSms } from './auth/sms.ts'
 import { createOneClickTokens } from './auth/one-click.ts'
 import { createBroker } from './broker/broker.ts'
@@ -35,9 +35,9 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
   const now = opts.now ?? Date.now
   const log = opts.log ?? (config.quiet ? () => {} : (msg: string) => console.log(`[devstack] ${msg}`))
   const db = openDatabase(join(config.dataDir, DB_FILE))
-  const sessions = createSessions(db, now, config.limits.sessionTtlMs)
+  const logins = createLogins(db, now, config.limits.sessionTtlMs)
   const broker = await createBroker({
-    sessions,
+    logins,
     rights: rightsFromDb(db),
     sessionExpiryLimit: config.limits.brokerSessionExpiryLimit,
     pendingSessionsLimit: config.limits.brokerPendingSessionsLimit,
@@ -47,13 +47,13 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     filtersPerSubscribe: config.limits.brokerFiltersPerSubscribe,
     log,
   })
-  sessions.onRevoke((r) => broker.disconnectUser(r.userId, r.tokenHash))
+  logins.onRevoke((r) => broker.disconnectUser(r.userId, r.tokenHash))
   const ctx: Context = {
     config,
     db,
     now,
     log,
-    sessions,
+    logins,
     sms: createSms(db, now, config.limits),
     oneClick: createOneClickTokens(db, now, config.limits.oneClickTokenTtlMs),
     broker,

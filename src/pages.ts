@@ -115,6 +115,9 @@ export type Route = (typeof pages)[number]['route']
 declare module '@/common/screenUrl' {
   interface RouteRegistry {
     route: (typeof pages)[number]['route']
+    query: {
+      [P in (typeof pages)[number] as P['route']]: P extends { query: readonly (infer K)[] } ? K : never
+    }
   }
 }
 

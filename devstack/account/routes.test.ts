@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loginBySms, startTestStack, uploadPicture, type TestStack } from '../testing.ts'
 import { SMS_TEXT } from '../auth/sms.ts'
-import { APPLICATION_TEXT, emptyApplication } from '../../src/utils/account/companyApplication.ts'
-import { NICKNAME_TEXT } from '../../src/utils/account/nickname.ts'
+import { APPLICATION_TEXT, NICKNAME_TEXT, emptyApplication } from '../../src/contract/index.ts'
 import { DEPT_TEXT } from './routes.ts'
 
 let t: TestStack

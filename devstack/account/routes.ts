@@ -5,10 +5,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import type { Db } from '../db/database.ts'
-import { bodyOf, expired, int, ok, refusal, text, type Body } from '../routes/envelope.ts'
+import { expired, int, ok, refusal, text, type Body } from '../routes/envelope.ts'
 import { callerOf, tokenOf } from '../routes/caller.ts'
 import { usableObjectUrl } from '../storage/objects.ts'
-import { applicationRefusal } from '../../src/utils/account/companyApplication.ts'
+import { applicationRefusal } from '../../src/contract/index.ts'
+import { serve } from '../routes/operations.ts'
 
 export const DEPT_TEXT = {
   badKind: '请选择企业类型',
@@ -75,7 +76,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
      VALUES (@pid, ${APPLICANT_FIELDS.map(([k]) => '@' + k).join(', ')}, @creatorId, @createdAt)`,
   )
 
-  app.post('/base/dept/request', async (req) => {
+  serve(app, 'applyDeptApi', async ({ body: b, req }) => {
     // Without a login the application has no creator; a token that is sent must be live.
     let creatorId = 0
     if (tokenOf(req) !== '') {
@@ -83,7 +84,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       if (!user) return expired()
       creatorId = user.id
     }
-    const b = bodyOf(req.body)
     const pid = int(b.pid)
     if (pid !== 1 && pid !== 2) return refusal(DEPT_TEXT.badKind)
     const fields = applicantFields(b)

@@ -10,7 +10,7 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { Aedes, type Client, type AuthenticateError } from 'aedes'
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws'
-import type { Sessions } from '../auth/sessions.ts'
+import type { Logins } from '../auth/logins.ts'
 import { sha256Hex } from '../auth/secrets.ts'
 import { canPublish, canReceive, canSubscribe, type Rights } from './acl.ts'
 import { advertiseCapabilities, MAX_PACKET_BYTES, MAX_QOS, unsupportedIn } from './capabilities.ts'
@@ -23,7 +23,7 @@ export const REJECTED_CLOSE = { code: 1002, reason: 'connect_packet_rejected' } 
 export const REVOKED_CLOSE = { code: 1008, reason: 'session_revoked' } as const
 
 export interface BrokerOptions {
-  sessions: Sessions
+  logins: Logins
   rights: Rights
   sessionExpiryLimit: number
   pendingSessionsLimit: number
@@ -70,7 +70,7 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
     authenticate(client, username, password, done) {
       const conn = conns.get(client)
       const token = password ? password.toString('utf8') : ''
-      const user = opts.sessions.userOf(token)
+      const user = opts.logins.userOf(token)
       const ok = user !== undefined && username === String(user.id) && client.id === String(user.id)
       if (!ok || !conn) {
         // No CONNACK: the close frame carries the refusal.
@@ -127,6 +127,8 @@ export async function createBroker(opts: BrokerOptions): Promise<Broker> {
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const stream = createWebSocketStream(ws)
     stream.on('error', () => stream.destroy())
+    // Read by the callback below, which is handed over before the quota can be made from the client.
+    // eslint-disable-next-line prefer-const
     let quota: SubscriptionQuota | undefined
     advertiseCapabilities(stream, (suback) => quota?.suback(suback) ?? suback)
     const client = aedes.handle(stream as Duplex, req)

@@ -1,8 +1,9 @@
 // Members of a group in the form the chat screens read, its announcements, and the dissolve of a group.
+import type * as contract from '../../src/contract/index.ts'
 import type { Db } from '../db/database.ts'
 
 /** One member as `/chat/member/list` gives it. */
-export interface GroupMemberEntry {
+export interface GroupMemberEntry extends contract.GroupMemberEntry {
   Uid: number
   Nick: string
   Avatar: string
@@ -16,7 +17,7 @@ export interface GroupMemberEntry {
   vipLevel: number
 }
 
-export interface Announcement {
+export interface Announcement extends contract.Announcement {
   Id: number
   Title: string
   Content: string

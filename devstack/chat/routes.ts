@@ -6,6 +6,7 @@ import { forUser } from '../routes/caller.ts'
 import { bodyOf, int, ok, paging, refusal } from '../routes/envelope.ts'
 import { DEV_PREFIX, refusalOf } from '../dev-hooks.ts'
 import { announcementsOf, markDissolved, membersOf } from './members.ts'
+import { serve } from '../routes/operations.ts'
 
 export const CHAT_TEXT = {
   notMember: '您不是该群成员',
@@ -26,20 +27,21 @@ export async function dissolveGroup(ctx: Context, groupId: number): Promise<numb
 }
 
 export function registerChatScreenRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(
-    '/chat/member/list',
-    forUser(ctx, (user, req) => {
-      const groupId = int(bodyOf(req.body).id)
+  serve(
+    app,
+    'groupMemberListApi',
+    forUser(ctx, (user, { body }) => {
+      const groupId = int(body.id)
       if (groupId === undefined || !isMember(ctx, groupId, user.id)) return refusal(CHAT_TEXT.notMember)
       const members = membersOf(ctx.db, groupId)
       return ok(members, members.length)
     }),
   )
 
-  app.post(
-    '/chat/broadcast/list',
-    forUser(ctx, (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'broadcastListApi',
+    forUser(ctx, (user, { body: b }) => {
       const groupId = int(bodyOf(b.query).chatId)
       if (groupId === undefined || !isMember(ctx, groupId, user.id)) return refusal(CHAT_TEXT.notMember)
       const { offset, size } = paging(b, 0, 10)

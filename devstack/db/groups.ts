@@ -1,4 +1,5 @@
 // Neighbourhood groups and their members, in the `ChatGroup` form the app reads.
+import type * as contract from '../../src/contract/index.ts'
 import type { Db } from './database.ts'
 
 export interface GroupRow {
@@ -15,7 +16,7 @@ export interface GroupRow {
   member_count: number
 }
 
-export interface ChatGroup {
+export interface ChatGroup extends contract.ChatGroup {
   Id: number
   Name: string
   Icon: string

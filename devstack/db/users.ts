@@ -1,5 +1,6 @@
 // Accounts: residents (found or created by phone) and staff (account and password), and the
 // `UserRecord` that the login answers carry.
+import type * as contract from '../../src/contract/index.ts'
 import type { Db } from './database.ts'
 import { randomDigits } from '../auth/secrets.ts'
 
@@ -20,7 +21,7 @@ export interface UserRow {
 }
 
 /** The user record of the login answers (`data.user`). */
-export interface UserRecord {
+export interface UserRecord extends contract.UserRecord {
   Id: number
   Token: string
   Uid: string

@@ -12,7 +12,8 @@ import { createGroup, findGroup, toChatGroup } from '../db/groups.ts'
 import { addAnnouncement, isLiveMember } from '../chat/members.ts'
 import { usableObjectUrl } from '../storage/objects.ts'
 import { blankAsEmpty, textProblem } from '../text.ts'
-import { NAME_MAX_LENGTH } from '../../src/utils/groups/nameLength.ts'
+import { NAME_MAX_LENGTH } from '../../src/contract/index.ts'
+import { serve } from '../routes/operations.ts'
 
 export const CREATE_TEXT = {
   noName: '群名称不能为空',
@@ -44,14 +45,14 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): v
   const once = createRetryWindow(ctx)
   const groupsMade = userFloodLimit(ctx, ctx.config.limits.groupsPerUser)
 
-  app.post(
-    '/chat/create',
+  serve(
+    app,
+    'createGroupApi',
     forUser(
       ctx,
-      once((user, req) => {
+      once((user, { body: b }) => {
         const tooMany = groupsMade.refusalFor(user.id)
         if (tooMany) return tooMany
-        const b = bodyOf(req.body)
         const name = text(b.name) ?? ''
         const description = blankAsEmpty(text(b.description) ?? '')
         const locationDesc = blankAsEmpty(text(b.locationDesc) ?? '')
@@ -94,12 +95,12 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: Context): v
     ),
   )
 
-  app.post(
-    '/chat/broadcast/add',
+  serve(
+    app,
+    'addBroadcastApi',
     forUser(
       ctx,
-      once((user, req) => {
-        const b = bodyOf(req.body)
+      once((user, { body: b }) => {
         const groupId = int(b.chatId)
         if (groupId === undefined || !isLiveMember(ctx.db, groupId, user.id)) return refusal(BROADCAST_TEXT.notMember)
         const title = text(b.title) ?? ''

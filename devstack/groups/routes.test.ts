@@ -17,7 +17,6 @@ beforeAll(async () => {
 })
 afterAll(() => t.stop())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const call = async (user: UserRecord, path: string, body: object): Promise<{ res: number; msg: string; data: any }> =>
   (await t.api('POST', path, body as Record<string, unknown>, user.Token)) as never
 const groupName = async (user: UserRecord, id: number) =>

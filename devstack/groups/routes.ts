@@ -1,6 +1,6 @@
 // Group management for its members: the group's info with the caller's own nickname in it, leaving,
 // renaming (owner and admins), the caller's own nickname, and inviting friends. Every route acts for the
-// session's user; ids in a body only name the group and the invitees, never the one acting.
+// logged-in user; ids in a body only name the group and the invitees, never the one acting.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { forUser } from '../routes/caller.ts'
@@ -10,7 +10,8 @@ import { findUserByUid } from '../db/users.ts'
 import { areFriends } from '../social/db.ts'
 import { isLiveMember } from '../chat/members.ts'
 import { textProblem } from '../text.ts'
-import { NAME_MAX_LENGTH } from '../../src/utils/groups/nameLength.ts'
+import { NAME_MAX_LENGTH } from '../../src/contract/index.ts'
+import { serve } from '../routes/operations.ts'
 
 export const GROUP_TEXT = {
   notMember: '您不是该群成员',
@@ -41,10 +42,11 @@ const validName = (v: unknown): v is string =>
 export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  app.post(
-    '/chat/info',
-    forUser(ctx, (user, req) => {
-      const groupId = int(bodyOf(bodyOf(req.body).query).id)
+  serve(
+    app,
+    'groupChatInfoApi',
+    forUser(ctx, (user, { body }) => {
+      const groupId = int(bodyOf(body.query).id)
       const own = groupId === undefined ? undefined : membership(ctx, groupId, user.id)
       const group = own && groupId !== undefined ? findGroup(db, groupId) : undefined
       if (!own || !group) return refusal(GROUP_TEXT.notMember)
@@ -55,10 +57,10 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/chat/leave',
-    forUser(ctx, async (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'groupChatLeaveApi',
+    forUser(ctx, async (user, { body: b }) => {
       const groupId = int(b.chatId)
       // `uid` names the one leaving: only the caller may leave, never someone else for them
       const uid = b.uid === undefined ? user.id : int(b.uid)
@@ -71,10 +73,10 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/chat/edit',
-    forUser(ctx, (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'editGroupChatNameApi',
+    forUser(ctx, (user, { body: b }) => {
       const groupId = int(b.id)
       const own = groupId === undefined ? undefined : membership(ctx, groupId, user.id)
       if (!own || groupId === undefined) return refusal(GROUP_TEXT.notMember)
@@ -85,10 +87,10 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/chat/member/edit',
-    forUser(ctx, (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'editGroupChatMemberNameApi',
+    forUser(ctx, (user, { body: b }) => {
       const groupId = int(b.ChatId)
       if (groupId === undefined || !membership(ctx, groupId, user.id)) return refusal(GROUP_TEXT.notMember)
       if (!validName(b.Nick)) return refusal(GROUP_TEXT.badNick)
@@ -97,10 +99,10 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/chat/invite',
-    forUser(ctx, async (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'groupInviteMemberApi',
+    forUser(ctx, async (user, { body: b }) => {
       const groupId = int(b.chatId)
       if (groupId === undefined || !membership(ctx, groupId, user.id)) return refusal(GROUP_TEXT.notMember)
       const numbers = Array.isArray(b.uid)

@@ -2,12 +2,13 @@
 // units it works for, a property manager (role 物业) for the owners it manages. A user with both
 // roles sees both. Everyone else is refused, and a missing or unknown token gets the expired-session
 // answer like every other call.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ApiName } from '../../src/contract/index.ts'
 import type { Context } from '../context.ts'
 import type { Db } from '../db/database.ts'
 import type { UserRow } from '../db/users.ts'
 import { forUser } from '../routes/caller.ts'
-import { refusal, type Envelope } from '../routes/envelope.ts'
+import { refusal } from '../routes/envelope.ts'
+import type { Answer, Call, Handler } from '../routes/operations.ts'
 
 export const ACCESS_TEXT = { notStaff: '当前非维保或物业人员不能访问' }
 
@@ -62,13 +63,13 @@ export function scopeWhere(
   return { sql: parts.length ? `(${parts.join(' OR ')})` : '0', params }
 }
 
-type LiftHandler = (caller: LiftCaller, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>
+type LiftHandler<N extends ApiName> = (caller: LiftCaller, call: Call<N>) => Answer<N> | Promise<Answer<N>>
 
 /** A lift endpoint: a logged-in user with a lift role and at least one company. */
-export function forLiftStaff(ctx: Context, handler: LiftHandler) {
-  return forUser(ctx, (user, req, reply) => {
+export function forLiftStaff<N extends ApiName>(ctx: Context, handler: LiftHandler<N>): Handler<N> {
+  return forUser<N>(ctx, (user, call) => {
     const caller = liftCallerOf(ctx.db, user)
     if (!caller.maintainIds.length && !caller.ownerIds.length) return refusal(ACCESS_TEXT.notStaff)
-    return handler(caller, req, reply)
+    return handler(caller, call)
   })
 }

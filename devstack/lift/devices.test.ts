@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loginBySms, type TestStack } from '../testing.ts'
-import { EXPIRED_SESSION_TEXT } from '../routes/envelope.ts'
+import { EXPIRED_LOGIN_TEXT } from '../../src/contract/index.ts'
 import { ACCESS_TEXT } from './access.ts'
 import { areaText, type LiftDevice } from './devices.ts'
 import { parseTime } from './time.ts'
@@ -63,7 +63,7 @@ describe('who sees which lifts', () => {
         msg: ACCESS_TEXT.notStaff,
       })
       for (const token of ['', 'not-a-token'])
-        expect(await t.api(method, path, {}, token)).toMatchObject({ res: -1, data: EXPIRED_SESSION_TEXT })
+        expect(await t.api(method, path, {}, token)).toMatchObject({ res: -1, data: EXPIRED_LOGIN_TEXT })
     }
   })
 })

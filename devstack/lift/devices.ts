@@ -32,7 +32,8 @@ export interface LiftKeys {
   DeviceAreaHint?: string
 }
 
-export interface LiftDevice extends LiftKeys {
+/** One lift as `liftDeviceListApi` answers it (the contract's `LiftDevice`, which takes keys beyond those named). */
+export interface LiftDevice extends LiftKeys, Record<string, unknown> {
   Id: number
   DeviceName: string
   BranchName: string

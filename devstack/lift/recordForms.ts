@@ -225,7 +225,7 @@ export function rateRecord(db: Db, caller: LiftCaller, record: RecordRow, raw: u
   const b = bodyOf(raw)
   if (!caller.ownerIds.includes(record.owner_id)) return refuse(RECORD_TEXT.notRater)
   if (record.status !== 1) return refuse(RECORD_TEXT.notRateable)
-  if (!RATINGS.includes(b.appraise as string)) return refuse(RECORD_TEXT.noRating)
+  if (!(RATINGS as readonly unknown[]).includes(b.appraise)) return refuse(RECORD_TEXT.noRating)
   const remark = b.appraiseRemark === undefined ? '' : text(b.appraiseRemark)
   if (remark === undefined || remark.length > MAX_TEXT) return refuse(RECORD_TEXT.longRating)
   if (b.status !== undefined && int(b.status) !== 2) return refuse(RECORD_TEXT.badRatingStatus)

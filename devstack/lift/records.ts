@@ -1,11 +1,12 @@
 // The maintenance checklist and the maintenance records (`LiftRecord`) in their list and detail forms.
+import type * as contract from '../../src/contract/index.ts'
 import type { Db } from '../db/database.ts'
 import { scopeWhere, type LiftCaller } from './access.ts'
 import { DEVICE_KEYWORD_COLUMNS, liftKeys, type LiftKeys } from './devices.ts'
 import { allOf, filterIf, intFilter, keywordWhere, textFilter, type ListRequest } from './request.ts'
 import { utcText } from './time.ts'
 
-export interface LiftCheckItem {
+export interface LiftCheckItem extends contract.LiftCheckItem {
   Id: number
   Name: string
   Content: string
@@ -49,7 +50,7 @@ const RECORD_SELECT = `SELECT r.*, d.owner_id, d.registration_num, d.electronic_
   FROM lift_records r JOIN lift_devices d ON d.id = r.device_id
   JOIN lift_companies o ON o.id = d.owner_id JOIN lift_companies m ON m.id = r.maintainer_id`
 
-export interface LiftRecordListItem extends LiftKeys {
+export interface LiftRecordListItem extends LiftKeys, contract.LiftRecordListItem {
   Id: number
   DeviceId: number
   MaintainType: string
@@ -59,7 +60,7 @@ export interface LiftRecordListItem extends LiftKeys {
   CreateTime: string
 }
 
-export interface LiftRecordItem {
+export interface LiftRecordItem extends contract.LiftRecordItem {
   Name: string
   Result: string
   Remark: string

@@ -1,5 +1,6 @@
 // Emergency-repair orders (`LiftRepair`): the scoped list and look-up, filing by a maintenance unit
 // and the owner's confirmation.
+import type * as contract from '../../src/contract/index.ts'
 import type { Db } from '../db/database.ts'
 import type { UserRow } from '../db/users.ts'
 import { bodyOf, int, text, type Body } from '../routes/envelope.ts'
@@ -78,7 +79,7 @@ export interface RepairRow {
   created_at: number
 }
 
-export interface LiftRepair {
+export interface LiftRepair extends contract.LiftRepair {
   Id: number
   DeviceId: number
   RegistrationNum: string

@@ -1,8 +1,9 @@
 // REST routes of the lift trade: lifts and their owners, the checklist, maintenance records and
 // emergency-repair orders.
 import type { FastifyInstance } from 'fastify'
+import type { ApiName, ResponseOf } from '../../src/contract/index.ts'
 import type { Context } from '../context.ts'
-import { bodyOf, int, ok, refusal, type Envelope } from '../routes/envelope.ts'
+import { int, ok, refusal, type Envelope } from '../routes/envelope.ts'
 import { forLiftStaff, visibleTo, type LiftCaller } from './access.ts'
 import { listDevices, listOwners, toLiftDevice } from './devices.ts'
 import { checklist, findRecord, listRecords, recordDetail } from './records.ts'
@@ -10,6 +11,7 @@ import { createRetryWindow } from '../routes/retries.ts'
 import { listRequest, pick, type Checked, type ListRequest } from './request.ts'
 import { addRecord, correctRecord, rateRecord } from './recordForms.ts'
 import { addRepair, confirmRepair, findRepair, listRepairs, REPAIR_TEXT, toLiftRepair } from './repairs.ts'
+import { serve } from '../routes/operations.ts'
 
 export const LIFT_TEXT = {
   recordNotFound: '维保单不存在',
@@ -35,7 +37,13 @@ function inScope<R extends { maintainer_id: number; owner_id: number }>(
 const answer = <T>(done: Checked<T>, data: (value: T) => unknown = () => null): Envelope =>
   done.ok ? ok(data(done.value)) : refusal(done.text)
 
-type Lister = (db: Context['db'], caller: LiftCaller, r: ListRequest) => { rows: unknown[]; total: number }
+/** The rows of a list operation's answer. */
+type Rows<N extends ApiName> = Extract<ResponseOf<N>, readonly unknown[]>
+type Lister<N extends ApiName> = (
+  db: Context['db'],
+  caller: LiftCaller,
+  r: ListRequest,
+) => { rows: Rows<N>; total: number }
 
 export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
   const record = (id: number) => findRecord(ctx.db, id)
@@ -43,52 +51,56 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
   const newId = (Id: number) => ({ Id })
   const once = createRetryWindow(ctx)
   /** A paged list: one page of `data` and the count of every match in `total`. */
-  const listed = (list: Lister, maxSize?: number) =>
-    forLiftStaff(ctx, (caller, req) => {
-      const { rows, total } = list(ctx.db, caller, listRequest(req.body, maxSize))
+  const listed = <N extends ApiName>(list: Lister<N>, maxSize?: number) =>
+    forLiftStaff<N>(ctx, (caller, { body }) => {
+      const { rows, total } = list(ctx.db, caller, listRequest(body, maxSize))
       return ok(rows, total)
     })
 
-  app.post(
-    '/lift_device/list',
+  serve(
+    app,
+    'liftDeviceListApi',
     listed((db, caller, r) => {
       const { rows, total } = listDevices(db, caller, r)
       return { rows: rows.map(toLiftDevice), total }
     }),
   )
-  app.post('/lift_device/dept_list', listed(listOwners, OWNER_LIST_MAX))
+  serve(app, 'deptListApi', listed(listOwners, OWNER_LIST_MAX))
 
-  app.get(
-    '/base/lift_check_item',
+  serve(
+    app,
+    'liftCheckItemApi',
     forLiftStaff(ctx, () => {
       const items = checklist(ctx.db)
       return ok(items, items.length)
     }),
   )
 
-  app.post('/lift_record/list', listed(listRecords))
+  serve(app, 'liftRecordListApi', listed(listRecords))
 
-  app.get(
-    '/lift_record/item',
-    forLiftStaff(ctx, (caller, req) => {
-      const found = inScope(caller, bodyOf(req.query).record_id, record)
+  serve(
+    app,
+    'liftRecordViewApi',
+    forLiftStaff(ctx, (caller, { body }) => {
+      const found = inScope(caller, body.record_id, record)
       return found ? ok(recordDetail(ctx.db, found)) : refusal(LIFT_TEXT.recordNotFound)
     }),
   )
 
-  app.post(
-    '/lift_record/add',
+  serve(
+    app,
+    'liftRecordAddApi',
     forLiftStaff(
       ctx,
-      once((caller, req) => answer(addRecord(ctx.db, caller, req.body, ctx.objects, ctx.now()), newId)),
+      once((caller, { body }) => answer(addRecord(ctx.db, caller, body, ctx.objects, ctx.now()), newId)),
     ),
   )
 
   // Two shapes: the owner's rating ({Id, appraise, appraiseRemark, status}) and the worker's correction.
-  app.post(
-    '/lift_record/edit',
-    forLiftStaff(ctx, (caller, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'liftRecordEditApi',
+    forLiftStaff(ctx, (caller, { body: b }) => {
       const found = inScope(caller, pick(b, 'Id'), record)
       if (!found) return refusal(LIFT_TEXT.recordNotFound)
       return answer(
@@ -99,28 +111,30 @@ export function registerLiftRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post('/lift_repair/list', listed(listRepairs))
+  serve(app, 'liftRepairListApi', listed(listRepairs))
 
-  app.get(
-    '/lift_repair/item',
-    forLiftStaff(ctx, (caller, req) => {
-      const found = inScope(caller, bodyOf(req.query).id, order)
+  serve(
+    app,
+    'liftRepairItemApi',
+    forLiftStaff(ctx, (caller, { body }) => {
+      const found = inScope(caller, body.id, order)
       return found ? ok(toLiftRepair(found)) : refusal(REPAIR_TEXT.notFound)
     }),
   )
 
-  app.post(
-    '/lift_repair/add',
+  serve(
+    app,
+    'liftRepairAddApi',
     forLiftStaff(
       ctx,
-      once((caller, req) => answer(addRepair(ctx.db, caller, req.body, ctx.now()), newId)),
+      once((caller, { body }) => answer(addRepair(ctx.db, caller, body, ctx.now()), newId)),
     ),
   )
 
-  app.post(
-    '/lift_repair/edit',
-    forLiftStaff(ctx, (caller, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'liftRepairEditApi',
+    forLiftStaff(ctx, (caller, { body: b }) => {
       const found = inScope(caller, pick(b, 'Id'), order)
       return found
         ? answer(confirmRepair(ctx.db, caller, found, b, ctx.objects, ctx.now()))

@@ -22,4 +22,4 @@ export function periodItems(names: string[], type: string): string[] {
 
 export const RESULT_MARKS = ['', 'V', 'O', 'X']
 
-export const RATINGS = ['很满意', '满意', '一般', '不满意']
+export { RATINGS } from '../../src/contract/index.ts'

@@ -12,7 +12,8 @@ export const JOIN_TEXT = {
   otherUser: '只能以本人身份申请',
 } as const
 
-export interface GroupJoinRequest {
+/** The application a join files; `joinGrouplist` answers it as the contract's record of keys. */
+export interface GroupJoinRequest extends Record<string, unknown> {
   Id: number
   ChatId: number
   Uid: number

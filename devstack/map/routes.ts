@@ -8,6 +8,7 @@ import { forUser } from '../routes/caller.ts'
 import { userFloodLimit } from '../routes/floods.ts'
 import { groupsByKeyword, groupsNear } from './search.ts'
 import { fileJoinRequest, JOIN_TEXT, noticeReviewers } from './join.ts'
+import { serve } from '../routes/operations.ts'
 
 export const LIST_TEXT = {
   badScope: '位置参数错误',
@@ -36,8 +37,7 @@ function nearbyQuery(b: Body) {
 export function registerMapRoutes(app: FastifyInstance, ctx: Context): void {
   const applications = userFloodLimit(ctx, ctx.config.limits.joinApplicationsPerUser)
   // Finding groups needs no login: a visitor may look around the map before signing in.
-  app.post('/chat/list', async (req) => {
-    const b = bodyOf(req.body)
+  serve(app, 'mapGrouplist', async ({ body: b }) => {
     const { offset, size } = paging(b, 0, 10)
     if (b.scope !== undefined) {
       const q = nearbyQuery(b)
@@ -50,10 +50,10 @@ export function registerMapRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(groups, groups.length)
   })
 
-  app.post(
-    '/chat/join',
-    forUser(ctx, async (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'joinGrouplist',
+    forUser(ctx, async (user, { body: b }) => {
       const groupId = int(b.chatId)
       if (groupId === undefined) return refusal(LIST_TEXT.badGroup)
       // The applicant is the caller; a body naming someone else is refused, not acted on.

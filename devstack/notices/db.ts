@@ -1,8 +1,9 @@
 // A user's system notices, the friend requests they received and the join applications they review.
+import type * as contract from '../../src/contract/index.ts'
 import type { Db } from '../db/database.ts'
 
 /** A notice as the notice list answers it; the outer `CreateTime` is Unix time in seconds. */
-export interface SystemNewsItem {
+export interface SystemNewsItem extends contract.SystemNews {
   Id: number
   Type: number
   Read: number

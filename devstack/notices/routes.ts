@@ -1,5 +1,5 @@
 // The notice list and its read mark, and the reviews a notice leads to: received friend requests and
-// their answer, a group's join applications and their answer. Every call acts for the session's user:
+// their answer, a group's join applications and their answer. Every call acts for the logged-in user:
 // a notice is read only by its addressee, a friend request answered only by the one it was sent to,
 // and an application reviewed only by its group's owner or admins, with the group and the applicant
 // taken from the stored application, never from the body.
@@ -20,6 +20,7 @@ import {
   settleApplication,
   settleFriendRequest,
 } from './db.ts'
+import { serve } from '../routes/operations.ts'
 
 export const NOTICE_TEXT = {
   noNotice: '消息不存在',
@@ -49,10 +50,10 @@ function contradicts(b: Body, key: string, stored: number): boolean {
 export function registerNoticeRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
-  app.post(
-    '/base/sys_news/list',
-    forUser(ctx, (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'sysNewsListApi',
+    forUser(ctx, (user, { body: b }) => {
       const { offset, size } = paging(b, 0, 20)
       const query = bodyOf(b.query)
       const id = query.id === undefined ? undefined : int(query.id)
@@ -62,27 +63,29 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/base/sys_news/read',
-    forUser(ctx, (user, req) => {
-      const id = int(bodyOf(req.body).id)
+  serve(
+    app,
+    'sysNewsReadApi',
+    forUser(ctx, (user, { body }) => {
+      const id = int(body.id)
       if (id === undefined || !markNoticeRead(db, user.id, id)) return refusal(NOTICE_TEXT.noNotice)
       return ok(null)
     }),
   )
 
-  app.get(
-    '/friend/rec/list',
+  serve(
+    app,
+    'recFriendApi',
     forUser(ctx, (user) => {
       const list = receivedRequests(db, user.id)
       return ok(list, list.length)
     }),
   )
 
-  app.post(
-    '/friend/deal',
-    forUser(ctx, (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'dealFriendApi',
+    forUser(ctx, (user, { body: b }) => {
       const id = int(b.id)
       const status = decisionOf(b.status)
       if (status === undefined) return refusal(NOTICE_TEXT.badDecision)
@@ -99,10 +102,10 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/chat/join/list',
-    forUser(ctx, (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'joinGroupListApi',
+    forUser(ctx, (user, { body: b }) => {
       const groupId = int(b.chatId)
       if (groupId === undefined) return refusal(NOTICE_TEXT.badGroup)
       if (!reviewsGroup(db, groupId, user.id)) return refusal(NOTICE_TEXT.notReviewer)
@@ -111,10 +114,10 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/chat/deal/join',
-    forUser(ctx, async (user, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'dealGroupApi',
+    forUser(ctx, async (user, { body: b }) => {
       const status = decisionOf(b.Status)
       if (status === undefined) return refusal(NOTICE_TEXT.badDecision)
       const id = int(b.Id)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loginBySms, postFrom, startTestStack, type TestStack } from '../testing.ts'
-import { EXPIRED_SESSION_TEXT } from './envelope.ts'
+import { EXPIRED_LOGIN_TEXT } from '../../src/contract/index.ts'
 import { LOGIN_TEXT } from './auth.ts'
 import { SMS_TEXT } from '../auth/sms.ts'
 
@@ -137,8 +137,8 @@ describe('SMS sending caps', () => {
   })
 })
 
-describe('sessions', () => {
-  const expired = { res: -1, data: EXPIRED_SESSION_TEXT, msg: EXPIRED_SESSION_TEXT }
+describe('logins', () => {
+  const expired = { res: -1, data: EXPIRED_LOGIN_TEXT, msg: EXPIRED_LOGIN_TEXT }
 
   it.each([
     ['no token', ''],

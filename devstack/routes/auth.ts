@@ -6,8 +6,12 @@ import { PHONE_PATTERN } from '../auth/sms.ts'
 import { hashPassword, randomToken, sha256Hex, verifyPassword } from '../auth/secrets.ts'
 import { createCountLimit, minutesOf } from '../limits.ts'
 import { cancelUser, findOrCreateResident, findStaffByLogin, toUserRecord, type UserRow } from '../db/users.ts'
-import { bodyOf, ok, refusal, text, type Body, type Envelope } from './envelope.ts'
+import { ok, refusal, text, type Body } from './envelope.ts'
 import { forUser, tokenOf } from './caller.ts'
+import { serve, type Answer } from './operations.ts'
+
+/** The staff's password login and the residents' logins share one path. */
+type Login = Answer<'baseLoginApi' | 'baseLoginMobileApi'>
 
 export const LOGIN_TEXT = {
   badPhone: '请输入正确的手机号',
@@ -18,8 +22,8 @@ export const LOGIN_TEXT = {
   addressBusy: (minutes: number) => `登录尝试过于频繁，请${minutes}分钟后再试`,
 }
 
-function loginAnswer(ctx: Context, user: UserRow): Envelope {
-  const token = ctx.sessions.issue(user.id)
+function loginAnswer(ctx: Context, user: UserRow): Login {
+  const token = ctx.logins.issue(user.id)
   return ok({ user: toUserRecord(user, token) })
 }
 
@@ -45,7 +49,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   // What an unknown name's password is checked against, so that it costs the same work.
   const noAccountHash = hashPassword(randomToken())
 
-  function smsLogin(b: Body): Envelope {
+  function smsLogin(b: Body): Login {
     const phone = text(b.phone)
     if (!phone || !PHONE_PATTERN.test(phone)) return refusal(LOGIN_TEXT.badPhone)
     const checked = ctx.sms.check(phone, 'login', b.code)
@@ -53,13 +57,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return loginAnswer(ctx, findOrCreateResident(ctx.db, phone, ctx.now()))
   }
 
-  function oneClickLogin(b: Body): Envelope {
+  function oneClickLogin(b: Body): Login {
     const phone = ctx.oneClick.redeem(b.token)
     if (!phone) return refusal(LOGIN_TEXT.oneClickFailed)
     return loginAnswer(ctx, findOrCreateResident(ctx.db, phone, ctx.now()))
   }
 
-  async function staffLogin(b: Body, from: string): Promise<Envelope> {
+  async function staffLogin(b: Body, from: string): Promise<Login> {
     const busy = addressAttempts.blockedFor(from)
     if (busy > 0) return refusal(LOGIN_TEXT.addressBusy(minutesOf(busy)))
     addressAttempts.add(from)
@@ -77,32 +81,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return loginAnswer(ctx, user)
   }
 
-  app.post('/base/login', async (req) => {
-    const b = bodyOf(req.body)
+  serve(app, ['baseLoginApi', 'baseLoginMobileApi'], async ({ body: b, req }) => {
     if (b.scope === 'sms') return smsLogin(b)
     if (b.scope === 'phone') return oneClickLogin(b)
     if (typeof b.username === 'string') return staffLogin(b, req.ip)
     return refusal(LOGIN_TEXT.badRequest)
   })
 
-  app.post('/common/sms/get', async (req) => {
-    const b = bodyOf(req.body)
+  serve(app, 'commonSmsGetApi', async ({ body: b, req }) => {
     const sent = ctx.sms.send(b.phone, b.scope ?? 'login', req.ip)
     return sent.ok ? ok() : refusal(sent.reason)
   })
 
   // Logging out always succeeds: the token, when it is live, ends here.
-  app.get('/base/logout', async (req) => {
+  serve(app, 'baseLogoutApi', async ({ req }) => {
     const token = tokenOf(req)
-    if (token) ctx.sessions.revoke(token)
+    if (token) ctx.logins.revoke(token)
     return ok()
   })
 
-  app.post(
-    '/base/user_cancel',
+  serve(
+    app,
+    'baseCancelAccountApi',
     forUser(ctx, async (user) => {
       cancelUser(ctx.db, user.id, ctx.now())
-      ctx.sessions.revokeAllOf(user.id)
+      ctx.logins.revokeAllOf(user.id)
       await ctx.broker.dropSession(user.id)
       return ok()
     }),

@@ -1,9 +1,11 @@
 // The acting user of a REST call, taken from the "authorization" header (the raw token text) and
 // never from the body.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { ApiName } from '../../src/contract/index.ts'
 import type { Context } from '../context.ts'
 import type { UserRow } from '../db/users.ts'
-import { expired, type Envelope } from './envelope.ts'
+import { expired } from './envelope.ts'
+import type { Answer, Call, Handler } from './operations.ts'
 
 export function tokenOf(req: FastifyRequest): string {
   const h = req.headers.authorization
@@ -11,15 +13,15 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 export function callerOf(ctx: Context, req: FastifyRequest): UserRow | undefined {
-  return ctx.sessions.userOf(tokenOf(req))
+  return ctx.logins.userOf(tokenOf(req))
 }
 
-type UserHandler = (user: UserRow, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>
+export type UserHandler<N extends ApiName> = (user: UserRow, call: Call<N>) => Answer<N> | Promise<Answer<N>>
 
-/** A handler that acts for a user; a missing, unknown or revoked token gets the expired-session answer. */
-export function forUser(ctx: Context, handler: UserHandler) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
-    const user = callerOf(ctx, req)
-    return user ? handler(user, req, reply) : expired()
+/** A handler that acts for a user; a missing, unknown or revoked token gets the expired-login answer. */
+export function forUser<N extends ApiName>(ctx: Context, handler: UserHandler<N>): Handler<N> {
+  return async (call) => {
+    const user = callerOf(ctx, call.req)
+    return user ? handler(user, call) : expired()
   }
 }

@@ -4,10 +4,12 @@ import type { Context } from '../context.ts'
 import { groupsOf, toChatGroup } from '../db/groups.ts'
 import { ok } from './envelope.ts'
 import { forUser } from './caller.ts'
+import { serve } from './operations.ts'
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get(
-    '/chat/group/list',
+  serve(
+    app,
+    'groupListApi',
     forUser(ctx, (user) => {
       const groups = groupsOf(ctx.db, user.id).map(toChatGroup)
       return ok(groups, groups.length)

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { bodyOf, int, ok, paging } from './envelope.ts'
+import { serve } from './operations.ts'
 
 interface BannerRow {
   id: number
@@ -21,14 +22,13 @@ const banner = (b: BannerRow) => ({ Id: b.id, Title: b.title, Img: b.img, Weight
 const article = (n: NewsRow) => ({ Id: n.id, Title: n.title, Img: n.img, Content: n.content, CreateTime: n.created_at })
 
 export function registerContentRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/common/banner/list', async (req) => {
-    const { size } = paging(bodyOf(req.body), 1, 10)
+  serve(app, 'commonBannerListApi', async ({ body }) => {
+    const { size } = paging(body, 1, 10)
     const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY id LIMIT ?').all(size) as BannerRow[]
     return ok(rows.map(banner), rows.length)
   })
 
-  app.post('/common/news/list', async (req) => {
-    const b = bodyOf(req.body)
+  serve(app, 'commonNewsListApi', async ({ body: b }) => {
     const id = int(bodyOf(b.query).id)
     if (id !== undefined) {
       const row = ctx.db.prepare('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined

@@ -1,23 +1,31 @@
-// The answer envelope {res, data, msg, total} and the readers of request bodies.
-export interface Envelope {
-  res: 1 | -1
-  data: unknown
-  msg: string
-  total?: number
-}
+// The answer envelope {res, data, msg, total} as the stand-in writes it, and the readers of request bodies.
+import { EXPIRED_LOGIN_TEXT, RES_OK, RES_REFUSED, type ApiEnvelope } from '../../src/contract/index.ts'
 
-export const EXPIRED_SESSION_TEXT = '登录超时，请登录'
-
-export function ok(data: unknown = null, total?: number): Envelope {
-  return total === undefined ? { res: 1, data, msg: '' } : { res: 1, data, msg: '', total }
+/** An answer that did what was asked; `data` is what the operation's contract says it answers. */
+export interface Done<T = unknown> extends ApiEnvelope<T> {
+  res: typeof RES_OK
+  msg: ''
 }
 
 /** A refusal carries its text in both `data` and `msg` (screens read one or the other). */
-export function refusal(text: string): Envelope {
-  return { res: -1, data: text, msg: text }
+export interface Refusal extends ApiEnvelope<string> {
+  res: typeof RES_REFUSED
+  msg: string
 }
 
-export const expired = (): Envelope => refusal(EXPIRED_SESSION_TEXT)
+export type Envelope<T = unknown> = Done<T> | Refusal
+
+export function ok(): Done<null>
+export function ok<T>(data: T, total?: number): Done<T>
+export function ok(data: unknown = null, total?: number): Done {
+  return total === undefined ? { res: RES_OK, data, msg: '' } : { res: RES_OK, data, msg: '', total }
+}
+
+export function refusal(text: string): Refusal {
+  return { res: RES_REFUSED, data: text, msg: text }
+}
+
+export const expired = (): Refusal => refusal(EXPIRED_LOGIN_TEXT)
 
 export type Body = Record<string, unknown>
 

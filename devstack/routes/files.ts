@@ -7,8 +7,9 @@ import { randomHex } from '../auth/secrets.ts'
 import { signPolicy } from '../storage/policy.ts'
 import { createCountLimit, minutesOf } from '../limits.ts'
 import { uploaderFolder } from '../storage/objects.ts'
-import { bodyOf, expired, ok, refusal } from './envelope.ts'
+import { expired, ok, refusal } from './envelope.ts'
 import { callerOf, tokenOf } from './caller.ts'
+import { serve } from './operations.ts'
 
 export const UPLOAD_TEXT = {
   badDir: '上传目录错误',
@@ -26,8 +27,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
     now: ctx.now,
   })
 
-  app.get('/file/upload_sign', async (req) => {
-    const q = bodyOf(req.query)
+  serve(app, 'fileSignUrlApi', async ({ body: q, req }) => {
     const top = typeof q.Dir === 'string' && q.Dir !== '' ? q.Dir : 'upload'
     if (!TOP_DIR.test(top)) return refusal(UPLOAD_TEXT.badDir)
     let owner: string

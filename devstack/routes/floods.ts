@@ -2,13 +2,13 @@
 // of these stores rows and raises notices for others, so an unbounded loop would flood both.
 import type { Context } from '../context.ts'
 import { createCountLimit, minutesOf } from '../limits.ts'
-import { refusal, type Envelope } from './envelope.ts'
+import { refusal, type Refusal } from './envelope.ts'
 
 export const FLOOD_TEXT = (minutes: number) => `操作过于频繁，请${minutes}分钟后再试`
 
 export interface UserFloodLimit {
   /** The refusal for a user who has used up the window, else undefined. */
-  refusalFor(userId: number): Envelope | undefined
+  refusalFor(userId: number): Refusal | undefined
   /** Counts one thing the user created. */
   count(userId: number): void
 }

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { updateProfile } from '../db/users.ts'
 import { usableObjectUrl } from '../storage/objects.ts'
-import { bodyOf, ok, refusal } from './envelope.ts'
+import { ok, refusal } from './envelope.ts'
 import { forUser } from './caller.ts'
-import { NICKNAME_TEXT, nicknameProblem } from '../../src/utils/account/nickname.ts'
+import { NICKNAME_TEXT, nicknameProblem } from '../../src/contract/index.ts'
+import { serve } from './operations.ts'
 
 export const PROFILE_TEXT = {
   badAvatar: '头像地址无效',
@@ -21,8 +22,9 @@ export function nickProblem(nick: string): string | undefined {
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   const unread = ctx.db.prepare('SELECT COUNT(*) FROM system_notices WHERE user_id = ? AND read = 0').pluck()
 
-  app.get(
-    '/base/user/info',
+  serve(
+    app,
+    'baseUserinfoApi',
     forUser(ctx, (u) =>
       ok({
         User: {
@@ -41,10 +43,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     ),
   )
 
-  app.post(
-    '/base/set_user_info',
-    forUser(ctx, (u, req) => {
-      const b = bodyOf(req.body)
+  serve(
+    app,
+    'setUserInfoApi',
+    forUser(ctx, (u, { body: b }) => {
       const change: { nick?: string; avatar?: string } = {}
       if (b.Nick !== undefined) {
         const nick = typeof b.Nick === 'string' ? b.Nick : ''

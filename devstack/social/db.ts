@@ -1,9 +1,10 @@
 // Friendships, friend requests and black lists in the stand-in's database.
+import type * as contract from '../../src/contract/index.ts'
 import type { Db } from '../db/database.ts'
 import { addFriendship } from '../db/groups.ts'
 
 /** A friend or a blocked user as the friend endpoints answer it. */
-export interface FriendEntry {
+export interface FriendEntry extends contract.FriendEntry {
   Fid: number
   Uid: number
   JoinTime: number

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MqttClient } from 'mqtt'
 import { connectMqtt, loginBySms, nextMessage, startTestStack, type TestStack } from '../testing.ts'
 import type { UserRecord } from '../db/users.ts'
-import { EXPIRED_SESSION_TEXT } from '../routes/envelope.ts'
+import { EXPIRED_LOGIN_TEXT } from '../../src/contract/index.ts'
 import { FRIEND_TEXT } from './routes.ts'
 import type { FriendEntry } from './db.ts'
 
@@ -75,7 +75,7 @@ describe('friend list', () => {
       ['GET', '/friend/block/list'],
       ['POST', '/friend/block/del'],
     ] as const) {
-      expect(await t.api(method, path, {}, 'no-such-token')).toMatchObject({ res: -1, data: EXPIRED_SESSION_TEXT })
+      expect(await t.api(method, path, {}, 'no-such-token')).toMatchObject({ res: -1, data: EXPIRED_LOGIN_TEXT })
     }
   })
 })

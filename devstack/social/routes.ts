@@ -1,5 +1,5 @@
 // Friend routes: the friend list, friend requests (sent by the public user number of a QR card), block,
-// delete and the black list. Every call acts for the session's user; user ids in bodies are ignored.
+// delete and the black list. Every call acts for the logged-in user; user ids in bodies are ignored.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { findUserByUid } from '../db/users.ts'
@@ -17,6 +17,7 @@ import {
   removeFriendship,
   unblock,
 } from './db.ts'
+import { serve } from '../routes/operations.ts'
 
 export const FRIEND_TEXT = {
   unknownUser: '用户不存在',
@@ -46,12 +47,13 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
   const requestsSent = userFloodLimit(ctx, ctx.config.limits.friendRequestsPerUser)
 
-  for (const [path, read] of [
-    ['/friend/list', friendsOf],
-    ['/friend/block/list', blockedOf],
+  for (const [name, read] of [
+    ['friendListApi', friendsOf],
+    ['blockListApi', blockedOf],
   ] as const) {
-    app.get(
-      path,
+    serve(
+      app,
+      name,
       forUser(ctx, (user) => {
         const entries = read(db, user.id)
         return ok(entries, entries.length)
@@ -59,12 +61,12 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
     )
   }
 
-  app.post(
-    '/friend/send',
-    forUser(ctx, async (user, req) => {
+  serve(
+    app,
+    'sendFriendApi',
+    forUser(ctx, async (user, { body: b }) => {
       const tooMany = requestsSent.refusalFor(user.id)
       if (tooMany) return tooMany
-      const b = bodyOf(req.body)
       const enFid = text(b.enFid) ?? (int(b.enFid) !== undefined ? String(b.enFid) : undefined)
       const target = enFid ? findUserByUid(db, enFid.trim()) : undefined
       if (!target) return refusal(FRIEND_TEXT.unknownUser)
@@ -97,10 +99,11 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/friend/block/add',
-    forUser(ctx, (user, req) => {
-      const fids = fidsOf(req.body)
+  serve(
+    app,
+    'blockAddApi',
+    forUser(ctx, (user, { body }) => {
+      const fids = fidsOf(body)
       if (!fids || fids.length !== 1) return refusal(FRIEND_TEXT.noneChosen)
       if (!areFriends(db, user.id, fids[0])) return refusal(FRIEND_TEXT.notFriend)
       blockFriend(db, user.id, fids[0], ctx.now())
@@ -108,10 +111,11 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/friend/del',
-    forUser(ctx, (user, req) => {
-      const fids = fidsOf(req.body)
+  serve(
+    app,
+    'friendDelApi',
+    forUser(ctx, (user, { body }) => {
+      const fids = fidsOf(body)
       if (!fids) return refusal(FRIEND_TEXT.noneChosen)
       if (fids.some((f) => !areFriends(db, user.id, f))) return refusal(FRIEND_TEXT.notFriend)
       db.transaction(() => fids.forEach((f) => removeFriendship(db, user.id, f)))()
@@ -119,10 +123,11 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   )
 
-  app.post(
-    '/friend/block/del',
-    forUser(ctx, (user, req) => {
-      const fids = fidsOf(req.body)
+  serve(
+    app,
+    'blockDelApi',
+    forUser(ctx, (user, { body }) => {
+      const fids = fidsOf(body)
       if (!fids) return refusal(FRIEND_TEXT.noneChosen)
       const blocked = new Set(blockedOf(db, user.id).map((e) => e.Fid))
       // All or nothing: a list that names anyone outside the black list changes nothing.

@@ -78,7 +78,7 @@ describe('signed form upload', () => {
   })
 
   it.each([
-    ['a key outside the folder', (s: Sign) => ({ key: 'upload/u1/x.png' })],
+    ['a key outside the folder', (_s: Sign) => ({ key: 'upload/u1/x.png' })],
     ['a key climbing out with ..', (s: Sign) => ({ key: `${s.dir}/../u1/x.png` })],
     ['a key in a sub-folder', (s: Sign) => ({ key: `${s.dir}/a/x.png` })],
     ['a bad signature', (s: Sign) => ({ key: `${s.dir}/x.png`, signature: s.signature.slice(0, -4) + 'AAA=' })],

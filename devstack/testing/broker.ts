@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createBroker, type Broker } from '../broker/broker.ts'
 import type { Rights } from '../broker/acl.ts'
-import type { Revocation, Sessions } from '../auth/sessions.ts'
+import type { Revocation, Logins } from '../auth/logins.ts'
 import type { UserRow } from '../db/users.ts'
 import { DEFAULT_LIMITS } from '../config.ts'
 
@@ -31,7 +31,7 @@ export async function startTestBroker(opts: { queuedMessages?: number } = {}): P
   const tokens = new Map<string, number>()
   const members = new Set<string>()
   let n = 0
-  const sessions: Sessions = {
+  const logins: Logins = {
     issue(userId) {
       const token = `t${userId}-${++n}-${Math.random().toString(36).slice(2)}`
       tokens.set(token, userId)
@@ -58,7 +58,7 @@ export async function startTestBroker(opts: { queuedMessages?: number } = {}): P
   async function start(): Promise<void> {
     server = createServer((_req, res) => res.writeHead(404).end())
     broker = await createBroker({
-      sessions,
+      logins,
       rights,
       sessionExpiryLimit: 2592000,
       pendingSessionsLimit: 1000,
@@ -83,9 +83,9 @@ export async function startTestBroker(opts: { queuedMessages?: number } = {}): P
     get url() {
       return `ws://127.0.0.1:${port}/ws`
     },
-    login: (userId) => sessions.issue(userId),
+    login: (userId) => logins.issue(userId),
     revoke(userId) {
-      sessions.revokeAllOf(userId)
+      logins.revokeAllOf(userId)
       broker.disconnectUser(userId)
     },
     join: (groupId, userId) => void members.add(`${groupId}:${userId}`),

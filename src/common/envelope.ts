@@ -1,19 +1,7 @@
-// The envelope that every answer of the REST back end carries, and how an answer is read.
+// How the app reads the envelope of an answer (its shape and codes are the contract's).
+import { EXPIRED_LOGIN_TEXT, RES_OK, RES_REFUSED } from '@/contract'
 
-/** The JSON body of every answer of the back end. */
-export interface ApiEnvelope<T = any> {
-  /** 1 success, -1 failure (some answers carry it as text). */
-  res: number | string
-  /** The payload on success; on failure the refusal text. */
-  data: T
-  /** A refusal text that some screens show instead of `data`. */
-  msg?: string
-  /** Row count of a paged list. */
-  total?: number
-}
-
-/** The refusal text that marks an expired session. */
-export const EXPIRED_SESSION_TEXT = '登录超时，请登录'
+export type { ApiEnvelope } from '@/contract'
 
 function resIs(body: unknown, value: number): boolean {
   if (!body || typeof body !== 'object') return false
@@ -23,12 +11,12 @@ function resIs(body: unknown, value: number): boolean {
 
 /** `res` equals 1, as a number or as the text "1". */
 export function isSuccess(body: unknown): boolean {
-  return resIs(body, 1)
+  return resIs(body, RES_OK)
 }
 
-/** `res` equals -1 and `data` is exactly the expired-session text. */
-export function isExpiredSession(body: unknown): boolean {
-  return resIs(body, -1) && (body as { data?: unknown }).data === EXPIRED_SESSION_TEXT
+/** `res` equals -1 and `data` is exactly the expired-login text. */
+export function isExpiredLogin(body: unknown): boolean {
+  return resIs(body, RES_REFUSED) && (body as { data?: unknown }).data === EXPIRED_LOGIN_TEXT
 }
 
 /**

@@ -175,7 +175,7 @@ describe('answers', () => {
   )
 })
 
-describe('expired session', () => {
+describe('expired login', () => {
   const expired = { res: -1, data: '登录超时，请登录' }
 
   it('relaunches into the home tab once, hides the loading mask and resolves with the envelope', async () => {
@@ -219,7 +219,7 @@ describe('expired session', () => {
     },
   )
 
-  it('an expired-session text inside an HTTP 401 also relaunches', async () => {
+  it('an expired-login text inside an HTTP 401 also relaunches', async () => {
     answerJson(401, expired)
     await api.baseUserinfoApi()
     expect(shell.reLaunch).toHaveBeenCalledTimes(1)
@@ -319,14 +319,15 @@ function closedPort(): Promise<number> {
 }
 
 describe('the typed endpoint table', () => {
-  it('a typed operation checks its body and its answer; one not typed yet stays loose', () => {
+  it('an operation checks its body and its answer against its contract', () => {
     const compileOnly = () => {
       // @ts-expect-error the banner list takes a size
       void api.commonBannerListApi({ page: 1 })
       void api.commonBannerListApi({ size: 10 }).then((r): number => r.data[0].Id)
       // @ts-expect-error the user info answer is a record, not text
       void api.baseUserinfoApi().then((r): string => r.data)
-      void api.joinGroupListApi<{ Id: number }[]>({}).then((r): number => r.data[0].Id)
+      // @ts-expect-error the join-application list answers entries or null
+      void api.joinGroupListApi({ chatId: 1 }).then((r): number => r.data[0].Id)
     }
     expect(compileOnly).toBeTypeOf('function')
   })

@@ -1,13 +1,13 @@
 // The request wrapper of every REST call: two headers, the answer read as the response envelope, the
-// expired session recognised, and transport failures reported to the user. No retries, no queue.
+// expired login recognised, and transport failures reported to the user. No retries, no queue.
 import { config } from '@/config'
 import { request as httpRequest, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { error } from '@/platform/log'
 import { authorizationOfCall, sessionKeysOf, type AuthArea } from './authorization'
 import { removeStorageKeys } from './storageKeys'
-import { isExpiredSession, type ApiEnvelope } from './envelope'
-import { relaunchAfterExpiredSession } from './expiredSession'
+import { isExpiredLogin, type ApiEnvelope } from './envelope'
+import { relaunchAfterExpiredLogin } from './expiredLogin'
 import { clearUnreadBadge } from './unreadBadge'
 
 export type RequestMethod = 'post' | 'get'
@@ -51,11 +51,11 @@ export async function request<T = any>(opts: RequestOptions): Promise<ApiEnvelop
     showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
     throw failure
   }
-  if (isExpiredSession(body)) {
+  if (isExpiredLogin(body)) {
     // The session that made the call is over: forget it, so that the user lands logged out.
     removeStorageKeys(sessionKeysOf(authorization.session))
     if (authorization.session === 'resident') clearUnreadBadge()
-    relaunchAfterExpiredSession()
+    relaunchAfterExpiredLogin()
   }
   return body as ApiEnvelope<T>
 }

@@ -6,8 +6,8 @@ describe('screenUrl', () => {
     ['a route alone', screenUrl('pages/app/my'), '/pages/app/my'],
     [
       'its query in order, unset values left out',
-      screenUrl('pages/app/groupChat', { id: 12, name: undefined, x: null }),
-      '/pages/app/groupChat?id=12',
+      screenUrl('pages/elevator/repairOrder/submit', { deviceId: 12, address: undefined, internalNum: null }),
+      '/pages/elevator/repairOrder/submit?deviceId=12',
     ],
     [
       'values encoded',
@@ -21,9 +21,14 @@ describe('screenUrl', () => {
     ],
   ])('%s', (_, url, expected) => expect(url).toBe(expected))
 
-  it('takes only routes of the page table', () => {
+  it('takes only routes of the page table, and of each only the query keys its page takes', () => {
     // @ts-expect-error not a route of the page table
     expect(screenUrl('pages/app/nowhere')).toBe('/pages/app/nowhere')
+    // @ts-expect-error the group chat takes `id` and `name`
+    expect(screenUrl('pages/app/groupChat', { id: 1, chatId: 1 })).toBe('/pages/app/groupChat?id=1&chatId=1')
+    // @ts-expect-error the my tab takes no query
+    expect(screenUrl('pages/app/my', { id: 1 })).toBe('/pages/app/my?id=1')
+    expect(screenUrl('pages/app/my', {})).toBe('/pages/app/my')
   })
 
   it.each([

@@ -17,6 +17,8 @@ import {
   updateDeviceLoginAccount,
   type UserRecord,
 } from '@/utils/launch/loginRecords'
+import type { MobileLoginBody } from '@/contract'
+export type { MobileLoginBody } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
 
@@ -103,9 +105,6 @@ export function completeLogin(record: UserRecord): void {
     switchTab({ url: MY_TAB_URL }).catch((e: unknown) => error(WHERE, '切换到我的页面失败', JSON.stringify(e)))
   }, LEAVE_AFTER_LOGIN_MS)
 }
-
-export type MobileLoginBody =
-  { phone: string; code: string; platform: 'app'; scope: 'sms' } | { token: string; platform: 'app'; scope: 'phone' }
 
 export interface SmsLoginForm {
   phoneNumber: string

@@ -7,6 +7,8 @@ import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { showToast } from '@/platform/ui'
 import { refusalText } from './refusal'
 import { error, errorText, logTag } from '@/platform/log'
+import type { SmsScope } from '@/contract'
+export type { SmsScope } from '@/contract'
 
 /** Eleven digits, the first a 1. */
 export const MOBILE_NUMBER_PATTERN = /^1\d{10}$/
@@ -18,9 +20,6 @@ export function isMobileNumber(phone: string): boolean {
 export const INVALID_PHONE_TEXT = '请输入正确的手机号'
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
-
-/** What the code is for: signing in, or proving a contact number. */
-export type SmsScope = 'login' | 'verify'
 
 export interface SmsCodeButtonOptions {
   scope: SmsScope

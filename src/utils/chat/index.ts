@@ -1,6 +1,6 @@
 // The chat domain as screens and other domains see it; the local chat database and the MQTT session have
 // their faces (`@/utils/db`, `@/utils/mqttUtils`). Inside the domain, modules import each other by path.
-export type { Announcement, ChatGroup, GroupMemberEntry } from './api'
+export type { Announcement, ChatGroup, GroupMemberEntry } from '@/contract'
 // the group list
 export {
   UNNAMED_GROUP,

@@ -1,13 +1,6 @@
 // Banners and the picture lists that banners and news items carry as JSON text in `Img`.
-
-/** One item of the banner list. */
-export interface BannerItem {
-  Id: number
-  /** JSON text of an array of {url}; the first element is the banner picture. */
-  Img?: string | null
-  /** Sort key, ascending. */
-  Weight?: number | null
-}
+import type { BannerItem } from '@/contract'
+export type { BannerItem } from '@/contract'
 
 /** What the banner swiper shows for one banner. */
 export interface BannerSlide {

@@ -1,15 +1,7 @@
 // News items of the home tab's list "大城小事" and of the news detail.
 import { imgUrls } from './banners'
-
-/** One item of the news list. */
-export interface NewsItem {
-  Id: number
-  Title: string
-  /** JSON text of an array of {url}, possibly empty or missing. */
-  Img?: string | null
-  /** The article as rich text. */
-  Content?: string
-}
+import type { NewsItem } from '@/contract'
+export type { NewsItem } from '@/contract'
 
 /** How a news item is laid out in the list. */
 export type NewsLayout = { kind: 'single'; picture: string } | { kind: 'row'; pictures: string[] } | { kind: 'plain' }

@@ -7,18 +7,10 @@ import { getFileInfo, readLocalFile, toHex } from '@/platform/device'
 import { uploadFile } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { error, logTag } from '@/platform/log'
+import type { UploadSignData } from '@/contract'
+export type { UploadSignData } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
-
-/** The `data` of a successful sign answer; other keys are carried along unused. */
-export interface UploadSignData {
-  host: string
-  dir: string
-  policy: string
-  ossAccessKeyId: string
-  signature: string
-  [key: string]: unknown
-}
 
 /** The signature of one upload: the sign answer's `data` with the chosen file name added. */
 export interface UploadSign extends UploadSignData {

@@ -4,9 +4,8 @@ import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { error, log, logTag } from '@/platform/log'
 import { formatFullDateTime } from '@/utils/chat/screen/chatView'
-import type { Announcement } from '@/utils/chat/api'
+import type { Announcement, AddBroadcastRequest } from '@/contract'
 import type { PageAnswer } from '@/utils/lists/pagedList'
-import type { AddBroadcastRequest } from './api'
 
 const WHERE = logTag(import.meta.url)
 

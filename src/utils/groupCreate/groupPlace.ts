@@ -2,7 +2,7 @@
 // request built from it. A place counts only with coordinates that can be read: a group is never
 // created at latitude 0, longitude 0 for want of them.
 import type { PickedPoint } from '@/platform/map'
-import type { CreateGroupRequest } from './api'
+import type { CreateGroupRequest } from '@/contract'
 import { isBlankName } from '@/utils/groups/nameRule'
 
 /** The place's texts as the creation screen keeps them; the coordinates stay texts until sent. */

@@ -9,9 +9,8 @@ import { readMembers } from '@/utils/chat/screen/chatScreen'
 import { commitWithUserChat } from '@/utils/chat/database/userChatQueue'
 import { idParam } from '@/utils/chat/database/dbSchema'
 import { unsubscribeGroupTopics } from '@/utils/chat/mqtt/mqttTopics'
-import type { GroupMemberEntry } from '@/utils/chat/api'
+import type { GroupMemberEntry, GroupInfo } from '@/contract'
 import { fetchMemberEntries } from './members'
-import type { GroupInfo } from './api'
 import { DEFAULT_AVATAR } from '@/utils/account/loginSummary'
 
 const WHERE = logTag(import.meta.url)

@@ -1,6 +1,6 @@
 // The group-management domain (group info, leaving, members, inviting, the name editors); screens
 // import this index.
-export { type GroupInfo } from './api'
+export { type GroupInfo } from '@/contract'
 export { type GetGroupNamePayload, type GetMyGroupNamePayload } from './events'
 export {
   DISPLAY_MEMBER_COUNT,

@@ -1,5 +1,5 @@
 // The invitation screen's records: the user's friends who are not members yet, and what is sent.
-import type { GroupMemberEntry } from '@/utils/chat/api'
+import type { GroupMemberEntry } from '@/contract'
 import type { FriendEntry } from '@/utils/social/types'
 
 export interface InviteRecord {

@@ -3,7 +3,7 @@
 import { api } from '@/common/api'
 import { isSuccess } from '@/common/envelope'
 import { error, logTag } from '@/platform/log'
-import type { GroupMemberEntry, GroupMemberListRequest } from '@/utils/chat/api'
+import type { GroupMemberEntry, GroupMemberListRequest } from '@/contract'
 import type { FriendEntry, MemberFriendBody } from '@/utils/social/types'
 
 const WHERE = logTag(import.meta.url)

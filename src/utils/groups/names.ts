@@ -3,9 +3,8 @@
 import { api } from '@/common/api'
 import type { ApiEnvelope } from '@/common/envelope'
 import { $emit } from '@/platform/bus'
-import './api'
 import './events'
-import { NAME_MAX_LENGTH } from './nameLength'
+import { NAME_MAX_LENGTH } from '@/contract'
 
 export { NAME_MAX_LENGTH }
 

@@ -8,25 +8,8 @@ import type { LoginSummary } from '@/utils/account/loginSummary'
 import { storedUserRecord } from '@/common/storedUser'
 import { clearUnreadBadge } from '@/common/unreadBadge'
 import { LOGOUT_KEYS, STAFF_SESSION_KEYS, StorageKeys, removeStorageKeys } from '@/common/storageKeys'
-
-/** The back end's user record; keys beyond those named are kept as they came. */
-export interface UserRecord {
-  /** User id: MQTT client id and user name, owner of local chat rows. */
-  Id: number
-  /** Session token: the MQTT password and the REST "authorization". */
-  Token?: string
-  /** Public user number (QR card, friend requests). */
-  Uid?: string | number
-  Nick?: string
-  Avatar?: string
-  /** The phone number logged in with. */
-  Username?: string
-  /** The bound phone number. */
-  Phone?: string
-  Name?: string
-  RoleName?: string
-  [key: string]: unknown
-}
+import type { UserRecord } from '@/contract'
+export type { UserRecord } from '@/contract'
 
 export type { LoginSummary }
 

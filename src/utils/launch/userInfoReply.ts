@@ -6,19 +6,8 @@ import { getStorageSync } from '@/platform/storage'
 import type { LoginSummary } from '@/utils/account/loginSummary'
 import { StorageKeys } from '@/common/storageKeys'
 import { error, errorText, log } from '@/platform/log'
-
-/** The `data` of a successful user-info answer. */
-export interface UserInfoReply {
-  User: {
-    Nick?: string
-    Avatar?: string
-    VipLevel?: number
-    Username?: string
-    [key: string]: unknown
-  }
-  /** Count of unread system notices. */
-  UnreadSysNews?: number
-}
+import type { UserInfoReply } from '@/contract'
+export type { UserInfoReply } from '@/contract'
 
 /** The display summary built from a user-info answer, each value as received. */
 export function summaryFromUserInfoReply(reply: UserInfoReply): LoginSummary {

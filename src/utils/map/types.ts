@@ -1,47 +1,14 @@
 // The records of the map screens: groups as the back end sends them, the request bodies of the two
 // operations, and the rows, markers and result entries the screens draw.
-
-/** A group as `/chat/list` sends it. */
-export interface ChatGroup {
-  Id: number
-  Name?: string
-  Icon?: string
-  Creator?: number
-  Description?: string
-  MemberCount?: number
-  Location?: { Lat?: number; Lon?: number } | null
-  LocationDesc?: string
-  CreateTime?: number | string
-  /** km, sent with keyword results by some back ends */
-  distance?: number | string
-  [key: string]: unknown
-}
-
-/** `mapGrouplist` around a point. */
-export interface NearbyListRequest {
-  page: number
-  scope: { distance: number; location: { lat: number; lon: number } }
-  size: number
-}
-
-/** `mapGrouplist` by keyword. */
-export interface KeywordListRequest {
-  page: number
-  size: number
-  keyword: string
-}
-
-/** `joinGrouplist`. */
-export interface JoinRequest {
-  chatId: number
-  uid: number
-}
-
-/** What `joinGrouplist` answers in `data`: the application filed, or a refusal text. */
-export type JoinResponse = Record<string, unknown> | string | null
-
-/** What `mapGrouplist` answers in `data`: a list of groups, a single group, or a refusal text. */
-export type GroupListResponse = ChatGroup[] | ChatGroup | string | null
+import type { MapGroup as ChatGroup } from '@/contract'
+export type {
+  MapGroup as ChatGroup,
+  NearbyListRequest,
+  KeywordListRequest,
+  JoinRequest,
+  JoinResponse,
+  GroupListResponse,
+} from '@/contract'
 
 /** A row of the nearby list: the group with its distance from the centre of the search that found it. */
 export type NearbyRow = ChatGroup & { distance: string }

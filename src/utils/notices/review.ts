@@ -62,7 +62,7 @@ export async function fetchNoticeDetail(id: string, type: number): Promise<Notic
       log(WHERE, '群组数据', detail.group)
       const { ChatId: chatId, Id: gid, Uid: uid } = detail.group
       const joinBody: JoinGroupListRequest = { chatId, id: gid, uid }
-      const status = listedStatus(await api.joinGroupListApi<ReviewStateEntry[] | null>(joinBody), gid)
+      const status = listedStatus(await api.joinGroupListApi(joinBody), gid)
       if (status !== undefined) detail.group.Status = status
     } catch (e) {
       error(WHERE, '解析群组请求数据失败:', e)

@@ -7,7 +7,7 @@ import { isSuccess } from '@/common/envelope'
 import { lastTimeMs, listUserChats, type UserChatInput, type UserChatRow } from '@/utils/chat/database/db'
 import { updateUserChat } from '@/utils/chat/database/userChatQueue'
 import { rewrittenRow } from '@/utils/chat/lists/chatListRow'
-import type { ChatGroup } from '@/utils/chat/api'
+import type { ChatGroup } from '@/contract'
 
 export const UNNAMED_GROUP = '未命名群组'
 export const GROUP_LIST_TIMEOUT_MS = 10000

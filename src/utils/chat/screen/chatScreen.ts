@@ -16,7 +16,7 @@ import {
 import { updateUserChat } from '@/utils/chat/database/userChatQueue'
 import { error, logTag } from '@/platform/log'
 import { announcementItem, type AnnouncementItem } from '@/utils/chat/screen/chatView'
-import type { BroadcastListRequest, GroupMemberEntry, GroupMemberListRequest } from '@/utils/chat/api'
+import type { BroadcastListRequest, GroupMemberEntry, GroupMemberListRequest } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
 export const FIRST_PAGE_SIZE = 20

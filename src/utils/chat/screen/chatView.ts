@@ -5,8 +5,8 @@ import { config } from '@/config'
 import type { ChatMemberRow, ChatMsgRow } from '@/utils/chat/database/db'
 import { sameId, type GroupMessage } from '@/utils/chat/wire/groupMessage'
 import { bannerTime, systemPreview } from '@/utils/chat/incoming/incomingGroup'
-import type { Announcement } from '@/utils/chat/api'
 import { log, logTag } from '@/platform/log'
+import type { Announcement } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
 

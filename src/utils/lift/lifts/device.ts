@@ -1,39 +1,10 @@
 // The lift record as the back end lists it, the request and answer forms of the lift list operations,
 // and the texts the lift screens make from them.
 import type { ApiEnvelope } from '@/common/envelope'
-
-/** One lift as `liftDeviceListApi` lists it; other keys stay as received. */
-export interface LiftDevice {
-  Id: number
-  RegistrationNum?: string
-  ElectronicLabelNum?: string
-  InternalNum?: string
-  UnitUseName?: string
-  MaintainUnitName?: string
-  /** JSON text of [{label}]; may be empty or absent. */
-  DeviceAreaHint?: string
-  DeviceLatitude?: string
-  DeviceLongitude?: string
-  LastTime?: string
-  [key: string]: unknown
-}
-
-/** The body of `liftDeviceListApi` as the maintenance staff's and the property manager's screens send it. */
-export interface LiftDeviceListRequest {
-  page: number
-  size: number
-  keyword?: string
-  query?: { unitUseName: string }
-}
+import type { LiftDevice, DeptListRequest } from '@/contract'
+export type { LiftDevice, LiftDeviceListRequest, DeptListRequest } from '@/contract'
 
 export type LiftDeviceListAnswer = ApiEnvelope<LiftDevice[] | string>
-
-/** The body of `deptListApi`: every owner at once. */
-export interface DeptListRequest {
-  keyword: ''
-  page: 1
-  size: 10000
-}
 
 export const DEPT_LIST_REQUEST: DeptListRequest = { keyword: '', page: 1, size: 10000 }
 

@@ -1,7 +1,6 @@
 // Pages of lifts for the lift lists and searches: the requests of each screen, how an answer is read,
 // and the footer state of the load-more line.
 import { api } from '@/common/api'
-import '@/utils/lift/api'
 import { isSuccess } from '@/common/envelope'
 import type { PageAnswer, PagedListState } from '@/utils/pagedList'
 import type { LiftDevice, LiftDeviceListAnswer, LiftDeviceListRequest } from './device'

@@ -1,7 +1,6 @@
 // The owner list of the owner filter, fetched anew at each opening of its popup.
 import { api } from '@/common/api'
 import { showToast } from '@/platform/ui'
-import '@/utils/lift/api'
 import { DEPT_LIST_REQUEST, ownerEntriesOf, type OwnerEntry } from './device'
 
 /** The owners, or null after "获取业主列表失败" (an answer without a list, or no answer). */

@@ -1,68 +1,26 @@
 // The record operations as the record screens use them: the request and answer forms of the checklist,
-// the record detail, the record lists, a new record, a correction and a rating (their contracts are in
-// api.ts).
+// the record detail, the record lists, a new record, a correction and a rating (their contracts are the
+// contract's).
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
-import type { LiftDevice } from '@/utils/lift/lifts/device'
-import type { LiftCheckItem, LiftRecordItem, LiftRecordItemSent, RatingEdit, RecordLocation } from './records'
-
-/** A record as the lists give it: the record's keys with the maintained lift's. */
-export interface LiftRecordListItem extends Omit<LiftDevice, 'Id'> {
-  Id: number
-  MaintainType?: string
-  Status?: number
-  EndTime?: string
-}
-
-/** A record as the detail request gives it. */
-export interface LiftRecordDetail {
-  Id?: number
-  MaintainType?: string
-  Status?: number
-  StartTime?: string
-  EndTime?: string
-  DeviceId?: number
-  Location?: { lat?: number; lon?: number }
-  LocationDesc?: string
-  Items?: LiftRecordItem[]
-  CheckRemark?: string
-  [key: string]: unknown
-}
-
-export interface LiftRecordViewRequest {
-  record_id: string
-}
-
-/** The filters a record list sends; a filter that is not set is left out. */
-export interface LiftRecordQuery {
-  maintainType?: string
-  status?: number
-  unitUseName?: string
-  deviceId?: number
-}
-
-export interface LiftRecordListRequest {
-  page: number
-  size: number
-  keyword: string
-  query?: LiftRecordQuery
-}
-
-/** A new record, as the form sends it. */
-export interface LiftRecordAddRequest {
-  endTime: string
-  items: LiftRecordItemSent[]
-  maintainType: string
-  deviceId: number
-  startTime: string
-  location: RecordLocation
-  locationDesc: string
-}
-
-/** A correction of a stored record, as the edit sends it. */
-export interface LiftRecordEditRequest extends LiftRecordAddRequest {
-  Id: number
-}
+import type { LiftCheckItem, RatingEdit } from './records'
+import type {
+  LiftRecordListItem,
+  LiftRecordDetail,
+  LiftRecordViewRequest,
+  LiftRecordListRequest,
+  LiftRecordAddRequest,
+  LiftRecordEditRequest,
+} from '@/contract'
+export type {
+  LiftRecordListItem,
+  LiftRecordDetail,
+  LiftRecordViewRequest,
+  LiftRecordQuery,
+  LiftRecordListRequest,
+  LiftRecordAddRequest,
+  LiftRecordEditRequest,
+} from '@/contract'
 
 export type LiftRecordListAnswer = ApiEnvelope<LiftRecordListItem[] | string>
 

@@ -2,36 +2,14 @@
 // checklist, the result marks, the items that need a result and a photo, the photo list text, the
 // record statuses and the rating values.
 import type { ApiEnvelope } from '@/common/envelope'
-
-/** One checklist item; the checklist's order is the display order. */
-export interface LiftCheckItem {
-  Id: number
-  /** A period letter and a number, e.g. "A4". */
-  Name: string
-  Content?: string
-  Demand?: string
-}
+import type { Rating, LiftCheckItem, RatingEdit, RecordLocation } from '@/contract'
+export { RATINGS } from '@/contract'
+export type { Rating, LiftCheckItem, LiftRecordItem, LiftRecordItemSent, RatingEdit, RecordLocation } from '@/contract'
 
 export type LiftCheckItemAnswer = ApiEnvelope<LiftCheckItem[] | string>
 
 export type ResultMark = 'V' | 'O' | 'X' | ''
 export const RESULT_MARKS: readonly Exclude<ResultMark, ''>[] = ['V', 'O', 'X']
-
-/** The result of one item as the back end returns it. */
-export interface LiftRecordItem {
-  Name: string
-  Result?: string
-  Remark?: string
-  Pic?: string
-}
-
-/** The result of one item as the app sends it. */
-export interface LiftRecordItemSent {
-  name: string
-  result: string
-  remark: string
-  pic: string
-}
 
 export interface MaintainType {
   /** The short label of the choice chip. */
@@ -146,26 +124,8 @@ export function recordStatus(status: unknown): RecordStatus {
   return { text, color: Number(status) === 1 ? AWAITING_OWNER_COLOR : PLAIN_STATUS_COLOR }
 }
 
-/** The property manager's ratings; the label shown is the value itself. */
-export const RATINGS = ['很满意', '满意', '一般', '不满意'] as const
-export type Rating = (typeof RATINGS)[number]
-
-/** The edit that rates a record (status 1) and so confirms it. */
-export interface RatingEdit {
-  Id: number
-  appraise: Rating
-  appraiseRemark: string
-  status: 2
-}
-
 export function ratingEdit(recordId: number, appraise: Rating, remark = ''): RatingEdit {
   return { Id: recordId, appraise, appraiseRemark: remark, status: 2 }
-}
-
-/** Where a record was made; lower-case keys, a missing one read as 0. */
-export interface RecordLocation {
-  lat: number
-  lon: number
 }
 
 export function recordLocation(location: unknown): RecordLocation {

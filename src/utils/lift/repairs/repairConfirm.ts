@@ -12,6 +12,8 @@ import {
   type PartLine,
 } from './repairOrder'
 import { formatDateTime } from '@/utils/lift/shared/time'
+import type { RepairEditBody } from '@/contract'
+export type { RepairEditBody } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
 
@@ -106,32 +108,6 @@ export function validateConfirmation(person: string, result: ConfirmResult | '',
   if (result === '') return '请选择确认结果'
   if (date === '') return '请选择确认日期'
   return null
-}
-
-/** The body of `liftRepairEditApi`, keys in their order. */
-export interface RepairEditBody {
-  Id: number
-  Appraise: string
-  AppraiseRemark: string
-  BranchName: string
-  ConfirmUser: string
-  ConfirmUserSign: string
-  DeviceId: number
-  EndTime: string
-  Fault: string
-  FaultParts: string
-  FaultResult: string
-  Location: { Lat: number; Lon: number }
-  LocationDesc: string
-  MaintainUnitName: string
-  Pic: string
-  RecTime: string
-  Remark: string
-  ReportName: string
-  ReportPhone: string
-  StartTime: string
-  Status: number
-  UnitUseName: string
 }
 
 export interface ConfirmInput {

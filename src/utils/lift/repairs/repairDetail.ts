@@ -4,7 +4,6 @@ import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { error, log, logTag } from '@/platform/log'
 import { showToast } from '@/platform/ui'
-import '@/utils/lift/api'
 import {
   readPartsText,
   repairBadge,

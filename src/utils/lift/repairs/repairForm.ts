@@ -3,6 +3,8 @@
 import { decodeQueryValue, type PageQuery } from '@/platform/shell'
 import { partsTextOf } from './repairOrder'
 import { formatToUTC } from '@/utils/lift/shared/time'
+import type { RepairAddBody } from '@/contract'
+export type { RepairAddBody } from '@/contract'
 
 /** What the form takes from its query (the other lift keys are accepted and not used). */
 export interface RepairFormQuery {
@@ -118,23 +120,6 @@ export function validateRepairForm(form: RepairFormState): string | null {
     if (num) return num
   }
   return null
-}
-
-/** The body of `liftRepairAddApi`, keys in their order. */
-export interface RepairAddBody {
-  DeviceId: number
-  LocationDesc: string
-  ReportPhone: string
-  ReportName: string
-  RecTime: string
-  StartTime: string
-  EndTime: string
-  Fault: string
-  FaultResult: string
-  FaultPosition: string
-  FaultCode: string
-  FaultParts: string
-  People: string
 }
 
 const utc = (at: number | null) => (at === null ? '' : formatToUTC(at))

@@ -6,29 +6,14 @@ import { isSuccess, refusalText, type ApiEnvelope } from '@/common/envelope'
 import { error, log, logTag } from '@/platform/log'
 import { showToast } from '@/platform/ui'
 import { createPagedList, type PageAnswer, type PagedList } from '@/utils/pagedList'
-import '@/utils/lift/api'
 import type { LiftDevice } from '@/utils/lift/lifts/device'
 import { LIFT_PAGE_SIZE } from '@/utils/lift/lifts/liftPages'
 import type { LiftRepair } from './repairOrder'
+import type { RepairLiftListRequest, RepairListRequest } from '@/contract'
+export type { RepairLiftListRequest, RepairListRequest } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
 const LOAD_FAILED_TEXT = '加载失败，请重试'
-
-/** The repair lift list's body of `liftDeviceListApi`. */
-export interface RepairLiftListRequest {
-  Keyword: string
-  Page: number
-  Size: number
-  Query: { UnitUseName: string; BranchName: '' }
-}
-
-/** The body of `liftRepairListApi`; the filters inside `Query` only where the screen sends them. */
-export interface RepairListRequest {
-  Keyword: string
-  Page: number
-  Size: number
-  Query: { UnitUseName?: string; BranchName?: string; Status?: number }
-}
 
 export function repairLiftListRequest(page: number, keyword: string, owner: string): RepairLiftListRequest {
   return { Keyword: keyword, Page: page, Size: LIFT_PAGE_SIZE, Query: { UnitUseName: owner, BranchName: '' } }

@@ -2,41 +2,9 @@
 // status tabs, the badge styles, the parts text and the time texts of the repair screens.
 import { error, logTag } from '@/platform/log'
 import { parseServerTime } from '@/utils/lift/shared/time'
+export type { LiftRepair } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
-
-/** One order as the back end sends it; other keys stay as received. */
-export interface LiftRepair {
-  Id: number
-  DeviceId?: number
-  RegistrationNum?: string
-  ElectronicLabelNum?: string
-  UnitUseName?: string
-  MaintainUnitName?: string
-  BranchName?: string
-  Location?: { Lat: number; Lon: number }
-  LocationDesc?: string
-  ReportName?: string
-  ReportPhone?: string
-  RecTime?: string
-  StartTime?: string
-  EndTime?: string
-  FaultPosition?: string
-  FaultCode?: string
-  People?: string
-  Fault?: string
-  FaultResult?: string
-  FaultParts?: string
-  Pic?: string
-  Remark?: string
-  Appraise?: string
-  AppraiseRemark?: string
-  ConfirmUser?: string
-  ConfirmUserSign?: string
-  Status?: number
-  CreateTime?: string
-  [key: string]: unknown
-}
 
 /** Where a status is shown: the detail, the own-orders list, the property list. */
 export type RepairStatusScreen = 'detail' | 'own' | 'property'

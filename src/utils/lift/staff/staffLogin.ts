@@ -1,7 +1,6 @@
 // The two staff logins of the lift trade: account and password, the staff session kept in storage and
 // the global store (never the resident's session), then the staff member's first screen.
 import { api } from '@/common/api'
-import '@/utils/lift/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { screenUrl } from '@/common/screenUrl'
 import { navigateTo } from '@/platform/shell'
@@ -10,6 +9,8 @@ import { showToast } from '@/platform/ui'
 import { refusalText } from '@/utils/account/refusal'
 import { StorageKeys } from '@/common/storageKeys'
 import { error, logTag } from '@/platform/log'
+import type { StaffLoginRequest, StaffRecord } from '@/contract'
+export type { StaffLoginRequest, StaffRecord } from '@/contract'
 
 const WHERE = logTag(import.meta.url)
 
@@ -44,18 +45,6 @@ export const STAFF_LOGINS: Record<StaffKind, StaffLoginKind> = {
 export const STAFF_LOGIN_THROTTLE_MS = 3000
 /** How long "登录成功" shows before the next screen opens. */
 export const STAFF_LOGIN_TOAST_MS = 1000
-
-export interface StaffLoginRequest {
-  username: string
-  password: string
-}
-
-/** The staff member's user record; `Token` and `RoleName` are read here, the rest is kept as received. */
-export interface StaffRecord {
-  Token?: string | number
-  RoleName?: unknown
-  [key: string]: unknown
-}
 
 export type StaffLoginAnswer = ApiEnvelope<{ user: StaffRecord } | string>
 

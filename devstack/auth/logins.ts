@@ -1,4 +1,4 @@
-// Login sessions: one random token per login. Only the token's digest is stored; the raw token is
+// Logins: one random token per login. Only the token's digest is stored; the raw token is
 // the "authorization" header of REST calls and the broker password.
 import type { Db } from '../db/database.ts'
 import { randomToken, sha256Hex } from './secrets.ts'
@@ -9,7 +9,7 @@ export interface Revocation {
   tokenHash: string
 }
 
-export interface Sessions {
+export interface Logins {
   issue(userId: number): string
   /** The user of a live token, or undefined for a missing, unknown, expired or revoked one. */
   userOf(token: string | undefined): UserRow | undefined
@@ -18,14 +18,14 @@ export interface Sessions {
   onRevoke(listener: (r: Revocation) => void): void
 }
 
-interface SessionRow {
+interface LoginRow {
   token_hash: string
   user_id: number
   expires_at: number
   revoked_at: number | null
 }
 
-export function createSessions(db: Db, now: () => number, ttlMs: number): Sessions {
+export function createLogins(db: Db, now: () => number, ttlMs: number): Logins {
   const listeners: Array<(r: Revocation) => void> = []
   const announce = (rows: Array<{ user_id: number; token_hash: string }>) => {
     for (const r of rows) for (const l of listeners) l({ userId: r.user_id, tokenHash: r.token_hash })
@@ -45,7 +45,7 @@ export function createSessions(db: Db, now: () => number, ttlMs: number): Sessio
     userOf(token) {
       if (!token) return undefined
       const row = db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256Hex(token)) as
-        SessionRow | undefined
+        LoginRow | undefined
       if (!row || row.revoked_at !== null || row.expires_at <= now()) return undefined
       return findActiveUserById(db, row.user_id)
     },

@@ -1,5 +1,5 @@
-// An expired session sends the user back to the home tab: every screen closes and the home tab opens anew.
-// The relaunch removes nothing itself (the request wrapper has removed the records of the ended session). When the home tab is already the only screen, or a relaunch is under
+// An expired login sends the user back to the home tab: every screen closes and the home tab opens anew.
+// The relaunch removes nothing itself (the request wrapper has removed the records of the ended login). When the home tab is already the only screen, or a relaunch is under
 // way, nothing more happens, so a back end that keeps refusing cannot make the app relaunch in a loop.
 import { getCurrentPages, isRelaunching, reLaunch } from '@/platform/shell'
 import { hideLoading } from '@/platform/ui'
@@ -14,12 +14,12 @@ function homeIsOnlyScreen(): boolean {
 }
 
 /** Relaunches into the home tab unless that would change nothing. Returns whether it relaunched. */
-export function relaunchAfterExpiredSession(): boolean {
+export function relaunchAfterExpiredLogin(): boolean {
   if (relaunchPending || isRelaunching() || homeIsOnlyScreen()) return false
   relaunchPending = true
   hideLoading()
   reLaunch({ url: HOME_TAB_URL })
-    .catch((e: unknown) => error('common/expiredSession.ts', 'relaunch failed', JSON.stringify(e)))
+    .catch((e: unknown) => error('common/expiredLogin.ts', 'relaunch failed', JSON.stringify(e)))
     .finally(() => {
       relaunchPending = false
     })
