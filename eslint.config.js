@@ -65,6 +65,10 @@ const TEST_FILES = ['**/*.test.ts']
 const insides = [
   { group: ['@/platform/*/*'], message: "Import the facility's index: '@/platform/<facility>'." },
   { group: ['../*', '../../*'], message: "Import with '@/…' (or './…' for a file beside this one)." },
+  {
+    group: ['vitest', 'vitest/*', '@vue/test-utils', 'happy-dom'],
+    message: 'Test tools are for tests: what tests share lives in test/support/.',
+  },
 ]
 const domainInsides = {
   group: ['@/utils/*/*'],
@@ -120,7 +124,7 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "VariableDeclarator[id.name='WHERE'] > Literal, CallExpression[callee.name=/^(log|warn|error|trace|logAt)$/] > Literal[value=/^at /]",
+            "VariableDeclarator[id.name='WHERE'] > Literal, CallExpression[callee.name=/^(log|warn|error|trace)$/] > Literal.arguments:first-child, CallExpression[callee.name='logAt'] > Literal:nth-child(2)",
           message: "Make the module's log tag with `logTag(import.meta.url)`, not by hand.",
         },
       ],

@@ -3,8 +3,10 @@
 // way, nothing more happens, so a back end that keeps refusing cannot make the app relaunch in a loop.
 import { getCurrentPages, isRelaunching, reLaunch } from '@/platform/shell'
 import { hideLoading } from '@/platform/ui'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { HOME_TAB_URL, isScreen } from './screenUrl'
+
+const WHERE = logTag(import.meta.url)
 
 let relaunchPending = false
 
@@ -19,7 +21,7 @@ export function relaunchAfterExpiredLogin(): boolean {
   relaunchPending = true
   hideLoading()
   reLaunch({ url: HOME_TAB_URL })
-    .catch((e: unknown) => error('common/expiredLogin.ts', 'relaunch failed', JSON.stringify(e)))
+    .catch((e: unknown) => error(WHERE, 'relaunch failed', JSON.stringify(e)))
     .finally(() => {
       relaunchPending = false
     })

@@ -3,12 +3,14 @@
 import { config } from '@/config'
 import { request as httpRequest, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/ui'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
 import { authorizationOfCall, sessionKeysOf, type AuthArea } from './authorization'
 import { removeStorageKeys } from './storageKeys'
 import { isExpiredLogin, type ApiEnvelope } from './envelope'
 import { relaunchAfterExpiredLogin } from './expiredLogin'
 import { clearUnreadBadge } from './unreadBadge'
+
+const WHERE = logTag(import.meta.url)
 
 export type RequestMethod = 'post' | 'get'
 
@@ -47,7 +49,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<ApiEnvelop
   } catch (e) {
     const failure = e as HttpFailure
     // The headers stay out of the log: they carry the token.
-    error('common/request.ts', JSON.stringify({ url: opts.url, method, errMsg: failure?.errMsg ?? String(e) }))
+    error(WHERE, JSON.stringify({ url: opts.url, method, errMsg: failure?.errMsg ?? String(e) }))
     showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
     throw failure
   }

@@ -6,7 +6,9 @@ import { navigateTo } from '@/platform/shell'
 import { type HomeTile, staffHeaderText } from '@/utils/lift'
 import { createScreenNavGuard } from '@/utils/navGuard'
 import { liftUser } from '@/common/storedUser'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 export const liftHomeMixin = defineComponent({
   data() {
@@ -22,9 +24,7 @@ export const liftHomeMixin = defineComponent({
   methods: {
     openTile(tile: HomeTile): void {
       void this.navGuard.open(() =>
-        navigateTo({ url: tile.url }).catch((e: unknown) =>
-          error('mixins/liftHomeMixin.ts', '页面跳转失败', tile.url, e),
-        ),
+        navigateTo({ url: tile.url }).catch((e: unknown) => error(WHERE, '页面跳转失败', tile.url, e)),
       )
     },
   },

@@ -4,7 +4,9 @@
 import { defineComponent } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { checkUpdate, UP_TO_DATE_TEXT } from '@/utils/check-update'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 export const UPDATE_CHECK_INTERVAL_MS = 300000
 export const CHECK_FAILED_TEXT = '检查更新失败'
@@ -33,7 +35,7 @@ export async function runAppUpdateCheck(
     if (outcome.needUpdate) return 'found'
     return outcome.message === UP_TO_DATE_TEXT ? 'upToDate' : 'failed'
   } catch (e) {
-    error('mixins/updateCheckMixin.ts', '检查更新出错', e)
+    error(WHERE, '检查更新出错', e)
     return 'failed'
   } finally {
     state.updateCheckInProgress = false

@@ -6,7 +6,9 @@ import { PAGE_CONTEXT } from './pageContext'
 import { callHook } from './lifecycle'
 import { navigateBack } from './router'
 import { screenCreated, screenMounted, stack, topPage, type PageRecord } from './stack'
-import { warn } from '@/platform/log'
+import { logTag, warn } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 /** Distance from the end of the page body, in px, at which the page counts as scrolled to the bottom. */
 export const REACH_BOTTOM_DISTANCE = 50
@@ -32,7 +34,7 @@ export const PageHost = defineComponent({
         callHook(page.vm, 'onReachBottom')
       }
     }
-    const back = () => navigateBack().catch((e: { errMsg: string }) => warn('platform/shell/PageHost.ts', e.errMsg))
+    const back = () => navigateBack().catch((e: { errMsg: string }) => warn(WHERE, e.errMsg))
     const screenHooks = {
       onVnodeBeforeMount: (vnode: VNode) => {
         const vm = vnode.component?.proxy as ComponentPublicInstance | null | undefined

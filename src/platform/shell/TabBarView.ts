@@ -8,13 +8,15 @@ import 'vant/es/tabbar/index.css'
 import 'vant/es/tabbar-item/index.css'
 import { selectedTabIndex, tabBarState } from './tabBarState'
 import { switchTab } from './router'
-import { warn } from '@/platform/log'
+import { logTag, warn } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 export const TabBar = defineComponent({
   name: 'ShellTabBar',
   setup() {
     const select = (route: string) => {
-      switchTab({ url: '/' + route }).catch((e: { errMsg: string }) => warn('platform/shell/TabBar.ts', e.errMsg))
+      switchTab({ url: '/' + route }).catch((e: { errMsg: string }) => warn(WHERE, e.errMsg))
     }
     return () => {
       const config = tabBarState.config

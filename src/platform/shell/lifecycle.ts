@@ -3,7 +3,9 @@
 import { defineComponent, type App, type ComponentPublicInstance } from 'vue'
 import type { BackPressOptions, PageQuery } from './types'
 import type { EventChannel } from './eventChannel'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 export interface LaunchOptions {
   path: string
@@ -84,9 +86,9 @@ export function callHook(
     try {
       const out = hook.apply(vm, args)
       if (out === true) consumed = true
-      else if (out instanceof Promise) out.catch((e: unknown) => error('platform/shell/lifecycle.ts', `${name}:`, e))
+      else if (out instanceof Promise) out.catch((e: unknown) => error(WHERE, `${name}:`, e))
     } catch (e) {
-      error('platform/shell/lifecycle.ts', `${name}:`, e)
+      error(WHERE, `${name}:`, e)
     }
   }
   return consumed

@@ -8,7 +8,9 @@ import { appVisible, clearStack, pageOfInstance, topPage, updateVisibility } fro
 import { configureTabBar } from './tabBarState'
 import { formatScreenUrl } from './url'
 import type { ShellConfig } from './types'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 let config: ShellConfig | null = null
 let appVm: ComponentPublicInstance | null = null
@@ -74,9 +76,7 @@ export function startShell(vm: ComponentPublicInstance | null): void {
   document.addEventListener('visibilitychange', onVisibilityChange)
   setRunning(true)
   callHook(vm, 'onReady')
-  openEntry().catch((e: { errMsg: string }) =>
-    error('platform/shell/session.ts', 'the entry screen could not open:', e.errMsg),
-  )
+  openEntry().catch((e: { errMsg: string }) => error(WHERE, 'the entry screen could not open:', e.errMsg))
 }
 
 export function stopShell(): void {

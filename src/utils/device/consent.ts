@@ -5,7 +5,9 @@ import { openAppPermissionSetting, requestAndroidPermission } from '@/platform/d
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { StorageKeys, type StorageKey } from '@/common/storageKeys'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 export type ConsentKind = 'location' | 'camera' | 'album'
 
@@ -92,7 +94,7 @@ export async function ensurePermission(flow: ConsentFlow): Promise<boolean> {
   try {
     granted = await requestSystemPermissions(flow.permissions ?? KIND_PERMISSIONS[flow.kind])
   } catch (e) {
-    error('utils/consent.ts', '权限请求失败', e)
+    error(WHERE, '权限请求失败', e)
     return false
   } finally {
     flow.onAsking?.(false)

@@ -1,7 +1,9 @@
 // The one entry point of the top banner: a request goes to every banner that is mounted, over the
 // app-wide event `showGlobalNotification`. With no banner mounted the request is lost (logged only).
 import { $emit } from '@/platform/bus'
-import { error } from '@/platform/log'
+import { error, logTag } from '@/platform/log'
+
+const WHERE = logTag(import.meta.url)
 
 export type NotificationType = 'group' | 'friend_request' | 'system'
 
@@ -50,7 +52,7 @@ export function setNotificationComponent(banner: object, present: boolean): void
 
 export function sendGlobalNotification(request: NotificationRequest): void {
   if (banners.size === 0) {
-    error('utils/notificationService.ts', 'Global notification component not set')
+    error(WHERE, 'Global notification component not set')
     return
   }
   $emit(SHOW_GLOBAL_NOTIFICATION, request)
