@@ -345,7 +345,7 @@ describe('my tab', () => {
     await screenshotSettled(page, join(screenshotDir, 'my-tab.png'))
   })
 
-  it('an expired session: the home tab alone is not relaunched, and the user lands logged out', async () => {
+  it('an expired login: the home tab alone is not relaunched, and the user lands logged out', async () => {
     // What the expired-login rule leaves behind: the summary without the user record, so REST calls
     // carry no token and the back end answers that the login timed out.
     await openPhone()

@@ -167,7 +167,7 @@ describe('maintenance staff', () => {
     await page.locator(WB_LOGIN).getByRole('button', { name: '立即登录' }).click()
     await poll(toastText).toContain('登录成功')
     await visible(BOOT)
-    // The staff session is stored beside (not instead of) a resident's, and the staff line names it.
+    // The staff login is stored beside (not instead of) a resident's, and the staff line names it.
     expect(await stored(page, 'token')).toBeTruthy()
     expect((await stored(page, 'user')).Name).toBe('王建国')
     expect(await stored(page, 'userData')).toBeUndefined()
@@ -303,7 +303,7 @@ describe('maintenance staff', () => {
     const resident = await residentLogin('13800000003')
     await openRoleHome(resident, BOOT)
     expect(await page.locator(`${BOOT} [data-field="staff"]`).innerText()).toBe(`${resident.Name}(${resident.Phone})`)
-    // With only the resident's session, the lift calls carry the resident's token.
+    // With only the resident's login, the lift calls carry the resident's token.
     const requests = trackRequests('/lift_device/list')
     await tile(BOOT, '开始维保').click()
     await visible(LIST)
@@ -459,7 +459,7 @@ describe('lift endpoints', () => {
     ['/lift_repair/edit', {}],
   ]
 
-  it('refuse a resident without a lift role, and answer an unknown token with the expired session', async () => {
+  it('refuse a resident without a lift role, and answer an unknown token with the expired login', async () => {
     const resident: UserRecord = await residentLogin('13800000007')
     for (const [path, body] of LIFT_ENDPOINTS) {
       expect(await rest(path, resident.Token, body), path).toMatchObject({

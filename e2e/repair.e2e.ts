@@ -93,7 +93,7 @@ function trackRequests(path: string): unknown[] {
   return bodies
 }
 
-/** A phone with the resident's session, on the my tab's "物业+维保" home. */
+/** A phone with the resident's login, on the my tab's "物业+维保" home. */
 async function openRoleHome(phone: string, home: string): Promise<UserRecord> {
   ;({ context, page } = await phones.open())
   const user = await residentLogin(phone)

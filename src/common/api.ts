@@ -15,7 +15,7 @@ export type ApiOperation<N extends ApiName> = TypedOperation<ApiContracts[N]>
 
 export type Api = { [N in ApiName]: ApiOperation<N> }
 
-/** The lift trade's operations (`lift*`, `dept*`) belong to the staff session; all others to the resident's. */
+/** The lift trade's operations (`lift*`, `dept*`) belong to the staff login; all others to the resident's. */
 export function authAreaOf(name: string): AuthArea {
   return /^(lift|dept)/.test(name) ? 'staff' : 'resident'
 }

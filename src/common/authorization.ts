@@ -1,46 +1,46 @@
-// The "authorization" header of REST calls. Two sessions may be stored side by side: a resident's
+// The "authorization" header of REST calls. Two logins may be stored side by side: a resident's
 // (`userData`) and a lift staff member's (`token`). The lift trade's calls carry the staff token, else the
 // resident's; every other call carries the resident's token, else the staff token; the empty text when
 // neither is stored. Read at every request, so a login applies at once.
 import { getStorageSync } from '@/platform/storage'
-import { RESIDENT_SESSION_KEYS, STAFF_SESSION_KEYS, StorageKeys, type StorageKey } from './storageKeys'
+import { RESIDENT_LOGIN_KEYS, STAFF_LOGIN_KEYS, StorageKeys, type StorageKey } from './storageKeys'
 import { storedUserRecord } from './storedUser'
 
-/** Which session a call belongs to: the lift screens' staff session, or the resident's. */
+/** Which login a call belongs to: the lift screens' staff login, or the resident's. */
 export type AuthArea = 'staff' | 'resident'
 
-/** Which stored session a call speaks for: the one whose token it sent. */
-export type CallSession = 'staff' | 'resident'
+/** Which stored login a call speaks for: the one whose token it sent. */
+export type CallLogin = 'staff' | 'resident'
 
 export interface Authorization {
   header: string
-  session: CallSession
+  login: CallLogin
 }
 
 function asText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-const tokens: Record<CallSession, () => string> = {
+const tokens: Record<CallLogin, () => string> = {
   staff: () => asText(getStorageSync(StorageKeys.token)),
   resident: () => asText(storedUserRecord()?.Token),
 }
 
-/** The token a call of `area` sends, and whose session it is (the area's own when neither is stored). */
+/** The token a call of `area` sends, and whose login it is (the area's own when neither is stored). */
 export function authorizationOfCall(area: AuthArea = 'resident'): Authorization {
-  const order: CallSession[] = area === 'staff' ? ['staff', 'resident'] : ['resident', 'staff']
-  for (const session of order) {
-    const header = tokens[session]()
-    if (header !== '') return { header, session }
+  const order: CallLogin[] = area === 'staff' ? ['staff', 'resident'] : ['resident', 'staff']
+  for (const login of order) {
+    const header = tokens[login]()
+    if (header !== '') return { header, login }
   }
-  return { header: '', session: area }
+  return { header: '', login: area }
 }
 
 export function authorizationHeader(area: AuthArea = 'resident'): string {
   return authorizationOfCall(area).header
 }
 
-/** The records of the session that a call spoke for, for when the back end says that session ended. */
-export function sessionKeysOf(session: CallSession): readonly StorageKey[] {
-  return session === 'staff' ? STAFF_SESSION_KEYS : RESIDENT_SESSION_KEYS
+/** The records of the login that a call spoke for, for when the back end says that login ended. */
+export function loginKeysOf(login: CallLogin): readonly StorageKey[] {
+  return login === 'staff' ? STAFF_LOGIN_KEYS : RESIDENT_LOGIN_KEYS
 }

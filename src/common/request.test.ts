@@ -88,11 +88,11 @@ describe('headers', () => {
   })
 
   it.each([
-    ['both sessions', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok', 'res-tok'],
+    ['both logins', { token: 'staff-tok', userData: JSON.stringify({ Token: 'res-tok' }) }, 'staff-tok', 'res-tok'],
     ['only a resident', { userData: JSON.stringify({ Token: 'res-tok' }) }, 'res-tok', 'res-tok'],
     ['only a staff member', { token: 'staff-tok' }, 'staff-tok', 'staff-tok'],
   ])(
-    'with %s, the lift calls carry the staff session first and the others the resident one',
+    'with %s, the lift calls carry the staff login first and the others the resident one',
     async (_w, stored: Record<string, string>, lift, other) => {
       for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
       answerJson(200, { res: 1, data: [] })
@@ -187,7 +187,7 @@ describe('expired login', () => {
     expect(ui.toasts()).toEqual([])
   })
 
-  // The session that made the call is over; the other one, if any, stays.
+  // The login that made the call is over; the other one, if any, stays.
   it.each([
     [
       'the staff token (a lift call)',
@@ -204,7 +204,7 @@ describe('expired login', () => {
       1,
     ],
   ] as const)(
-    "a call that sent %s forgets that session (and the resident's unread badge with it)",
+    "a call that sent %s forgets that login (and the resident's unread badge with it)",
     async (_name, operation, header, after, badgeRemovals) => {
       shell.removeTabBarBadge.mockClear()
       setStorageSync('userData', '{"Token":"t"}')

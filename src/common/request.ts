@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { request as httpRequest, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { error, logTag } from '@/platform/log'
-import { authorizationOfCall, sessionKeysOf, type AuthArea } from './authorization'
+import { authorizationOfCall, loginKeysOf, type AuthArea } from './authorization'
 import { removeStorageKeys } from './storageKeys'
 import { isExpiredLogin, type ApiEnvelope } from './envelope'
 import { relaunchAfterExpiredLogin } from './expiredLogin'
@@ -23,7 +23,7 @@ export interface RequestOptions {
   method: RequestMethod
   data?: RequestData
   header: { 'content-type': string }
-  /** Whose session's token the call carries; default the resident's. */
+  /** Whose login's token the call carries; default the resident's. */
   area?: AuthArea
 }
 
@@ -54,9 +54,9 @@ export async function request<T = any>(opts: RequestOptions): Promise<ApiEnvelop
     throw failure
   }
   if (isExpiredLogin(body)) {
-    // The session that made the call is over: forget it, so that the user lands logged out.
-    removeStorageKeys(sessionKeysOf(authorization.session))
-    if (authorization.session === 'resident') clearUnreadBadge()
+    // The login that made the call is over: forget it, so that the user lands logged out.
+    removeStorageKeys(loginKeysOf(authorization.login))
+    if (authorization.login === 'resident') clearUnreadBadge()
     relaunchAfterExpiredLogin()
   }
   return body as ApiEnvelope<T>

@@ -3,7 +3,7 @@ import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/sto
 import {
   EXPIRED_LOGIN_KEYS,
   LOGOUT_KEYS,
-  STAFF_SESSION_KEYS,
+  STAFF_LOGIN_KEYS,
   StorageKeys,
   readStoredRecord,
   removeStorageKeys,
@@ -45,13 +45,13 @@ describe('readStoredRecord', () => {
   })
 })
 
-describe('what each end of a session clears', () => {
+describe('what each end of a login clears', () => {
   const everyKey = Object.values(StorageKeys)
 
   it.each([
     ['logout and account cancel', LOGOUT_KEYS, ['userData', 'userInfo', 'token', 'user']],
     ['the expired-login rule', EXPIRED_LOGIN_KEYS, ['userData', 'token']],
-    ['a resident login (stale staff session)', STAFF_SESSION_KEYS, ['token', 'user']],
+    ['a resident login (stale staff login)', STAFF_LOGIN_KEYS, ['token', 'user']],
   ])('%s removes only its keys', (_what, keys, removed) => {
     for (const k of everyKey) setStorageSync(k, 'x')
     removeStorageKeys(keys)

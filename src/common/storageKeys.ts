@@ -1,5 +1,5 @@
 // The keys of the app's key-value storage, what form their values take, and which keys each end of a
-// session clears. The records themselves belong to the modules that write them.
+// login clears. The records themselves belong to the modules that write them.
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 
 export const StorageKeys = {
@@ -34,13 +34,13 @@ export const StorageKeys = {
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
 
 /** What a staff login leaves behind; a resident login clears it so a stale staff token is not sent. */
-export const STAFF_SESSION_KEYS: readonly StorageKey[] = [StorageKeys.token, StorageKeys.user]
+export const STAFF_LOGIN_KEYS: readonly StorageKey[] = [StorageKeys.token, StorageKeys.user]
 
-/** The resident's session: the user record and its display summary. */
-export const RESIDENT_SESSION_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.userInfo]
+/** The resident's login: the user record and its display summary. */
+export const RESIDENT_LOGIN_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.userInfo]
 
-/** What logout and account cancel remove: the resident's session and any staff session. */
-export const LOGOUT_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.userInfo, ...STAFF_SESSION_KEYS]
+/** What logout and account cancel remove: the resident's login and any staff login. */
+export const LOGOUT_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.userInfo, ...STAFF_LOGIN_KEYS]
 
 /** What the expired-login rule removes (the display summary stays). */
 export const EXPIRED_LOGIN_KEYS: readonly StorageKey[] = [StorageKeys.userData, StorageKeys.token]

@@ -1,6 +1,6 @@
 // The one reader of the stored resident record (`userData`): the JSON text that the login wrote, or the
 // record itself. Every module that needs the logged-in resident's `Id`, `Token` or role reads it here.
-// The lift area reads its own session first: the staff record (`user`) while a staff token is stored.
+// The lift area reads its own login first: the staff record (`user`) while a staff token is stored.
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 

@@ -1,5 +1,5 @@
-// The unread-notice badge on the my tab. It belongs to the resident's session: whatever ends that
-// session takes the badge off too, since the screens that set it ask only while someone is logged in.
+// The unread-notice badge on the my tab. It belongs to the resident's login: whatever ends that
+// login takes the badge off too, since the screens that set it ask only while someone is logged in.
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/shell'
 
 /** The my tab's position in the tab bar. */

@@ -39,7 +39,7 @@ describe('login', () => {
     expect(getStorageSync('token')).toBe('123456')
   })
 
-  it('a new store (an app restart) starts empty while storage keeps the session', () => {
+  it('a new store (an app restart) starts empty while storage keeps the login', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     useStore().login(record)
     setActivePinia(createPinia())

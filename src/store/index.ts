@@ -5,7 +5,7 @@ import { createPinia, defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { redactSecrets } from '@/common/redact'
-import { StorageKeys, STAFF_SESSION_KEYS, readStoredRecord, removeStorageKeys } from '@/common/storageKeys'
+import { StorageKeys, STAFF_LOGIN_KEYS, readStoredRecord, removeStorageKeys } from '@/common/storageKeys'
 import { log, logTag } from '@/platform/log'
 
 /** A user record as the back end sends it; only `Token` is read here. */
@@ -55,7 +55,7 @@ export const useStore = defineStore('global', {
     logout() {
       this.user = null
       this.token = null
-      removeStorageKeys(STAFF_SESSION_KEYS)
+      removeStorageKeys(STAFF_LOGIN_KEYS)
     },
   },
 })

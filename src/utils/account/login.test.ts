@@ -99,7 +99,7 @@ describe('completeLogin', () => {
     expect(ui.toasts()).toEqual(['登录成功'])
   })
 
-  it('stores the records and remembers the account by id, removing a stale staff session', () => {
+  it('stores the records and remembers the account by id, removing a stale staff login', () => {
     setStorageSync('token', 'staff-token')
     setStorageSync('user', JSON.stringify({ Id: 3, Token: 'staff-token' }))
     setStorageSync('DeviceLoginAccount', JSON.stringify([record({ Id: 7 }), record({ Nick: '旧名' })]))

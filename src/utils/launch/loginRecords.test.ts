@@ -98,8 +98,8 @@ describe('updateDeviceLoginAccount', () => {
   })
 })
 
-describe('ending a session', () => {
-  it('a staff session is cleared from storage and from the store', () => {
+describe('ending a login', () => {
+  it('a staff login is cleared from storage and from the store', () => {
     setActivePinia(createPinia())
     const store = useStore()
     vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -7,7 +7,7 @@ import { logTag, warn } from '@/platform/log'
 import type { LoginSummary } from '@/utils/account/loginSummary'
 import { storedUserRecord } from '@/common/storedUser'
 import { clearUnreadBadge } from '@/common/unreadBadge'
-import { LOGOUT_KEYS, STAFF_SESSION_KEYS, StorageKeys, removeStorageKeys } from '@/common/storageKeys'
+import { LOGOUT_KEYS, STAFF_LOGIN_KEYS, StorageKeys, removeStorageKeys } from '@/common/storageKeys'
 import type { UserRecord } from '@/contract'
 export type { UserRecord } from '@/contract'
 
@@ -95,7 +95,7 @@ export function removeDeviceLoginAccount(id: UserRecord['Id']): void {
 
 /** A resident login replaces whatever a staff login left behind (its token would otherwise be sent). */
 export function clearStaffLogin(): void {
-  removeStorageKeys(STAFF_SESSION_KEYS)
+  removeStorageKeys(STAFF_LOGIN_KEYS)
   // The store's copy of the staff record goes too, when the store is installed.
   try {
     useStore().logout()

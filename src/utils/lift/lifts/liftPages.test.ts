@@ -29,7 +29,7 @@ describe('liftPageOf', () => {
       'list',
       { ok: false, reason: 'refused' },
     ],
-    ['the expired session', { res: -1, data: '登录超时，请登录' }, 'res', { ok: false, reason: 'refused' }],
+    ['the expired login', { res: -1, data: '登录超时，请登录' }, 'res', { ok: false, reason: 'refused' }],
   ] as const)('%s', (_what, answer, rule, page) => expect(liftPageOf(answer as never, rule)).toEqual(page))
 })
 

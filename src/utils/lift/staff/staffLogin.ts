@@ -1,5 +1,5 @@
-// The two staff logins of the lift trade: account and password, the staff session kept in storage and
-// the global store (never the resident's session), then the staff member's first screen.
+// The two staff logins of the lift trade: account and password, the staff login kept in storage and
+// the global store (never the resident's login), then the staff member's first screen.
 import { api } from '@/common/api'
 import { isSuccess, type ApiEnvelope } from '@/common/envelope'
 import { screenUrl } from '@/common/screenUrl'
