@@ -4,12 +4,9 @@
 // messages per second until the last chat-list row is written, the longest main-thread block, and the
 // same burst received by a bare MQTT client that does nothing in the same run: the whole path is to keep
 // at least 0.7 of the bare client's rate. Exits with 1 when a figure misses its budget.
-import { build, preview } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from '../e2e/browser'
+import { newPhonePage } from '../e2e/browser'
+import { withBuiltFixture } from './fixtureBuild'
 import { startTestBroker, type TestBroker } from '../devstack/testing/broker'
 import type {} from '../e2e/fixtures/mqtt-session'
 
@@ -19,7 +16,6 @@ const GROUPS = Array.from({ length: 20 }, (_, i) => 1000 + i)
 const OWNER = 50001
 const SENDER = 50002
 const BARE = 50003
-const root = resolve(import.meta.dirname, '..')
 const fixture = 'e2e/fixtures/mqtt-session.html'
 
 declare global {
@@ -42,32 +38,22 @@ function burst(broker: TestBroker): Promise<unknown> {
   )
 }
 
-async function openFixture(page: Page, port: number): Promise<void> {
+async function openFixture(page: Page, url: string): Promise<void> {
   page.on('pageerror', (e) => console.error('page error:', e.message))
-  await page.goto(`http://127.0.0.1:${port}/${fixture}`)
+  await page.goto(url)
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'tavilo-bench-chat-'))
 // The stand-in's broker keeps at most 1,000 messages per session, acknowledged or not; the burst is
 // larger, and what is measured here is the app's path, not that bound.
 const broker = await startTestBroker({ queuedMessages: 2 * MESSAGES })
 for (const g of GROUPS) for (const u of [OWNER, SENDER, BARE]) broker.join(g, u)
 let failed = false
 try {
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, fixture) } },
-  })
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-  const address = server.httpServer.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await launchBrowser()
-  try {
+  await withBuiltFixture(fixture, async (url, browser) => {
     // the whole path
     const app = (await newPhonePage(browser)).page
-    await openFixture(app, port)
+    await openFixture(app, url)
     const start = { url: broker.url, userId: OWNER, token: broker.login(OWNER), groups: GROUPS }
     await app.evaluate(async (s) => {
       await window.harness.reset(s.userId, s.groups)
@@ -89,7 +75,7 @@ try {
 
     // a bare client receiving the same burst
     const bare = (await newPhonePage(browser)).page
-    await openFixture(bare, port)
+    await openFixture(bare, url)
     await bare.evaluate((a) => window.harness.bare(a.s, a.n).then(() => undefined), {
       s: { url: broker.url, userId: BARE, token: broker.login(BARE), groups: GROUPS },
       n: MESSAGES,
@@ -118,12 +104,8 @@ try {
     console.log(
       `  ratio whole path / bare client: ${f(ratio, 2)} [budget >= ${BUDGET.ratioToBare}: ${verdict(ratioOk)}]`,
     )
-  } finally {
-    await browser.close()
-    await new Promise<void>((r) => server.httpServer.close(() => r()))
-  }
+  })
 } finally {
   await broker.close()
-  rmSync(outDir, { recursive: true, force: true })
 }
 process.exit(failed ? 1 : 0)
