@@ -17,8 +17,7 @@ vi.mock('@/platform/shell', () => ({
 
 import { config } from '@/config'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../test/support/recordingUi'
 import { httpGet, httpPost, request } from './request'
 import { api, endpoints } from './api'
 
@@ -54,8 +53,7 @@ const answerJson = (status: number, value: unknown) => answerWith(status, JSON.s
 
 beforeEach(() => {
   useMemoryStorage()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   sent = []
   shell.pages = [{ route: 'pages/app/index' }, { route: 'pages/app/settings' }]
   shell.relaunching = false

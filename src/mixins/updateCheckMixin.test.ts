@@ -6,8 +6,8 @@ import { config } from '@/config'
 import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/shell'
 import { useMemoryStorage } from '@/platform/storage'
-import { setUiDriver, type ToastOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../test/support/recordingUi'
+import { type ToastOptions } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../test/support/recordingUi'
 import { compareVersions, updateCheckMixin } from './updateCheckMixin'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
@@ -32,8 +32,7 @@ beforeEach(() => {
   vi.setSystemTime(1_000_000_000)
   useMemoryStorage()
   config.versionName = '1.2.0'
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
 })
 
 afterEach(() => vi.useRealTimers())

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../test/support/recordingUi'
 import { useStore } from './index'
 
 const record = { Id: 12, Name: '王师傅', Phone: '13800000000', Token: 'tok-9f3a', RoleName: '维保' }
@@ -11,8 +10,7 @@ let ui: ReturnType<typeof createRecordingUi>
 beforeEach(() => {
   setActivePinia(createPinia())
   useMemoryStorage()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
 })
 
 afterEach(() => vi.restoreAllMocks())

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { mountScreen } from '../../../test/support/mountScreen'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 
@@ -48,8 +47,7 @@ async function open(): Promise<Screen> {
 beforeEach(() => {
   useMemoryStorage()
   setStorageSync('userData', JSON.stringify({ Id: 10001 }))
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   api.blockListApi.mockReset().mockResolvedValue({ res: 1, data: entries })
   api.blockDelApi.mockReset()
 })

@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { mountScreen } from '../../../test/support/mountScreen'
 import { getStorageSync, useMemoryStorage } from '@/platform/storage'
 import { storeLoginRecords } from '@/utils/launch'
@@ -38,8 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   useMemoryStorage()
   storeLoginRecords(me)
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   api.setUserInfoApi.mockReset()
   shell.navigateBack.mockReset().mockResolvedValue({})
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { mount } from '@vue/test-utils'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { mountScreen } from '../../../test/support/mountScreen'
 
 const shell = vi.hoisted(() => ({ navigateTo: vi.fn(), defineScreen: (o: unknown) => o }))
@@ -34,8 +33,7 @@ async function fill(w: ReturnType<typeof mount>, phone: string, code: string, ti
 }
 
 beforeEach(() => {
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   for (const fn of [shell.navigateTo, login.submitMobileLogin, auth.initOneClickLoginSdk, auth.openOneClickLoginPage])
     fn.mockReset()
   shell.navigateTo.mockResolvedValue({})

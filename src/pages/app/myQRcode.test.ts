@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { setUiDriver, type ModalOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { type ModalOptions } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { mountScreen } from '../../../test/support/mountScreen'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 
@@ -51,8 +51,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   useMemoryStorage()
   modalAnswer = () => true
-  ui = createRecordingUi((o) => ({ confirm: modalAnswer(o), cancel: !modalAnswer(o) }))
-  setUiDriver(ui)
+  ui = recordUi((o) => ({ confirm: modalAnswer(o), cancel: !modalAnswer(o) }))
   for (const fn of [...Object.values(device), api.sendFriendApi]) fn.mockReset()
   device.drawQrCode.mockResolvedValue(undefined)
   device.requestAndroidPermission.mockResolvedValue(1)

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { downloadFile } from '@/platform/http'
 import { installUpdatePackage } from '@/platform/package'
-import { setUiDriver, type ModalOptions, type ToastOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { type ModalOptions, type ToastOptions } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { installPackage, isAllowedPackageUrl, restartApp } from './package'
 import { runUpdate } from './runUpdate'
 
@@ -27,8 +27,7 @@ beforeEach(async () => {
   config.storageHost = host
   config.updateManifestUrl = `${host}/app/update.json`
   digest = Buffer.from(await crypto.subtle.digest('SHA-256', await PACKAGE.arrayBuffer())).toString('hex')
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
 })
 
 describe('isAllowedPackageUrl', () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { config } from '@/config'
 import type { UserRecord } from '@/utils/launch/loginRecords'
 
@@ -36,8 +35,7 @@ let ui: ReturnType<typeof createRecordingUi>
 beforeEach(() => {
   vi.useFakeTimers()
   useMemoryStorage()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   for (const fn of [...Object.values(api), ...Object.values(mqtt), ...Object.values(shell)]) fn.mockReset()
   api.setUserInfoApi.mockResolvedValue({ res: 1, data: null })
   api.groupListApi.mockResolvedValue({ res: 1, data: [] })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 
 const login = vi.hoisted(() => ({ submitMobileLogin: vi.fn(), LOGIN_FAILED_TEXT: '登录失败' }))
 vi.mock('./login', () => login)
@@ -10,8 +9,7 @@ let ui: ReturnType<typeof createRecordingUi>
 const sdk = () => ({ quitLoginPage: vi.fn(), hideLoginLoading: vi.fn() })
 
 beforeEach(() => {
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   login.submitMobileLogin.mockReset()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { createSmsCodeButton } from './smsCode'
 
 // The requests are handed in; the endpoint table is not needed.
@@ -12,8 +11,7 @@ const toastsWithIcons = () =>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openAppPermissionSetting, requestAndroidPermission } from '@/platform/device'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { setUiDriver, type ModalOptions, type ModalResult } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { type ModalOptions, type ModalResult } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { ensurePermission, hasConsent, type ConsentFlow } from './consent'
 
 vi.mock('@/platform/device', () => ({ requestAndroidPermission: vi.fn(), openAppPermissionSetting: vi.fn() }))
@@ -10,8 +10,7 @@ const permission = vi.mocked(requestAndroidPermission)
 
 let ui: ReturnType<typeof createRecordingUi>
 function useUi(answer?: (o: Required<ModalOptions>) => ModalResult) {
-  ui = createRecordingUi(answer)
-  setUiDriver(ui)
+  ui = recordUi(answer)
 }
 
 function flow(agree: boolean): ConsentFlow & { asked: number; asking: boolean[] } {

@@ -7,8 +7,7 @@ import { startDevstack, type Devstack } from '../../../test/support/devstack'
 import { config } from '@/config'
 import { registerLocalFile } from '@/platform/device/files'
 import { useMemoryStorage } from '@/platform/storage'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import {
   getImageMD5,
   getS3Token,
@@ -54,8 +53,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   useMemoryStorage()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   stack.clearFaults()
 })
 

@@ -2,8 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { $emit } from '@/platform/bus'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { recordUi } from '../../../test/support/recordingUi'
 import type { AppState } from './appLaunch'
 
 const mqtt = vi.hoisted(() => {
@@ -89,8 +88,7 @@ describe('the session taken over by another device', () => {
   const settled = () => new Promise((r) => setTimeout(r, 0))
 
   it('shows the notice; a failed take-back says so and offers it again, a successful one closes it', async () => {
-    const ui = createRecordingUi()
-    setUiDriver(ui)
+    const ui = recordUi()
     setStorageSync('userData', JSON.stringify({ Id: 5, Token: 't' }))
     const app = { mqttStatus: false as AppState['mqttStatus'] }
     await launched(app)

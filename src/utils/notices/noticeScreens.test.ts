@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 
 const api = vi.hoisted(() => ({
   sysNewsListApi: vi.fn(),
@@ -22,8 +21,7 @@ const { createNoticeList, markNoticeRead } = await import('./noticeList')
 
 let ui: ReturnType<typeof createRecordingUi>
 beforeEach(() => {
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   for (const f of [...Object.values(api), accept.sendAcceptMessage, badge.showUnreadSysNews]) f.mockReset()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUiDriver, type ModalOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { type ModalOptions } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ blockAddApi: vi.fn(), friendDelApi: vi.fn() }))
@@ -15,8 +15,7 @@ beforeEach(() => {
   useMemoryStorage()
   setStorageSync('userData', JSON.stringify({ Id: 10001 }))
   confirm = true
-  ui = createRecordingUi(() => ({ confirm, cancel: !confirm }))
-  setUiDriver(ui)
+  ui = recordUi(() => ({ confirm, cancel: !confirm }))
   api.blockAddApi.mockReset()
   api.friendDelApi.mockReset()
 })

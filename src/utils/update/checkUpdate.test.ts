@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/shell'
 import { getStorageSync, useMemoryStorage } from '@/platform/storage'
 import * as storage from '@/platform/storage'
 import { setUiDriver, type ModalOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../test/support/recordingUi'
 import { runUpdate } from '@/platform/upgrade/runUpdate'
 import { checkUpdate } from './checkUpdate'
 
@@ -24,8 +24,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   useMemoryStorage()
   config.versionName = '0.0.1'
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   vi.mocked(navigateTo).mockResolvedValue({ errMsg: 'navigateTo:ok' } as never)
 })
 

@@ -5,8 +5,8 @@ import { getLocation, getSystemInfoSync, openURL, requestAndroidPermission } fro
 import { request } from '@/platform/http'
 import { hideTabBar, showTabBar } from '@/platform/shell'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { setUiDriver, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import { showCity } from '@/utils/device'
 import CityHeader from './CityHeader.vue'
 
@@ -24,8 +24,7 @@ const HANGZHOU = { longitude: 120.15515, latitude: 30.27415 }
 let ui: ReturnType<typeof createRecordingUi>
 
 function useUi(answer?: (o: Required<ModalOptions>) => ModalResult) {
-  ui = createRecordingUi(answer)
-  setUiDriver(ui)
+  ui = recordUi(answer)
 }
 const modals = () => ui.calls.filter((c) => c.kind === 'modal').map((c) => c.opts as Required<ModalOptions>)
 const toasts = () => ui.calls.filter((c) => c.kind === 'toast').map((c) => c.opts as ToastOptions)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { setUiDriver, type ModalOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import type { DevicePosition } from '@/platform/device'
 import type { RegeoAnswer } from '@/utils/device/regeo'
 import { addressTextOf, confirmMessage, createMaintenancePosition, type PositionDeps } from './position'
@@ -29,8 +29,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   useMemoryStorage()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
 })
 
 describe('addressTextOf', () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import { createPagedList } from '@/utils/pagedList'
 import type { LiftRecordListItem } from './recordApi'
 import {
@@ -18,8 +17,7 @@ vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn() }))
 
 let ui: ReturnType<typeof createRecordingUi>
 beforeEach(() => {
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   api.liftRecordListApi.mockReset()
   api.liftRecordEditApi.mockReset()
 })

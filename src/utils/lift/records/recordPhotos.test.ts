@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/platform/storage'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import type { ChooseImageResult } from '@/platform/device'
 import {
   createCardPhotos,
@@ -43,8 +42,7 @@ const answering = (source: PhotoSource | null, agree = true) => ({
 
 beforeEach(() => {
   useMemoryStorage()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
 })
 
 describe('the form: one picture per pick, bound to the card whose tile was tapped', () => {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openLocation } from '@/platform/device'
-import { setUiDriver } from '@/platform/ui'
 import type { LiftDevice } from '@/utils/lift/lifts/device'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import { liftPlace, openLiftMap, readAreaHint, repairFormUrl } from './repairLift'
 
 vi.mock('@/platform/device', () => ({ openLocation: vi.fn(() => Promise.resolve()) }))
@@ -10,8 +9,7 @@ const open = vi.mocked(openLocation)
 let ui: ReturnType<typeof createRecordingUi>
 
 beforeEach(() => {
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   open.mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import {
   createFilteredRepairList,
   fetchPropertyRepairPage,
@@ -105,8 +104,7 @@ describe('createFilteredRepairList', () => {
 describe("the property list's refusal text", () => {
   let ui: ReturnType<typeof createRecordingUi>
   beforeEach(() => {
-    ui = createRecordingUi()
-    setUiDriver(ui)
+    ui = recordUi()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/shell'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import { createRepairSender, REPAIR_ADD_TEXTS, REPAIR_CONFIRM_TEXTS } from './repairSend'
 
 vi.mock('@/platform/shell', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
@@ -9,8 +8,7 @@ let ui: ReturnType<typeof createRecordingUi>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   vi.mocked(navigateBack).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import { saveSignaturePicture } from './signature'
 
 vi.mock('@/utils/upload', () => ({ uploadSignedImage: vi.fn() }))
 let ui: ReturnType<typeof createRecordingUi>
 
 beforeEach(() => {
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 

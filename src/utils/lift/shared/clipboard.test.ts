@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setClipboardData } from '@/platform/device'
-import { setUiDriver, type ToastOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { type ToastOptions } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import { copyText, createCopyGuard } from './clipboard'
 
 vi.mock('@/platform/device', () => ({ setClipboardData: vi.fn() }))
@@ -10,8 +10,7 @@ let ui: ReturnType<typeof createRecordingUi>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   clipboard.mockReset()
 })
 afterEach(() => void vi.useRealTimers())

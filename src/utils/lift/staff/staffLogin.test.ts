@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, useMemoryStorage } from '@/platform/storage'
-import { setUiDriver, type ToastOptions } from '@/platform/ui'
-import { createRecordingUi } from '../../../../test/support/recordingUi'
+import { type ToastOptions } from '@/platform/ui'
+import { createRecordingUi, recordUi } from '../../../../test/support/recordingUi'
 import { submitStaffLogin } from './staffLogin'
 
 const api = vi.hoisted(() => ({ baseLoginApi: vi.fn() }))
@@ -16,8 +16,7 @@ const record = { Id: 9, Token: 'staff-token', Name: '王建国', RoleName: '维�
 beforeEach(() => {
   vi.useFakeTimers()
   useMemoryStorage()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   api.baseLoginApi.mockReset()
   shell.navigateTo.mockReset().mockResolvedValue({})
 })

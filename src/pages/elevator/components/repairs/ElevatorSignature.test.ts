@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createSignaturePad } from '@/platform/device'
-import { setUiDriver } from '@/platform/ui'
-import { createRecordingUi } from '../../../../../test/support/recordingUi'
+import { createRecordingUi, recordUi } from '../../../../../test/support/recordingUi'
 import { uploadSignedImage } from '@/utils/upload'
 import ElevatorSignature from './ElevatorSignature.vue'
 
@@ -27,8 +26,7 @@ beforeEach(() => {
   vi.mocked(createSignaturePad).mockReturnValue(pad)
   pad.toTempFilePath.mockResolvedValue({ tempFilePath: 'blob:sign' })
   upload.mockReset()
-  ui = createRecordingUi()
-  setUiDriver(ui)
+  ui = recordUi()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
