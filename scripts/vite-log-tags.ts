@@ -8,9 +8,9 @@ const CALL = /\blogTag\(\s*import\.meta\.url\s*\)/g
 export function writeLogTags(code: string, id: string, root: string): string | undefined {
   const file = id.replace(/[?#].*$/, '').replace(/\\/g, '/')
   const base = root.replace(/\\/g, '/').replace(/\/$/, '') + '/src/'
-  if (!file.startsWith(base) || !/\.(ts|vue)$/.test(file) || !CALL.test(code)) return undefined
-  CALL.lastIndex = 0
-  return code.replace(CALL, `logTag(${JSON.stringify('/src/' + file.slice(base.length))})`)
+  if (!file.startsWith(base) || !/\.(ts|vue)$/.test(file)) return undefined
+  const out = code.replace(CALL, `logTag(${JSON.stringify('/src/' + file.slice(base.length))})`)
+  return out === code ? undefined : out
 }
 
 export function logTags(): Plugin {
